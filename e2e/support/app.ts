@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+export const SESSION_PREFIX = 'CapacitorStorage.';
+
+/** Puts a stored session into the page's preference store before the app starts. */
+export async function storeSessionBeforeStart(page: Page, values: Record<string, string | number>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('tavlo-test-seeded')) return;
+      sessionStorage.setItem('tavlo-test-seeded', '1');
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, String(value));
+    },
+    { prefix: SESSION_PREFIX, entries: Object.entries(values) },
+  );
+}
+
+/** The preference store as the app left it. */
+export function storedSession(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const values: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) values[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return values;
+  }, SESSION_PREFIX);
+}
+
+/** Runs the splash to its end (3.1 s of animation) under the test clock. */
+export async function passSplash(page: Page): Promise<void> {
+  await page.clock.runFor(3200);
+}
+
+export const snackBar = (page: Page) => page.locator('.snack-bar');

@@ -1,0 +1,22 @@
+import { appNavigatorKey } from './config/navigator_key';
+import { AppNavigator } from './ui/navigator';
+import { attachOverlayHost } from './ui/overlay';
+import { attachSnackBarHost } from './ui/snack_bar';
+import { SplashScreen } from './onboarding/splash_screen';
+
+/** The root: the one navigation stack, with the dialog and snack bar layers above it. */
+export class MyApp extends HTMLElement {
+  connectedCallback(): void {
+    if (this.firstChild) return;
+    const navigator = new AppNavigator();
+    const overlays = document.createElement('div');
+    const snackBars = document.createElement('div');
+    this.append(navigator, overlays, snackBars);
+    attachOverlayHost(overlays);
+    attachSnackBarHost(snackBars);
+    appNavigatorKey.attach(navigator);
+    void navigator.replaceAll(new SplashScreen());
+  }
+}
+
+customElements.define('my-app', MyApp);

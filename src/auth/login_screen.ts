@@ -1,0 +1,105 @@
+import { LitElement, html } from 'lit';
+import { state } from 'lit/decorators.js';
+import { storeSession } from '../config/session';
+import { appNavigatorKey } from '../config/navigator_key';
+import { openDashboard } from '../landing/dashboards';
+import '../ui/asset_image';
+import { assetUrl } from '../ui/asset_image';
+import { googleGMark } from '../ui/google_g';
+import { icon } from '../ui/icon';
+import { showSnackBar } from '../ui/snack_bar';
+import { progressRing, widgetStyles } from '../ui/widgets';
+import { signIn } from './auth_api';
+import { authStyles } from './auth_styles';
+import { withOneRetry } from './sign_in_attempts';
+
+/** Sign-in by e-mail and password, then the dashboard of the reported role. */
+export class LoginScreen extends LitElement {
+  static override styles = [widgetStyles, authStyles];
+
+  @state() private surel = '';
+  @state() private kataSandi = '';
+  @state() private hidePassword = true;
+  @state() private busy = false;
+
+  private async _handleLogin(): Promise<void> {
+    const surel = this.surel.trim();
+    const kataSandi = this.kataSandi;
+    if (!surel || !kataSandi) {
+      showSnackBar('E-Mail dan Kata Sandi wajib diisi.', 'red');
+      return;
+    }
+    this.busy = true;
+    await withOneRetry(this, async (timeoutMs) => {
+      const result = await signIn(surel, kataSandi, timeoutMs);
+      if (!result.ok) {
+        if (this.isConnected) showSnackBar(result.message ?? 'Gagal masuk. Silakan coba lagi.', 'red');
+        return;
+      }
+      await storeSession(result.token, result.user);
+      if (!this.isConnected) return;
+      showSnackBar(`Selamat datang kembali, ${result.user.nama}!`, 'green');
+      const dashboard = await openDashboard(result.user.peran, result.token, result.user.id);
+      void appNavigatorKey.currentState?.replaceAll(dashboard);
+    });
+    if (this.isConnected) this.busy = false;
+  }
+
+  private async _openRegister(): Promise<void> {
+    const { RegisterScreen } = await import('./register_screen');
+    void appNavigatorKey.currentState?.push(new RegisterScreen());
+  }
+
+  protected override render() {
+    return html`<div class="content">
+      <h1>Selamat Datang!</h1>
+      <div class="illustration">
+        <asset-image
+          src=${assetUrl('assets/images/tong-sampah.png')}
+          .fallback=${html`<div class="bin-placeholder" style="width:140px;height:140px">${icon('delete', 64, '#4ea35f')}</div>`}
+        ></asset-image>
+      </div>
+      <label class="field-label" for="surel">E-Mail</label>
+      <div class="field">
+        <input
+          id="surel"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          placeholder="Masukkan E-Mail"
+          .value=${this.surel}
+          @input=${(event: InputEvent) => (this.surel = (event.target as HTMLInputElement).value)}
+        />
+        <span class="end">${icon('mail', 22)}</span>
+      </div>
+      <label class="field-label" for="kata-sandi">Kata Sandi</label>
+      <div class="field">
+        <input
+          id="kata-sandi"
+          type=${this.hidePassword ? 'password' : 'text'}
+          autocomplete="current-password"
+          placeholder="Masukkan Kata Sandi"
+          .value=${this.kataSandi}
+          @input=${(event: InputEvent) => (this.kataSandi = (event.target as HTMLInputElement).value)}
+          @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && !this.busy && void this._handleLogin()}
+        />
+        <button
+          class="end"
+          type="button"
+          aria-label=${this.hidePassword ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
+          @click=${() => (this.hidePassword = !this.hidePassword)}
+        >
+          ${icon(this.hidePassword ? 'visibility_off' : 'visibility', 22)}
+        </button>
+      </div>
+      <div class="forgot">Lupa Kata Sandi?</div>
+      <button class="primary-button" ?disabled=${this.busy} @click=${() => void this._handleLogin()}>
+        ${this.busy ? progressRing() : 'Masuk'}
+      </button>
+      <div class="switch">Belum Memiliki Akun? <a role="button" tabindex="0" @click=${() => void this._openRegister()}>Daftar</a></div>
+      <button class="google" type="button">${googleGMark(20)}<span>Masuk dengan akun Google</span></button>
+    </div>`;
+  }
+}
+
+customElements.define('login-screen', LoginScreen);

@@ -1,0 +1,125 @@
+import { decodeJson, type JsonValue } from '../common/json';
+import { isSuccessFlag } from '../common/json_readers';
+import { fetchHttpClient, type HttpClient } from '../platform/http';
+import { backendBaseUrl } from './settings';
+
+/** No answer in time, no connection, or a body that had to be JSON and was not. */
+export class ConnectionError extends Error {
+  constructor(
+    override readonly name: string,
+    message: string,
+  ) {
+    super(message);
+  }
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/**
+ * When the body is decoded: `always` before the status is looked at (calls that may
+ * show the answer's `message`), `onExpected` only for the expected status (loads),
+ * `never` for calls that only look at the status.
+ */
+export type DecodeMode = 'always' | 'onExpected' | 'never';
+
+export interface BackendCall {
+  method: 'GET' | 'POST' | 'DELETE';
+  path: string;
+  /** Bearer token; calls made for a signed-in user carry it. */
+  token?: string | null;
+  json?: unknown;
+  form?: FormData;
+  /** Send "Content-Type: application/json" even without a body. */
+  jsonContentType?: boolean;
+  /** Milliseconds; null waits as long as it takes. */
+  timeoutMs: number | null;
+  expectedStatus: number | readonly number[];
+  decode: DecodeMode;
+  /** Whether success also needs the envelope's `success` to be exactly true. */
+  needsSuccessFlag?: boolean;
+}
+
+export interface BackendAnswer {
+  status: number;
+  /** The decoded body, when it was decoded. */
+  body?: JsonValue;
+  /** Expected status, and `success` true where that is asked for. */
+  ok: boolean;
+}
+
+let httpClient: HttpClient = fetchHttpClient;
+
+/** Swaps the HTTP client (unit tests). */
+export function setHttpClient(client: HttpClient): void {
+  httpClient = client;
+}
+
+export function backendUrl(path: string): string {
+  return backendBaseUrl + path;
+}
+
+/** Address of a file the backend holds (reward pictures, scan photos). */
+export function storageUrl(relativePath: string): string {
+  return `${backendBaseUrl}/storage/${relativePath.replace(/^\/+/, '')}`;
+}
+
+export function backendHeaders(call: Pick<BackendCall, 'token' | 'json' | 'form' | 'jsonContentType'>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (call.form === undefined && (call.json !== undefined || call.jsonContentType)) headers['Content-Type'] = 'application/json';
+  headers['Accept'] = 'application/json';
+  if (call.token != null) headers['Authorization'] = `Bearer ${call.token}`;
+  return headers;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs `send` under a time limit; past it the call is abandoned (the request may still arrive). */
+export async function withTimeLimit<T>(timeoutMs: number | null, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  if (timeoutMs === null) return send(controller.signal);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ConnectionError('TimeoutException', `no answer after ${timeoutMs / 1000} s`));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([send(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** One backend call with the shared conventions; throws `ConnectionError` on a failure of the connection. */
+export async function callBackend(call: BackendCall): Promise<BackendAnswer> {
+  const expected = typeof call.expectedStatus === 'number' ? [call.expectedStatus] : call.expectedStatus;
+  const response = await withTimeLimit(call.timeoutMs, async (signal) => {
+    try {
+      return await httpClient.send({
+        method: call.method,
+        url: backendUrl(call.path),
+        headers: backendHeaders(call),
+        body: call.form ?? (call.json === undefined ? undefined : JSON.stringify(call.json)),
+        signal,
+      });
+    } catch (error) {
+      if (error instanceof ConnectionError) throw error;
+      throw new ConnectionError('ClientException', describe(error));
+    }
+  });
+  const expectedStatus = expected.includes(response.status);
+  let body: JsonValue | undefined;
+  if (call.decode === 'always' || (call.decode === 'onExpected' && expectedStatus)) {
+    try {
+      body = decodeJson(response.text);
+    } catch (error) {
+      throw new ConnectionError('FormatException', describe(error));
+    }
+  }
+  const ok = expectedStatus && (call.needsSuccessFlag === false || isSuccessFlag(body));
+  return { status: response.status, body, ok };
+}

@@ -1,0 +1,76 @@
+import { render, type TemplateResult } from 'lit';
+import { appNavigatorKey } from '../config/navigator_key';
+
+export type CloseOverlay<T> = (value?: T) => void;
+
+interface OverlayOptions {
+  /** Tapping outside or the back action closes it with no value. */
+  dismissible?: boolean;
+  kind: 'dialog' | 'sheet';
+}
+
+let host: HTMLElement | null = null;
+
+export function attachOverlayHost(element: HTMLElement): void {
+  host = element;
+  element.style.cssText = 'position:fixed;inset:0;z-index:900;pointer-events:none;';
+}
+
+/** Shows a modal layer above the stack; resolves with the value it closes with (undefined when dismissed). */
+function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: OverlayOptions): Promise<T | undefined> {
+  const layerHost = host;
+  if (!layerHost) return Promise.resolve(undefined);
+  const dismissible = options.dismissible ?? true;
+  const barrier = document.createElement('div');
+  barrier.className = `overlay-barrier overlay-${options.kind}`;
+  barrier.style.cssText = `position:absolute;inset:0;pointer-events:auto;background:rgb(0 0 0/.54);display:flex;${
+    options.kind === 'dialog' ? 'align-items:center;justify-content:center;padding:24px;' : 'align-items:flex-end;justify-content:center;'
+  }`;
+  const panel = document.createElement('div');
+  panel.setAttribute('role', 'dialog');
+  panel.setAttribute('aria-modal', 'true');
+  panel.className = options.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet';
+  panel.style.cssText =
+    options.kind === 'dialog'
+      ? 'background:var(--md-sys-color-surface-container-high,#fff);border-radius:28px;min-width:280px;max-width:min(560px,100%);max-height:calc(100% - 48px);overflow:auto;box-sizing:border-box;box-shadow:0 8px 24px rgb(0 0 0/.25);font-family:Roboto,sans-serif;'
+      : 'background:var(--md-sys-color-surface-container-low,#fff);border-radius:28px 28px 0 0;width:100%;max-width:640px;max-height:90%;overflow:auto;box-sizing:border-box;font-family:Roboto,sans-serif;padding-bottom:env(safe-area-inset-bottom);';
+  barrier.append(panel);
+  const navigator = appNavigatorKey.currentState;
+  return new Promise((resolve) => {
+    let closed = false;
+    const close: CloseOverlay<T> = (value) => {
+      if (closed) return;
+      closed = true;
+      if (navigator) {
+        navigator.backInterceptors = navigator.backInterceptors.filter((intercept) => intercept !== onBack);
+        navigator.syncHistory();
+      }
+      render(null, panel);
+      barrier.remove();
+      resolve(value);
+    };
+    const onBack = () => {
+      if (dismissible) close();
+      return true;
+    };
+    barrier.addEventListener('click', (event) => {
+      if (event.target === barrier && dismissible) close();
+    });
+    render(build(close), panel);
+    layerHost.append(barrier);
+    if (options.kind === 'sheet') panel.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 250, easing: 'ease-out' });
+    else panel.animate([{ opacity: 0, transform: 'scale(.9)' }, { opacity: 1, transform: 'none' }], { duration: 150 });
+    if (navigator) {
+      navigator.backInterceptors = [...navigator.backInterceptors, onBack];
+      navigator.syncHistory();
+    }
+  });
+}
+
+export function showAppDialog<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  return showOverlay(build, { ...options, kind: 'dialog' });
+}
+
+export function showBottomSheet<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+  return showOverlay(build, { ...options, kind: 'sheet' });
+}

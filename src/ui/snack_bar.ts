@@ -1,0 +1,35 @@
+import { argb } from './theme';
+
+export type SnackBarColor = 'red' | 'green' | 'orange';
+
+const COLORS: Record<SnackBarColor, number> = { red: 0xfff44336, green: 0xff4caf50, orange: 0xffff9800 };
+const DEFAULT_BACKGROUND = 0xff323232;
+
+/** How long every snack bar stays. */
+export const SNACK_BAR_MS = 4000;
+
+let host: HTMLElement | null = null;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The root element's snack bar layer; it lives above the navigation stack, so messages survive its replacement. */
+export function attachSnackBarHost(element: HTMLElement): void {
+  host = element;
+  element.style.cssText =
+    'position:fixed;left:0;right:0;bottom:0;z-index:1000;pointer-events:none;display:flex;justify-content:center;padding:0 12px calc(12px + env(safe-area-inset-bottom));';
+}
+
+/** Shows a message at the bottom for 4 seconds; a newer one replaces it. Colour by meaning, or the default dark bar. */
+export function showSnackBar(message: string, color?: SnackBarColor): void {
+  if (!host) return;
+  clearTimeout(hideTimer);
+  host.replaceChildren();
+  const bar = document.createElement('div');
+  bar.className = 'snack-bar';
+  bar.setAttribute('role', 'status');
+  bar.dataset.color = color ?? 'default';
+  bar.textContent = message;
+  bar.style.cssText = `pointer-events:auto;max-width:560px;width:100%;box-sizing:border-box;padding:14px 16px;border-radius:4px;color:#fff;font:400 14px/20px Roboto,sans-serif;box-shadow:0 3px 5px rgb(0 0 0/.2),0 6px 10px rgb(0 0 0/.14);background:${argb(color ? COLORS[color] : DEFAULT_BACKGROUND)};`;
+  bar.animate([{ opacity: 0, transform: 'translateY(24px)' }, { opacity: 1, transform: 'none' }], { duration: 200 });
+  host.append(bar);
+  hideTimer = setTimeout(() => bar.remove(), SNACK_BAR_MS);
+}

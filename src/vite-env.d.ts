@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BACKEND_URL?: string;
+  readonly VITE_ROUTING_URL?: string;
+  readonly VITE_TILE_URL?: string;
+  readonly VITE_GEOCODER_URL?: string;
+}
