@@ -16,7 +16,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-export const CLIENT_DIR = resolve(process.env.TAVLO_CLIENT_DIR ?? 'dist');
+export const CLIENT_DIR = resolve(process.env.TAVLO_CLIENT_DIR ?? 'dist-e2e');
 
 /** Serves the built client; `hidden` paths answer 404 (to test missing pictures). */
 export function serveClient(request: IncomingMessage, response: ServerResponse, hidden: ReadonlySet<string> = new Set()): void {

@@ -73,6 +73,14 @@ export function readString(source: JsonObject, key: string, fallback = ''): stri
   throw new JsonTypeError(key, 'a string', value);
 }
 
+/** A string; missing or null gives null; another type throws. */
+export function readStringOrNull(source: JsonObject, key: string): string | null {
+  const value = member(source, key);
+  if (value === undefined) return null;
+  if (typeof value === 'string') return value;
+  throw new JsonTypeError(key, 'a string', value);
+}
+
 /** A string that must be present. */
 export function requireString(source: JsonObject, key: string): string {
   const value = member(source, key);

@@ -1,0 +1,26 @@
+/** Indonesian month abbreviations, January first. */
+export const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
+
+/** Day abbreviations, Monday first. */
+export const DAYS_SHORT = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
+
+/** A whole number with "." before every group of three digits from the right: 1500 → 1.500. */
+export function formatThousands(value: number): string {
+  const whole = Math.trunc(value);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
+/** 1200 → "1.200 Poin". */
+export function formatPoints(value: number): string {
+  return `${formatThousands(value)} Poin`;
+}
+
+/** 5000 → "Rp 5.000". */
+export function formatRupiah(value: number): string {
+  return `Rp ${formatThousands(value)}`;
+}
+
+export function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
