@@ -113,6 +113,13 @@ test.describe('registration', () => {
     await page.getByPlaceholder('Masukkan Jenis Tempat Tinggal').fill('Rumah');
   }
 
+  test("the browser's back action pops to the sign-in screen", async ({ page }) => {
+    await page.goBack();
+    await expect(page.locator('register-screen')).toHaveCount(0);
+    await expect(page.locator('login-screen')).toBeVisible();
+    await expect(page).toHaveURL(backend.url + '/');
+  });
+
   test('the first step checks empty fields and the repeated password', async ({ page }) => {
     await firstStep(page, 'budi@contoh.id', 'rahasia123', '');
     await expect(snackBar(page)).toHaveText('Semua field wajib diisi.');

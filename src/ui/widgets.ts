@@ -2,6 +2,7 @@ import { css, html, type TemplateResult } from 'lit';
 
 /** Shared look of buttons, fields and the progress ring. */
 export const widgetStyles = css`
+  *, *::before, *::after { box-sizing: border-box; }
   .primary-button {
     width: 100%; height: 52px; border: none; border-radius: 12px; background: #000; color: #fff;
     font-size: 16px; font-weight: 600; cursor: pointer; display: flex; align-items: center; justify-content: center;
