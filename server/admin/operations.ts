@@ -1,0 +1,42 @@
+import { createAccount, type NewAccount } from '../auth/accounts.ts';
+import type { Clock } from '../clock.ts';
+import type { Db, PickupStatus } from '../db/schema.ts';
+import { invalid } from '../http/errors.ts';
+import { selectPickupRecords, toPickupRecord, loadPickupRecord } from '../pickups/records.ts';
+import { moveStatus, withLockedPickup } from '../pickups/transitions.ts';
+
+// The administrator's work, shared by the admin routes and the command line.
+
+export async function listPickups(db: Db, status?: PickupStatus) {
+  let query = selectPickupRecords(db).orderBy('pickup_requests.created_at', 'desc').orderBy('pickup_requests.id', 'desc');
+  if (status) query = query.where('pickup_requests.status', '=', status);
+  return (await query.execute()).map(toPickupRecord);
+}
+
+export async function assignOfficer(db: Db, clock: Clock, pickupId: number, petugasId: number) {
+  await withLockedPickup(db, pickupId, async (tx, pickup) => {
+    const officer = await tx.selectFrom('users').select('peran').where('id', '=', petugasId).executeTakeFirst();
+    if (officer?.peran !== 'petugas') throw invalid('Petugas tidak ditemukan.');
+    await moveStatus(tx, clock, pickup, 'admin', 'diterima', { petugas_id: petugasId });
+  });
+  return loadPickupRecord(db, pickupId);
+}
+
+export async function rejectPickup(db: Db, clock: Clock, pickupId: number) {
+  await withLockedPickup(db, pickupId, (tx, pickup) => moveStatus(tx, clock, pickup, 'admin', 'dibatalkan'));
+  return loadPickupRecord(db, pickupId);
+}
+
+export function createStaffAccount(db: Db, clock: Clock, account: NewAccount & { peran: 'petugas' | 'admin' }) {
+  return createAccount(db, clock, account);
+}
+
+export function listStaff(db: Db) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'nama', 'surel', 'peran', 'nomor_hp', 'alamat'])
+    .where('peran', 'in', ['petugas', 'admin'])
+    .orderBy('peran')
+    .orderBy('id')
+    .execute();
+}

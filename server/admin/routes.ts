@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAccount, requireRole } from '../auth/guard.ts';
+import { pickupStatuses } from '../db/schema.ts';
+import type { AppDeps } from '../deps.ts';
+import { idParams, type IdParams } from '../http/schemas.ts';
+import { assignOfficer, createStaffAccount, listPickups, listStaff, rejectPickup } from './operations.ts';
+
+const listQuery = {
+  type: 'object',
+  properties: { status: { type: 'string', enum: pickupStatuses, pesan: 'Status tidak dikenal.' } },
+} as const;
+
+const assignBody = {
+  type: 'object',
+  required: ['petugas_id'],
+  properties: { petugas_id: { type: 'integer', minimum: 1, maximum: 2147483647, pesan: 'Petugas tidak valid.' } },
+} as const;
+
+const staffBody = {
+  type: 'object',
+  required: ['nama', 'surel', 'kata_sandi', 'peran'],
+  properties: {
+    nama: { type: 'string', minLength: 1, maxLength: 100, pesan: 'Nama wajib diisi, paling banyak 100 karakter.' },
+    surel: { type: 'string', maxLength: 254, pesan: 'Format E-Mail tidak valid.' },
+    kata_sandi: { type: 'string', minLength: 8, maxLength: 200, pesan: 'Kata sandi minimal 8 dan paling banyak 200 karakter.' },
+    peran: { type: 'string', enum: ['petugas', 'admin'], pesan: 'Peran harus "petugas" atau "admin".' },
+    nomor_hp: { type: 'string', maxLength: 30, pesan: 'Nomor handphone paling banyak 30 karakter.' },
+    alamat: { type: 'string', maxLength: 500, pesan: 'Alamat paling banyak 500 karakter.' },
+  },
+} as const;
+
+interface StaffBody {
+  nama: string;
+  surel: string;
+  kata_sandi: string;
+  peran: 'petugas' | 'admin';
+  nomor_hp?: string;
+  alamat?: string;
+}
+
+export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, clock } = deps;
+  app.addHook('onRequest', requireAccount(deps));
+  app.addHook('onRequest', requireRole('admin'));
+
+  app.get<{ Querystring: { status?: (typeof pickupStatuses)[number] } }>(
+    '/admin/pickup-requests',
+    { schema: { querystring: listQuery } },
+    async (request) => ({ success: true, pickups: await listPickups(db, request.query.status) }),
+  );
+
+  app.post<{ Params: IdParams; Body: { petugas_id: number } }>(
+    '/admin/pickup-requests/:id/assign',
+    { schema: { params: idParams, body: assignBody } },
+    async (request) => ({
+      success: true,
+      message: 'Petugas ditugaskan.',
+      pickup: await assignOfficer(db, clock, Number(request.params.id), request.body.petugas_id),
+    }),
+  );
+
+  app.post<{ Params: IdParams }>('/admin/pickup-requests/:id/reject', { schema: { params: idParams } }, async (request) => ({
+    success: true,
+    message: 'Permintaan penjemputan ditolak.',
+    pickup: await rejectPickup(db, clock, Number(request.params.id)),
+  }));
+
+  app.get('/admin/users', async () => ({ success: true, users: await listStaff(db) }));
+
+  app.post<{ Body: StaffBody }>('/admin/users', { schema: { body: staffBody } }, async (request, reply) => {
+    const user = await createStaffAccount(db, clock, request.body);
+    return reply.code(201).send({ success: true, message: 'Akun dibuat.', user });
+  });
+}

@@ -1,0 +1,61 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { adminRoutes } from './admin/routes.ts';
+import { authRoutes } from './auth/routes.ts';
+import { installGuard } from './auth/guard.ts';
+import { categoryRoutes } from './categories/routes.ts';
+import { chatRoutes } from './chat/routes.ts';
+import type { AppDeps } from './deps.ts';
+import { educationRoutes } from './education/routes.ts';
+import { installErrorHandling } from './http/error-handler.ts';
+import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { pickupRoutes } from './pickups/routes.ts';
+import { rewardRoutes } from './rewards/routes.ts';
+import { scanRoutes } from './scans/routes.ts';
+import { staticRoutes } from './web/static.ts';
+
+export type { AppDeps } from './deps.ts';
+
+export interface BuildOptions {
+  /** Log requests at the configured level, to standard output unless a stream is given. */
+  log?: boolean | { stream: Writable };
+}
+
+export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.log
+      ? {
+          level: deps.settings.logLevel,
+          ...(typeof options.log === 'object' ? { stream: options.log.stream } : {}),
+          // Requests are logged without headers already; this keeps it so if serializers change.
+          redact: ['req.headers.authorization', 'req.body.kata_sandi', 'res.body.token'],
+        }
+      : false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, verbose: true, keywords: ['pesan'] } },
+    return503OnClosing: true,
+  });
+
+  acceptEmptyJsonBodies(app);
+  installErrorHandling(app);
+  installGuard(app);
+  await app.register(rateLimit, { global: false });
+  if (deps.settings.corsOrigins.length > 0) {
+    await app.register(cors, { origin: deps.settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });
+  }
+  await app.register(multipart);
+
+  await app.register(
+    async (api) => {
+      for (const routes of [authRoutes, categoryRoutes, educationRoutes, pickupRoutes, scanRoutes, rewardRoutes, chatRoutes, adminRoutes]) {
+        await api.register(routes, deps);
+      }
+    },
+    { prefix: '/api' },
+  );
+  await app.register(staticRoutes, deps);
+  return app;
+}

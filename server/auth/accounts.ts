@@ -1,0 +1,61 @@
+import { sql } from 'kysely';
+import type { Clock } from '../clock.ts';
+import type { Db, Role } from '../db/schema.ts';
+import { conflict, invalid } from '../http/errors.ts';
+import { hashPassword } from './passwords.ts';
+
+export interface NewAccount {
+  nama: string;
+  surel: string;
+  kata_sandi: string;
+  peran: Role;
+  nomor_hp?: string;
+  alamat?: string;
+  jenis_tempat_tinggal?: string;
+}
+
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const normalizeEmail = (surel: string): string => surel.trim();
+
+/** The columns every answer about an account carries. */
+export const accountColumns = ['id', 'nama', 'surel', 'peran', 'nomor_hp', 'alamat', 'jenis_tempat_tinggal', 'saldo_poin'] as const;
+
+export function findAccountByEmail(db: Db, surel: string) {
+  return db
+    .selectFrom('users')
+    .select([...accountColumns, 'kata_sandi_hash'])
+    .where(sql<string>`lower(surel)`, '=', normalizeEmail(surel).toLowerCase())
+    .executeTakeFirst();
+}
+
+/** Creates an account after the checks every way of creating one shares. */
+export async function createAccount(db: Db, clock: Clock, account: NewAccount) {
+  const nama = account.nama.trim();
+  const surel = normalizeEmail(account.surel);
+  if (!nama) throw invalid('Nama wajib diisi.');
+  if (!emailPattern.test(surel)) throw invalid('Format E-Mail tidak valid.');
+  if (account.kata_sandi.length < 8) throw invalid('Kata sandi minimal 8 karakter.');
+  if (await findAccountByEmail(db, surel)) throw conflict('E-Mail sudah terdaftar.');
+  const kata_sandi_hash = await hashPassword(account.kata_sandi);
+  try {
+    return await db
+      .insertInto('users')
+      .values({
+        nama,
+        surel,
+        kata_sandi_hash,
+        peran: account.peran,
+        nomor_hp: account.nomor_hp?.trim() ?? '',
+        alamat: account.alamat?.trim() ?? '',
+        jenis_tempat_tinggal: account.jenis_tempat_tinggal?.trim() ?? '',
+        created_at: clock.now(),
+      })
+      .returning([...accountColumns])
+      .executeTakeFirstOrThrow();
+  } catch (error) {
+    // Two registrations of one address at once: the unique index decides.
+    if ((error as { code?: string }).code === '23505') throw conflict('E-Mail sudah terdaftar.');
+    throw error;
+  }
+}

@@ -1,0 +1,91 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { PGlite } from '@electric-sql/pglite';
+import { Kysely, PostgresDialect } from 'kysely';
+import { PGliteDialect } from 'kysely-pglite-dialect';
+import pg from 'pg';
+import type { Database, Db } from './schema.ts';
+
+const TIMESTAMP_WITHOUT_ZONE = 1114;
+
+// A wall-clock time stays text; turning it into a Date would bind it to this process's zone.
+const keepText = (value: string): string => value;
+
+export interface DatabaseHandle {
+  db: Db;
+  kind: 'embedded' | 'postgresql';
+  close(): Promise<void>;
+}
+
+export class DatabaseInUseError extends Error {}
+
+/** Embedded PostgreSQL; `dataDir` undefined keeps it in memory. */
+export async function openEmbeddedDatabase(dataDir?: string): Promise<DatabaseHandle> {
+  const client = await PGlite.create(dataDir ?? 'memory://', { parsers: { [TIMESTAMP_WITHOUT_ZONE]: keepText } });
+  const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
+  return { db, kind: 'embedded', close: () => db.destroy() };
+}
+
+export function openServerDatabase(connectionString: string, poolSize = 10): DatabaseHandle {
+  const pool = new pg.Pool({
+    connectionString,
+    max: poolSize,
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === TIMESTAMP_WITHOUT_ZONE ? keepText : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+    },
+  });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return { db, kind: 'postgresql', close: () => db.destroy() };
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+// The embedded database is a set of files that only one process may open at a time.
+async function lockDataDir(dir: string): Promise<() => Promise<void>> {
+  const lockFile = path.join(dir, 'database.lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      await writeFile(lockFile, String(process.pid), { flag: 'wx' });
+      return () => rm(lockFile, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(await readFile(lockFile, 'utf8').catch(() => ''));
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && processAlive(holder)) {
+        throw new DatabaseInUseError(
+          `the embedded database in ${dir} is in use by process ${holder}; stop that process first, or use DATABASE_URL`,
+        );
+      }
+      await rm(lockFile, { force: true });
+    }
+  }
+  throw new DatabaseInUseError(`could not lock the embedded database in ${dir}`);
+}
+
+/** The configured database: a PostgreSQL server with `databaseUrl`, else the embedded one in `dataDir`. */
+export async function openConfiguredDatabase(settings: { dataDir: string; databaseUrl?: string }): Promise<DatabaseHandle> {
+  if (settings.databaseUrl) return openServerDatabase(settings.databaseUrl);
+  const dir = path.join(settings.dataDir, 'database');
+  await mkdir(dir, { recursive: true });
+  const unlock = await lockDataDir(settings.dataDir);
+  try {
+    const handle = await openEmbeddedDatabase(dir);
+    return {
+      ...handle,
+      close: async () => {
+        await handle.close();
+        await unlock();
+      },
+    };
+  } catch (error) {
+    await unlock();
+    throw error;
+  }
+}

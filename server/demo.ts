@@ -1,0 +1,23 @@
+import { createAccount } from './auth/accounts.ts';
+import { generatePassword } from './auth/passwords.ts';
+import type { Clock } from './clock.ts';
+import type { Db } from './db/schema.ts';
+
+export const demoAccounts = [
+  { peran: 'pengguna', nama: 'Warga Demo', surel: 'warga@tavlo.test', nomor_hp: '081200000001', alamat: 'Jl. Braga No. 10, Bandung', jenis_tempat_tinggal: 'Rumah' },
+  { peran: 'petugas', nama: 'Petugas Demo', surel: 'petugas@tavlo.test', nomor_hp: '081200000002', alamat: 'Pos Kebersihan Sumur Bandung' },
+  { peran: 'admin', nama: 'Admin Demo', surel: 'admin@tavlo.test', nomor_hp: '081200000003', alamat: 'Kantor Tavlo' },
+] as const;
+
+/**
+ * On a database without accounts, creates one account of each role sharing one password and
+ * gives that password (the configured one, else a fresh one); on any other database does nothing.
+ */
+export async function createDemoAccounts(db: Db, clock: Clock, configuredPassword?: string): Promise<string | undefined> {
+  if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return undefined;
+  const password = configuredPassword ?? generatePassword();
+  for (const account of demoAccounts) {
+    await createAccount(db, clock, { ...account, kata_sandi: password });
+  }
+  return password;
+}

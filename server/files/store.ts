@@ -1,0 +1,44 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile, copyFile } from 'node:fs/promises';
+import path from 'node:path';
+
+/** Files served under "/storage/"; records keep paths relative to the root. */
+export interface FileStore {
+  readonly root: string;
+  /** Stores bytes under a fresh random name in `folder`; gives the relative path. */
+  saveNew(folder: string, extension: string, bytes: Uint8Array): Promise<string>;
+  /** Copies a file in under a fixed relative path (seeded pictures). */
+  putFixed(relativePath: string, sourceFile: string): Promise<void>;
+  remove(relativePath: string): Promise<void>;
+}
+
+export function storageDir(dataDir: string): string {
+  return path.join(dataDir, 'storage');
+}
+
+export function createLocalFileStore(root: string): FileStore {
+  // Stored paths come from our own records, but a path must never leave the root.
+  const resolveInside = (relativePath: string): string => {
+    const full = path.resolve(root, relativePath);
+    if (!full.startsWith(path.resolve(root) + path.sep)) throw new Error(`path outside storage: ${relativePath}`);
+    return full;
+  };
+  return {
+    root,
+    async saveNew(folder, extension, bytes) {
+      const relativePath = `${folder}/${randomBytes(16).toString('hex')}.${extension}`;
+      const full = resolveInside(relativePath);
+      await mkdir(path.dirname(full), { recursive: true });
+      await writeFile(full, bytes, { flag: 'wx' });
+      return relativePath;
+    },
+    async putFixed(relativePath, sourceFile) {
+      const full = resolveInside(relativePath);
+      await mkdir(path.dirname(full), { recursive: true });
+      await copyFile(sourceFile, full);
+    },
+    async remove(relativePath) {
+      await rm(resolveInside(relativePath), { force: true });
+    },
+  };
+}

@@ -1,0 +1,251 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assignOfficer } from '../admin/operations.ts';
+import type { PickupStatus } from '../db/schema.ts';
+import { backends, openTestApp } from '../test/backends.ts';
+import { categoryIds, changeStatus, completionBody, createPickup, pickupBody, pickupIn } from '../test/pickup-fixtures.ts';
+import type { TestAccount, TestApp } from '../testing.ts';
+
+describe.each(backends)('pickup requests on $name', (backend) => {
+  let t: TestApp;
+  let resident: TestAccount;
+  let officer: TestAccount;
+  beforeAll(async () => {
+    t = await openTestApp(backend);
+    resident = await t.createAccount({ peran: 'pengguna', nama: 'Sari Dewi', nomor_hp: '0811111111' });
+    officer = await t.createAccount({ peran: 'petugas', nama: 'Agus Petugas', alamat: 'Pos Cicendo' });
+  });
+  afterAll(() => t.close());
+
+  const get = (account: TestAccount, url: string) => t.app.inject({ url, headers: account.headers });
+  const readOne = (account: TestAccount, id: number) => get(account, `/api/pickup-requests/${id}`);
+  const locate = (account: TestAccount, id: number, payload: object) =>
+    t.app.inject({ method: 'POST', url: `/api/pickup-requests/${id}/lokasi-petugas`, headers: account.headers, payload });
+
+  it('creates a request and answers the full record', async () => {
+    const ids = await categoryIds(t);
+    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload: await pickupBody(t) });
+    expect(answer.statusCode).toBe(201);
+    const { success, pickup } = answer.json();
+    expect(success).toBe(true);
+    expect(pickup).toEqual({
+      id: expect.any(Number),
+      status: 'menunggu',
+      user_id: resident.id,
+      petugas_id: null,
+      user: { nama: 'Sari Dewi', nomor_hp: '0811111111' },
+      petugas: null,
+      alamat_teks: 'Jl. Asia Afrika 8, Bandung',
+      latitude: -6.9175,
+      longitude: 107.6191,
+      petugas_latitude: null,
+      petugas_longitude: null,
+      jadwal: '2025-03-04T09:30:00',
+      created_at: t.clock.now().toISOString(),
+      updated_at: t.clock.now().toISOString(),
+      items: [
+        { id: expect.any(Number), category_id: ids.Anorganik, berat_estimasi: 3, berat_aktual: null, category: { id: ids.Anorganik, nama_kelas: 'Anorganik', poin_per_kilogram: 200 } },
+        { id: expect.any(Number), category_id: ids.Organik, berat_estimasi: 2, berat_aktual: null, category: { id: ids.Organik, nama_kelas: 'Organik', poin_per_kilogram: 0 } },
+      ],
+    });
+    expect(Number.isInteger(pickup.id)).toBe(true);
+  });
+
+  it('converts a schedule with a zone to Jakarta wall-clock time', async () => {
+    const pickup = await createPickup(t, resident, { jadwal: '2025-03-04T02:30:00Z' });
+    expect((await readOne(resident, pickup.id)).json().pickup.jadwal).toBe('2025-03-04T09:30:00');
+  });
+
+  it.each([
+    ['latitude out of range', { latitude: 91 }],
+    ['longitude out of range', { longitude: -180.5 }],
+    ['latitude as text', { latitude: '-6.9' }],
+    ['an empty address', { alamat_teks: '' }],
+    ['an address of spaces', { alamat_teks: '   ' }],
+    ['an unparsable schedule', { jadwal: 'besok pagi' }],
+    ['an impossible date', { jadwal: '2025-02-30T09:00:00.000' }],
+    ['no items', { items: [] }],
+  ])('refuses %s with 422', async (_case, change) => {
+    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload: await pickupBody(t, change) });
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown category', (ids: Record<string, number>) => [{ category_id: 999999, berat_estimasi: 5 }, { category_id: ids.Organik, berat_estimasi: 1 }]],
+    ['a fraction of a kilogram', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 3.5 }]],
+    ['zero kilograms', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 0 }, { category_id: ids.Organik, berat_estimasi: 3 }]],
+    ['more than 1000 kg', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 1001 }]],
+    ['less than 3 kg in all', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 1 }, { category_id: ids.B3, berat_estimasi: 1 }]],
+    ['one category twice', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 2 }, { category_id: ids.Anorganik, berat_estimasi: 2 }]],
+  ])('refuses items with %s', async (_case, items) => {
+    const payload = await pickupBody(t, { items: items(await categoryIds(t)) });
+    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload });
+    expect(answer.statusCode).toBe(422);
+    expect(typeof answer.json().message).toBe('string');
+  });
+
+  it('lets only residents create requests', async () => {
+    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: officer.headers, payload: await pickupBody(t) });
+    expect(answer.statusCode).toBe(403);
+  });
+
+  it('lists a resident\'s own requests newest first and an officer\'s assigned ones by schedule', async () => {
+    const owner = await t.createAccount({ peran: 'pengguna' });
+    const worker = await t.createAccount({ peran: 'petugas' });
+    const later = await createPickup(t, owner, { jadwal: '2025-05-02T08:00:00.000' });
+    t.clock.advance(1000);
+    const sooner = await createPickup(t, owner, { jadwal: '2025-05-01T08:00:00.000' });
+    t.clock.advance(1000);
+    const unassigned = await createPickup(t, owner);
+    await assignOfficer(t.db, t.clock, later.id, worker.id);
+    await assignOfficer(t.db, t.clock, sooner.id, worker.id);
+
+    const residentList = (await get(owner, '/api/pickup-requests')).json();
+    expect(residentList.success).toBe(true);
+    expect(residentList.pickups.map((p: { id: number }) => p.id)).toEqual([unassigned.id, sooner.id, later.id]);
+    const officerList = (await get(worker, '/api/pickup-requests')).json();
+    expect(officerList.pickups.map((p: { id: number }) => p.id)).toEqual([sooner.id, later.id]);
+    expect(officerList.pickups[0]).toMatchObject({ petugas_id: worker.id, status: 'diterima' });
+  });
+
+  it('keeps each party to its own requests', async () => {
+    const residentB = await t.createAccount({ peran: 'pengguna' });
+    const officerB = await t.createAccount({ peran: 'petugas' });
+    const pickup = await pickupIn(t, 'diterima', resident, officer);
+
+    expect((await get(residentB, '/api/pickup-requests')).json().pickups).toEqual([]);
+    expect((await get(officerB, '/api/pickup-requests')).json().pickups).toEqual([]);
+    for (const stranger of [residentB, officerB]) {
+      expect((await readOne(stranger, pickup.id)).statusCode).toBe(404);
+      expect((await changeStatus(t, stranger, pickup.id, { status: 'dibatalkan' })).statusCode).toBe(404);
+      expect((await locate(stranger, pickup.id, { latitude: -6.9, longitude: 107.6 })).statusCode).toBe(404);
+    }
+    expect((await changeStatus(t, officerB, pickup.id, { status: 'dijemput' })).statusCode).toBe(404);
+    await changeStatus(t, officer, pickup.id, { status: 'dijemput' });
+    expect((await changeStatus(t, officerB, pickup.id, completionBody(pickup.items))).statusCode).toBe(404);
+    expect((await readOne(resident, pickup.id)).json().pickup.status).toBe('dijemput');
+    expect((await readOne(officer, pickup.id)).statusCode).toBe(200);
+    expect((await readOne(resident, 999999)).statusCode).toBe(404);
+  });
+
+  type Who = 'owner' | 'officer' | 'admin';
+  const transitions: [Who, PickupStatus, PickupStatus, number, PickupStatus][] = [
+    ['officer', 'diterima', 'dijemput', 200, 'dijemput'],
+    ['officer', 'dijemput', 'dijemput', 200, 'dijemput'],
+    ['officer', 'diterima', 'dibatalkan', 200, 'dibatalkan'],
+    ['officer', 'dijemput', 'dibatalkan', 200, 'dibatalkan'],
+    ['officer', 'diterima', 'selesai', 409, 'diterima'],
+    ['officer', 'dijemput', 'diterima', 409, 'dijemput'],
+    ['officer', 'dijemput', 'menunggu', 409, 'dijemput'],
+    ['officer', 'selesai', 'dibatalkan', 409, 'selesai'],
+    ['officer', 'dibatalkan', 'dijemput', 409, 'dibatalkan'],
+    ['owner', 'menunggu', 'dibatalkan', 200, 'dibatalkan'],
+    ['owner', 'diterima', 'dibatalkan', 200, 'dibatalkan'],
+    ['owner', 'dijemput', 'dibatalkan', 200, 'dibatalkan'],
+    ['owner', 'menunggu', 'diterima', 409, 'menunggu'],
+    ['owner', 'diterima', 'dijemput', 409, 'diterima'],
+    ['owner', 'dijemput', 'selesai', 409, 'dijemput'],
+    ['owner', 'selesai', 'dibatalkan', 409, 'selesai'],
+    ['owner', 'dibatalkan', 'dibatalkan', 409, 'dibatalkan'],
+    ['admin', 'menunggu', 'dibatalkan', 409, 'menunggu'],
+  ];
+
+  it.each(transitions)('%s moving %s to %s answers %i', async (who, from, to, code, after) => {
+    const admin = await t.createAccount({ peran: 'admin' });
+    const pickup = await pickupIn(t, from, resident, officer);
+    const actor = { owner: resident, officer, admin }[who];
+    const payload = to === 'selesai' ? completionBody(pickup.items) : { status: to };
+    const answer = await changeStatus(t, actor, pickup.id, payload);
+    expect(answer.statusCode).toBe(code);
+    if (code === 409) expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
+    expect((await readOne(resident, pickup.id)).json().pickup.status).toBe(after);
+  });
+
+  it('credits the points of the actual weights once, and refuses a second completion', async () => {
+    const owner = await t.createAccount({ peran: 'pengguna' });
+    const pickup = await pickupIn(t, 'dijemput', owner, officer);
+    const [anorganik, organik] = pickup.items;
+    const completion = { status: 'selesai', items: [{ id: organik.id, berat_aktual: 4 }, { id: anorganik.id, berat_aktual: 2.7 }] };
+    const done = await changeStatus(t, officer, pickup.id, completion);
+    expect(done.statusCode).toBe(200);
+    const balance = async () => (await get(owner, '/api/user/profile')).json().user.saldo_poin;
+    expect(await balance()).toBe(540);
+    const record = (await readOne(owner, pickup.id)).json().pickup;
+    expect(record.status).toBe('selesai');
+    expect(record.items.map((i: { berat_aktual: number }) => i.berat_aktual)).toEqual([2.7, 4]);
+
+    const again = await changeStatus(t, officer, pickup.id, completion);
+    expect(again.statusCode).toBe(409);
+    expect(await balance()).toBe(540);
+  });
+
+  it.each([
+    ['no weights', (items: { id: number }[]) => ({ status: 'selesai', items: [{ id: items[0].id, berat_aktual: 1 }] })],
+    ['a weight for an item of another request', (items: { id: number }[]) => ({ status: 'selesai', items: [{ id: items[0].id, berat_aktual: 1 }, { id: 999999, berat_aktual: 1 }] })],
+    ['one item twice', (items: { id: number }[]) => ({ status: 'selesai', items: [{ id: items[0].id, berat_aktual: 1 }, { id: items[0].id, berat_aktual: 1 }] })],
+    ['a weight above 999 kg', (items: { id: number }[]) => completionBody(items, 1000)],
+    ['a negative weight', (items: { id: number }[]) => completionBody(items, -1)],
+    ['a weight as text', (items: { id: number }[]) => ({ status: 'selesai', items: items.map((i) => ({ id: i.id, berat_aktual: '2' })) })],
+    ['no items member', () => ({ status: 'selesai' })],
+  ])('refuses a completion with %s and leaves the request under way', async (_case, body) => {
+    const pickup = await pickupIn(t, 'dijemput', resident, officer);
+    const answer = await changeStatus(t, officer, pickup.id, body(pickup.items));
+    expect(answer.statusCode).toBe(422);
+    expect((await readOne(resident, pickup.id)).json().pickup.status).toBe('dijemput');
+  });
+
+  it('refuses an unknown status value', async () => {
+    const pickup = await pickupIn(t, 'diterima', resident, officer);
+    expect((await changeStatus(t, officer, pickup.id, { status: 'hilang' })).statusCode).toBe(422);
+  });
+
+  it('keeps the officer\'s last position and prices the service by started kilometre', async () => {
+    const pickup = await pickupIn(t, 'diterima', resident, officer);
+    const fee = async () => (await readOne(resident, pickup.id)).json().biaya_jasa;
+    expect(await fee()).toBe(5000);
+
+    expect((await locate(officer, pickup.id, { latitude: -6.9175, longitude: 107.6191 })).statusCode).toBe(200);
+    expect(await fee()).toBe(5000);
+    // 0.02 degrees of latitude is about 2.2 km: three started kilometres.
+    expect((await locate(officer, pickup.id, { latitude: -6.8975, longitude: 107.6191 })).statusCode).toBe(200);
+    const answer = (await readOne(resident, pickup.id)).json();
+    expect(answer.biaya_jasa).toBe(5000 + 3 * 2000);
+    expect(answer.pickup).toMatchObject({ petugas_latitude: -6.8975, petugas_longitude: 107.6191, petugas: { nama: 'Agus Petugas', alamat: 'Pos Cicendo' } });
+  });
+
+  it('takes positions only from the assigned officer, only while the pickup is under way, only in range', async () => {
+    const pickup = await pickupIn(t, 'dijemput', resident, officer);
+    const here = { latitude: -6.9, longitude: 107.6 };
+    expect((await locate(resident, pickup.id, here)).statusCode).toBe(403);
+    expect((await locate(officer, pickup.id, { latitude: -91, longitude: 107.6 })).statusCode).toBe(422);
+    expect((await locate(officer, pickup.id, { latitude: -6.9 })).statusCode).toBe(422);
+    for (const status of ['menunggu', 'selesai', 'dibatalkan'] as const) {
+      const other = await pickupIn(t, status, resident, officer);
+      const code = status === 'menunggu' ? 404 : 409;
+      expect((await locate(officer, other.id, here)).statusCode).toBe(code);
+    }
+  });
+
+  it('answers 401 on every pickup route without a token', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/pickup-requests'],
+      ['POST', '/api/pickup-requests'],
+      ['GET', '/api/pickup-requests/1'],
+      ['POST', '/api/pickup-requests/1/status'],
+      ['POST', '/api/pickup-requests/1/lokasi-petugas'],
+      ['GET', '/api/waste-categories'],
+    ] as const) {
+      expect((await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode).toBe(401);
+    }
+  });
+
+  it('lists the seeded waste categories with integer points', async () => {
+    const answer = (await get(resident, '/api/waste-categories')).json();
+    expect(answer.success).toBe(true);
+    expect(answer.categories).toEqual([
+      { id: expect.any(Number), nama_kelas: 'Anorganik', poin_per_kilogram: 200, deskripsi: expect.any(String) },
+      { id: expect.any(Number), nama_kelas: 'Organik', poin_per_kilogram: 0, deskripsi: expect.any(String) },
+      { id: expect.any(Number), nama_kelas: 'B3', poin_per_kilogram: 0, deskripsi: expect.any(String) },
+    ]);
+  });
+});

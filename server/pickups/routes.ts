@@ -1,0 +1,142 @@
+import type { FastifyInstance } from 'fastify';
+import { requireAccount, signedIn } from '../auth/guard.ts';
+import type { Account } from '../auth/tokens.ts';
+import type { AppDeps } from '../deps.ts';
+import { forbidden, invalid, conflict } from '../http/errors.ts';
+import { idParams, type IdParams } from '../http/schemas.ts';
+import { serviceFee } from './fee.ts';
+import { parseJadwal } from './jadwal.ts';
+import type { Actor } from './lifecycle.ts';
+import { loadPickupRecord, selectPickupRecords, toPickupRecord } from './records.ts';
+import {
+  createPickupSchema, locationSchema, statusChangeSchema,
+  type CreatePickupBody, type LocationBody, type StatusChangeBody,
+} from './schemas.ts';
+import { moveStatus, pickupNotFound, recordCompletion, withLockedPickup, type LockedPickup } from './transitions.ts';
+
+const minimumTotalKg = 3;
+
+/** How the account stands to the request; undefined when it may not even see it. */
+function standing(account: Account, pickup: Pick<LockedPickup, 'user_id' | 'petugas_id'>): Actor | undefined {
+  if (pickup.user_id === account.id) return 'owner';
+  if (pickup.petugas_id === account.id) return 'officer';
+  if (account.peran === 'admin') return 'admin';
+  return undefined;
+}
+
+export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, clock, settings } = deps;
+  app.addHook('onRequest', requireAccount(deps));
+
+  app.get('/pickup-requests', async (request) => {
+    const account = signedIn(request);
+    const query = selectPickupRecords(db);
+    const rows =
+      account.peran === 'petugas'
+        ? await query.where('pickup_requests.petugas_id', '=', account.id).orderBy('pickup_requests.jadwal').orderBy('pickup_requests.id').execute()
+        : await query.where('pickup_requests.user_id', '=', account.id).orderBy('pickup_requests.created_at', 'desc').orderBy('pickup_requests.id', 'desc').execute();
+    return { success: true, pickups: rows.map(toPickupRecord) };
+  });
+
+  app.get<{ Params: IdParams }>('/pickup-requests/:id', { schema: { params: idParams } }, async (request) => {
+    const pickup = await loadPickupRecord(db, Number(request.params.id));
+    if (!pickup || !standing(signedIn(request), pickup)) throw pickupNotFound();
+    const officer =
+      pickup.petugas_latitude !== null && pickup.petugas_longitude !== null
+        ? { latitude: pickup.petugas_latitude, longitude: pickup.petugas_longitude }
+        : null;
+    const biaya_jasa = serviceFee(pickup, officer, { base: settings.feeBase, perKm: settings.feePerKm });
+    return { success: true, pickup, biaya_jasa };
+  });
+
+  app.post<{ Body: CreatePickupBody }>('/pickup-requests', { schema: { body: createPickupSchema } }, async (request, reply) => {
+    const account = signedIn(request);
+    if (account.peran !== 'pengguna') throw forbidden('Hanya warga yang dapat membuat permintaan penjemputan.');
+    const body = request.body;
+    const alamat = body.alamat_teks.trim();
+    if (!alamat) throw invalid('Alamat penjemputan wajib diisi.');
+    const jadwal = parseJadwal(body.jadwal);
+    if (!jadwal) throw invalid('Jadwal penjemputan tidak valid.');
+    const categoryIds = body.items.map((item) => item.category_id);
+    if (new Set(categoryIds).size !== categoryIds.length) throw invalid('Setiap kategori sampah hanya boleh dipilih satu kali.');
+    if (body.items.reduce((sum, item) => sum + item.berat_estimasi, 0) < minimumTotalKg) {
+      throw invalid(`Total berat sampah minimal ${minimumTotalKg} kg.`);
+    }
+    const known = await db.selectFrom('waste_categories').select('id').where('id', 'in', categoryIds).execute();
+    if (known.length !== categoryIds.length) throw invalid('Kategori sampah tidak ditemukan.');
+
+    const id = await db.transaction().execute(async (tx) => {
+      const now = clock.now();
+      const created = await tx
+        .insertInto('pickup_requests')
+        .values({
+          user_id: account.id,
+          petugas_id: null,
+          status: 'menunggu',
+          alamat_teks: alamat,
+          latitude: body.latitude,
+          longitude: body.longitude,
+          petugas_latitude: null,
+          petugas_longitude: null,
+          jadwal,
+          created_at: now,
+          updated_at: now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await tx
+        .insertInto('pickup_items')
+        .values(body.items.map((item) => ({ pickup_request_id: created.id, category_id: item.category_id, berat_estimasi: item.berat_estimasi, berat_aktual: null })))
+        .execute();
+      return created.id;
+    });
+    return reply.code(201).send({ success: true, message: 'Permintaan penjemputan berhasil dibuat.', pickup: await loadPickupRecord(db, id) });
+  });
+
+  app.post<{ Params: IdParams; Body: StatusChangeBody }>(
+    '/pickup-requests/:id/status',
+    { schema: { params: idParams, body: statusChangeSchema } },
+    async (request) => {
+      const account = signedIn(request);
+      const { status, items } = request.body;
+      const changed = await withLockedPickup(db, Number(request.params.id), async (tx, pickup) => {
+        const actor = standing(account, pickup);
+        if (!actor) throw pickupNotFound();
+        // Administrators act through their own routes, which check what they may do.
+        const moved = await moveStatus(tx, clock, pickup, actor === 'admin' ? null : actor, status);
+        if (moved && status === 'selesai') await recordCompletion(tx, pickup, items);
+        return moved;
+      });
+      return {
+        success: true,
+        message: changed ? 'Status penjemputan diperbarui.' : 'Status penjemputan tidak berubah.',
+        pickup: await loadPickupRecord(db, Number(request.params.id)),
+      };
+    },
+  );
+
+  app.post<{ Params: IdParams; Body: LocationBody }>(
+    '/pickup-requests/:id/lokasi-petugas',
+    { schema: { params: idParams, body: locationSchema } },
+    async (request) => {
+      const account = signedIn(request);
+      const id = Number(request.params.id);
+      const { latitude, longitude } = request.body;
+      const updated = await db
+        .updateTable('pickup_requests')
+        .set({ petugas_latitude: latitude, petugas_longitude: longitude, petugas_lokasi_at: clock.now() })
+        .where('id', '=', id)
+        .where('petugas_id', '=', account.id)
+        .where('status', 'in', ['diterima', 'dijemput'])
+        .returning('id')
+        .executeTakeFirst();
+      if (updated) return { success: true, message: 'Lokasi petugas diperbarui.' };
+      // Nothing was written; tell why.
+      const pickup = await db.selectFrom('pickup_requests').select(['user_id', 'petugas_id', 'status']).where('id', '=', id).executeTakeFirst();
+      const actor = pickup && standing(account, pickup);
+      if (!actor) throw pickupNotFound();
+      if (actor !== 'officer') throw forbidden('Hanya petugas yang ditugaskan yang dapat melaporkan lokasi.');
+      throw conflict(`Lokasi hanya dapat dilaporkan selama penjemputan berjalan; status saat ini "${pickup.status}".`);
+    },
+  );
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireAccount, signedIn } from '../auth/guard.ts';
+import type { AppDeps } from '../deps.ts';
+import { HttpError, invalid, notFound } from '../http/errors.ts';
+import { idParams, type IdParams } from '../http/schemas.ts';
+import { imageExtension } from './image-type.ts';
+
+export const maxImageBytes = 10 * 1024 * 1024;
+
+const fieldsSchema = {
+  type: 'object',
+  required: ['category_id', 'skor_keyakinan'],
+  properties: {
+    category_id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$', pesan: 'Kategori sampah tidak valid.' },
+    skor_keyakinan: { type: 'string', pattern: '^(0(\\.[0-9]{1,12})?|1(\\.0{1,12})?)$', pesan: 'Skor keyakinan harus angka 0 sampai 1.' },
+  },
+} as const;
+
+interface ScanForm {
+  fields: Record<string, string>;
+  image?: Buffer;
+}
+
+async function readScanForm(request: FastifyRequest): Promise<ScanForm> {
+  if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai formulir multipart.');
+  const form: ScanForm = { fields: {} };
+  for await (const part of request.parts({ limits: { fileSize: maxImageBytes, files: 1, fields: 10, fieldSize: 1024 } })) {
+    if (part.type === 'field') {
+      form.fields[part.fieldname] = String(part.value);
+    } else if (part.fieldname === 'url_citra') {
+      form.image = await part.toBuffer();
+    } else {
+      await part.toBuffer();
+    }
+  }
+  return form;
+}
+
+export async function scanRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, clock, files } = deps;
+  app.addHook('onRequest', requireAccount(deps));
+
+  const selectScans = () =>
+    db
+      .selectFrom('scans')
+      .innerJoin('waste_categories', 'waste_categories.id', 'scans.category_id')
+      .select([
+        'scans.id', 'scans.category_id', 'scans.skor_keyakinan', 'scans.url_citra', 'scans.waktu',
+        'waste_categories.nama_kelas', 'waste_categories.poin_per_kilogram',
+      ]);
+
+  type ScanRow = Awaited<ReturnType<ReturnType<typeof selectScans>['executeTakeFirstOrThrow']>>;
+  const toScanRecord = ({ nama_kelas, poin_per_kilogram, ...scan }: ScanRow) => ({
+    ...scan,
+    waktu: scan.waktu.toISOString(),
+    category: { id: scan.category_id, nama_kelas, poin_per_kilogram },
+  });
+  const loadScan = async (id: number) => toScanRecord(await selectScans().where('scans.id', '=', id).executeTakeFirstOrThrow());
+
+  app.post('/scans', async (request, reply) => {
+    const account = signedIn(request);
+    const form = await readScanForm(request);
+    const validate = request.compileValidationSchema(fieldsSchema);
+    if (!validate(form.fields)) throw Object.assign(new Error('invalid scan form'), { validation: validate.errors ?? [] });
+    const categoryId = Number(form.fields.category_id);
+    const category = await db.selectFrom('waste_categories').select('id').where('id', '=', categoryId).executeTakeFirst();
+    if (!category) throw invalid('Kategori sampah tidak ditemukan.');
+    let urlCitra: string | null = null;
+    if (form.image && form.image.length > 0) {
+      const extension = imageExtension(form.image);
+      if (!extension) throw invalid('Foto harus berupa gambar JPEG, PNG atau WebP.');
+      urlCitra = await files.saveNew('scans', extension, form.image);
+    }
+    try {
+      const scan = await db
+        .insertInto('scans')
+        .values({ user_id: account.id, category_id: categoryId, skor_keyakinan: Number(form.fields.skor_keyakinan), url_citra: urlCitra, waktu: clock.now() })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send({ success: true, message: 'Scan berhasil disimpan.', scan: await loadScan(scan.id) });
+    } catch (error) {
+      if (urlCitra) await files.remove(urlCitra);
+      throw error;
+    }
+  });
+
+  app.get('/scans', async (request) => {
+    const rows = await selectScans()
+      .where('scans.user_id', '=', signedIn(request).id)
+      .orderBy('scans.waktu', 'desc')
+      .orderBy('scans.id', 'desc')
+      .execute();
+    return { success: true, scans: rows.map(toScanRecord) };
+  });
+
+  app.delete<{ Params: IdParams }>('/scans/:id', { schema: { params: idParams } }, async (request) => {
+    const removed = await db
+      .deleteFrom('scans')
+      .where('id', '=', Number(request.params.id))
+      .where('user_id', '=', signedIn(request).id)
+      .returning('url_citra')
+      .executeTakeFirst();
+    if (!removed) throw notFound('Riwayat scan tidak ditemukan.');
+    if (removed.url_citra) await files.remove(removed.url_citra);
+    return { success: true, message: 'Riwayat scan dihapus.' };
+  });
+}

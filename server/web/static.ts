@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { AppDeps } from '../deps.ts';
+
+const immutable = 'public, max-age=31536000, immutable';
+
+/** The built client at "/", uploaded files at "/storage/", the classifier runtime at "/litert/". */
+export async function staticRoutes(app: FastifyInstance, { settings, files }: AppDeps): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: files.root,
+    prefix: '/storage/',
+    decorateReply: false,
+    index: false,
+    // Only pictures that passed the content check are stored; never let a browser guess otherwise.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+  if (existsSync(settings.litertDir)) {
+    await app.register(fastifyStatic, { root: settings.litertDir, prefix: '/litert/', decorateReply: false, index: false });
+  }
+  if (existsSync(settings.clientDir)) {
+    const hashedDir = path.join(settings.clientDir, 'static') + path.sep;
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (reply, filePath) => {
+        if (filePath.startsWith(hashedDir)) reply.header('Cache-Control', immutable);
+        else if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      },
+      cacheControl: false,
+    });
+  }
+}
