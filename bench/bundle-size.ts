@@ -30,11 +30,16 @@ try {
   console.log(`  CSS        ${kb(css)} gzip`);
 
   console.log('Loaded on demand:');
+  let map = 0;
   for (const file of readdirSync(join(outDir, 'static')).sort()) {
     const path = `static/${file}`;
     if (!/\.(js|css)$/.test(file) || referenced.includes(path)) continue;
-    console.log(`  ${path.padEnd(48)} ${kb(gz(path)).padStart(9)} gzip`);
+    // Leaflet's own class names mark the map chunk.
+    const isMap = readFileSync(join(outDir, path), 'utf8').includes('leaflet-container');
+    if (isMap) map += gz(path);
+    console.log(`  ${path.padEnd(48)} ${kb(gz(path)).padStart(9)} gzip${isMap ? '  (map)' : ''}`);
   }
+  console.log(`Map chunk (Leaflet and the map view): ${kb(map)} gzip, loaded when a map screen opens`);
   process.exitCode = js <= BUDGET_JS ? 0 : 1;
 } finally {
   rmSync(outDir, { recursive: true, force: true });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FakeBackend, RESIDENT, loginAnswer } from './support/fake_backend';
-import { snackBar, storedSession } from './support/app';
+import { installPausedClock, snackBar, storedSession } from './support/app';
 
 let backend: FakeBackend;
 
@@ -13,7 +13,7 @@ test.afterEach(async () => {
 });
 
 async function openSignIn(page: Page): Promise<void> {
-  await page.clock.install();
+  await installPausedClock(page);
   await page.goto(backend.url);
   await page.clock.runFor(3200);
   for (let i = 0; i < 3; i++) {
@@ -192,7 +192,7 @@ test.describe('registration', () => {
     await firstStep(page, 'budi@contoh.id', 'rahasia123', 'rahasia123');
     await fillForm(page);
     await page.locator('formulir-screen input[type=checkbox]').check();
-    await page.clock.install();
+    await installPausedClock(page);
     await page.locator('formulir-screen').getByRole('button', { name: 'Lanjut' }).click();
     await expect.poll(() => backend.apiRequests('POST /api/login').length).toBe(1);
     await page.clock.runFor(5100);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { FakeBackend, RESIDENT, loginAnswer } from './support/fake_backend';
-import { passSplash, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
+import { installPausedClock, passSplash, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
 
 let backend: FakeBackend;
 
@@ -13,7 +13,7 @@ test.afterEach(async () => {
 });
 
 test('first start plays the splash for about 3.1 s, then the onboarding, without calling the backend', async ({ page }) => {
-  await page.clock.install();
+  await installPausedClock(page);
   await page.goto(backend.url);
   await expect(page.locator('splash-screen')).toBeVisible();
   await expect(page).toHaveTitle('Tavlo App');
@@ -25,7 +25,7 @@ test('first start plays the splash for about 3.1 s, then the onboarding, without
 });
 
 test('onboarding: swipe changes the button, "Mulai" sweeps green into sign-in, and back stays there', async ({ page }) => {
-  await page.clock.install();
+  await installPausedClock(page);
   await page.goto(backend.url);
   await passSplash(page);
   const next = page.locator('onboarding-screen button.next');
@@ -66,7 +66,7 @@ test.describe('start-up with a stored session', () => {
   test('a rejected token empties the store and opens sign-in; the next start shows the onboarding', async ({ page }) => {
     backend.on('GET /api/user/profile', { status: 401, body: { success: false, message: 'Unauthenticated.' } });
     await storeSessionBeforeStart(page, stored);
-    await page.clock.install();
+    await installPausedClock(page);
     await page.goto(backend.url);
     await passSplash(page);
     await expect(page.locator('login-screen')).toBeVisible();
@@ -88,7 +88,7 @@ test.describe('start-up with a stored session', () => {
     test(`a server error lets a ${role} into the dashboard with the stored data`, async ({ page }) => {
       backend.on('GET /api/user/profile', { status: 500, body: '<html>error</html>' });
       await storeSessionBeforeStart(page, { ...stored, user_peran: role });
-      await page.clock.install();
+      await installPausedClock(page);
       await page.goto(backend.url);
       await passSplash(page);
       await expect(page.locator(dashboard)).toBeVisible();
@@ -99,7 +99,7 @@ test.describe('start-up with a stored session', () => {
   test('no answer: the dashboard opens after the 5 s limit', async ({ page }) => {
     backend.on('GET /api/user/profile', { status: 200, body: { success: true }, delayMs: 30_000 });
     await storeSessionBeforeStart(page, stored);
-    await page.clock.install();
+    await installPausedClock(page);
     await page.goto(backend.url);
     await passSplash(page);
     await expect.poll(() => backend.apiRequests('GET /api/user/profile').length).toBe(1);
@@ -111,7 +111,7 @@ test.describe('start-up with a stored session', () => {
 
   test('a user id without a token is no session: onboarding', async ({ page }) => {
     await storeSessionBeforeStart(page, { user_id: 7 });
-    await page.clock.install();
+    await installPausedClock(page);
     await page.goto(backend.url);
     await passSplash(page);
     await expect(page.locator('onboarding-screen')).toBeVisible();
@@ -123,7 +123,7 @@ test('a missing picture shows its fallback and the screen still works', async ({
   backend.hiddenFiles.add('/assets/images/tong-sampah.png');
   backend.hiddenFiles.add('/assets/images/1.png');
   backend.on('POST /api/login', loginAnswer());
-  await page.clock.install();
+  await installPausedClock(page);
   await page.goto(backend.url);
   await passSplash(page);
   await expect(page.locator('onboarding-screen .placeholder').first()).toBeVisible();

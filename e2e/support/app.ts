@@ -32,3 +32,10 @@ export async function passSplash(page: Page): Promise<void> {
 }
 
 export const snackBar = (page: Page) => page.locator('.snack-bar');
+
+/** Installs the test clock stopped, so only `runFor` moves the app's time (real time would run on under load). */
+export async function installPausedClock(page: Page): Promise<void> {
+  const start = Date.now();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
+}

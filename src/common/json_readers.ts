@@ -42,6 +42,12 @@ export function readLenientNumberOrNull(source: JsonObject, key: string): number
   return value === undefined ? null : (parseDecimal(value) ?? 0);
 }
 
+/** A number read through its text form, or null when it is missing or does not parse (no value to use at all). */
+export function readParsedNumberOrNull(source: JsonObject, key: string): number | null {
+  const value = member(source, key);
+  return value === undefined ? null : (parseDecimal(value) ?? null);
+}
+
 /** A whole number read through its text form: 7500 and "7500" are accepted; 7500.0 or a missing member give `fallback`. */
 export function readLenientInt(source: JsonObject, key: string, fallback = 0): number {
   const value = member(source, key);

@@ -36,7 +36,7 @@ export function setPreferenceStore(next: PreferenceStore): void {
 export const session = {
   token: () => store.getString(SessionKey.authToken),
   userId: () => store.getInt(SessionKey.userId),
-  nama: async () => (await store.getString(SessionKey.userNama)) ?? 'Pengguna',
+  nama: async (fallback = 'Pengguna') => (await store.getString(SessionKey.userNama)) ?? fallback,
   peran: () => store.getString(SessionKey.userPeran),
   saldoPoin: async () => (await store.getInt(SessionKey.userSaldoPoin)) ?? 0,
   setNama: (value: string) => store.setString(SessionKey.userNama, value),

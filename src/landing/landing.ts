@@ -1,26 +1,302 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { session } from '../config/session';
+import { formatPoints } from '../common/format';
+import { LoginScreen } from '../auth/login_screen';
+import { appNavigatorKey } from '../config/navigator_key';
+import { clearSession, handleUnauthorized, session } from '../config/session';
+import { fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
+import { debugLog } from '../platform/log';
+import '../ui/asset_image';
+import { assetUrl } from '../ui/asset_image';
+import { icon } from '../ui/icon';
+import '../ui/pull_to_refresh';
+import { showSnackBar } from '../ui/snack_bar';
+import { argb } from '../ui/theme';
+import { EDUCATION_CHIPS, activePickupOf, educationFor, trackingArgsOf, type EducationChip, type TrackingArgs } from './dashboard_data';
+import { fetchEducationContents, type EducationContent } from './education_api';
+import { DARK_GREEN, GREEN, landingStyles } from './landing_styles';
+import { signOut } from './logout_api';
+import { fetchProfile } from './profile_api';
 
-/** The resident dashboard (a placeholder until the full dashboard lands): who is signed in. */
+const HOME_TAB = 0;
+const PROFILE_TAB = 1;
+
+/** The resident's home: profile figures, education, the action menu and the active pickup. */
 export class LandingScreen extends LitElement {
-  static override styles = css`
-    :host { position: absolute; inset: 0; display: block; background: #fff; padding: 24px; font-size: 16px; }
-  `;
-  @state() private nama = '';
+  static override styles = landingStyles;
 
-  constructor(readonly token = '') {
+  @state() private selectedTab = HOME_TAB;
+  @state() private nama = 'Pengguna';
+  @state() private alamat = '-';
+  @state() private saldoPoin = 0;
+  @state() private activePickup: PickupRequest | undefined;
+  @state() private educationContents: EducationContent[] = [];
+  @state() private selectedChip: EducationChip = EDUCATION_CHIPS[0];
+  @state() private menuOpen = false;
+  private currentToken: string | null;
+
+  constructor(token = '') {
     super();
+    this.currentToken = token || null;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    void session.nama().then((nama) => (this.nama = nama));
+    if (this.currentToken) void this._fetchDashboard();
+    else void this._loadToken();
   }
 
+  private async _loadToken(): Promise<void> {
+    const token = await session.token();
+    if (!this.isConnected || !token) return;
+    this.currentToken = token;
+    await this._fetchDashboard();
+  }
+
+  /** Every redraw of the dashboard starts the education section on its first chip. */
+  private _redraw(change: () => void): void {
+    change();
+    this.selectedChip = EDUCATION_CHIPS[0];
+  }
+
+  /** Profile, pickup requests, education contents: one after another, each failing on its own. */
+  private async _fetchDashboard(): Promise<void> {
+    const token = this.currentToken;
+    if (!token) return;
+    if (!(await this._fetchProfile(token))) return;
+    if (!(await this._fetchActivePickup(token))) return;
+    await this._fetchEducation(token);
+  }
+
+  /** Each step answers whether the dashboard goes on loading (false once the screen closed or the session ended). */
+  private async _fetchProfile(token: string): Promise<boolean> {
+    try {
+      const answer = await fetchProfile(token);
+      if (!this.isConnected) return false;
+      const profile = answer.profile;
+      if (profile) {
+        this._redraw(() => {
+          this.nama = profile.nama;
+          this.alamat = profile.alamat;
+          this.saldoPoin = profile.saldoPoin;
+        });
+        await session.setNama(profile.nama);
+        await session.setAlamat(profile.alamat);
+        await session.setSaldoPoin(profile.saldoPoin);
+      }
+      return !(await handleUnauthorized(answer.status)) && this.isConnected;
+    } catch (error) {
+      debugLog(`Profile load failed: ${String(error)}`);
+      return this.isConnected;
+    }
+  }
+
+  private async _fetchActivePickup(token: string): Promise<boolean> {
+    try {
+      const answer = await fetchPickupRequests(token, 5000);
+      if (!this.isConnected) return false;
+      const pickups = answer.pickups;
+      if (answer.ok && pickups) this._redraw(() => (this.activePickup = activePickupOf(pickups)));
+      return !(await handleUnauthorized(answer.status)) && this.isConnected;
+    } catch (error) {
+      debugLog(`Pickup list load failed: ${String(error)}`);
+      return this.isConnected;
+    }
+  }
+
+  private async _fetchEducation(token: string): Promise<void> {
+    try {
+      const answer = await fetchEducationContents(token);
+      if (!this.isConnected) return;
+      const contents = answer.contents;
+      if (contents) this._redraw(() => (this.educationContents = contents));
+      await handleUnauthorized(answer.status);
+    } catch (error) {
+      debugLog(`Education load failed: ${String(error)}`);
+    }
+  }
+
+  private async _handleLogout(): Promise<void> {
+    this.menuOpen = false;
+    if (this.currentToken) await signOut(this.currentToken);
+    await clearSession();
+    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(new LoginScreen());
+  }
+
+  private async _startPickup(): Promise<void> {
+    if (this.activePickup) {
+      showSnackBar('Anda memiliki penjemputan aktif yang sedang berlangsung. Silakan selesaikan atau batalkan terlebih dahulu.', 'orange');
+      return;
+    }
+    const { AlamatPenjemputanScreen } = await import('../pickup/alamat_penjemputan');
+    if (this.isConnected) void appNavigatorKey.currentState?.push(new AlamatPenjemputanScreen());
+  }
+
+  private async _openTracking(pickup: PickupRequest): Promise<void> {
+    let args: TrackingArgs;
+    try {
+      args = trackingArgsOf(pickup);
+    } catch (error) {
+      debugLog(`Cannot open tracking: ${String(error)}`);
+      return;
+    }
+    const { TrackingPenjemputanScreen } = await import('../pickup/tracking_penjemputan');
+    if (!this.isConnected) return;
+    await appNavigatorKey.currentState?.push(
+      new TrackingPenjemputanScreen(args.alamatTeks, args.selection, args.totalPoints, args.pickupId, args.latitude, args.longitude),
+    );
+    if (this.isConnected) await this._fetchDashboard();
+  }
+
+  private _selectTab(tab: number): void {
+    this._redraw(() => (this.selectedTab = tab));
+  }
+
+  // ---- View ----
+
   protected override render() {
-    return html`<h2>Beranda Pengguna</h2>
-      <p class="who">${this.nama}</p>`;
+    return html`<div class="body">${this.selectedTab === HOME_TAB ? this._buildHomeBody() : this._buildProfileBody()}</div>
+      ${this._buildBottomBar()} ${this.menuOpen ? this._buildAvatarMenu() : nothing}`;
+  }
+
+  private _buildHomeBody(): TemplateResult {
+    return html`<pull-to-refresh .onRefresh=${() => this._fetchDashboard()} color=${argb(GREEN)}>
+      <div class="home">
+        ${this._buildHeader()} ${this._buildSaldoCard()} ${this._buildBeritaEdukasi()}
+        <div class="section-head"><h2>Aksi Cepat</h2></div>
+        <div class="grid">
+          ${this._buildAksiCard('TAVLO AI', 'assets/images/tavlo-ai.png')}
+          ${this._buildAksiCard('Deteksi\nSampah', 'assets/images/deteksi-sampah.png')}
+          ${this._buildAksiCard('Penjemputan\nSampah', 'assets/images/penjemputan-barang.png', () => void this._startPickup())}
+          ${this._buildAksiCard('Permainan', 'assets/images/permainan.png', undefined, true)}
+          ${this._buildAksiCard('Program\nLoyalitas', 'assets/images/program-loyalitas.png')}
+          ${this._buildAksiCard('Prediksi\nSampah', 'assets/images/prediksi-sampah.png', undefined, true)}
+        </div>
+        ${this.activePickup ? this._buildActivePickupCard(this.activePickup) : nothing}
+      </div>
+    </pull-to-refresh>`;
+  }
+
+  private _buildHeader(): TemplateResult {
+    return html`<div class="header">
+      <button class="avatar" aria-label="Menu akun" @click=${() => (this.menuOpen = true)}>
+        <asset-image
+          src=${assetUrl('assets/images/logo-avatar.png')}
+          fit="cover"
+          .fallback=${html`<div class="avatar-fallback">${icon('person', 28)}</div>`}
+        ></asset-image>
+      </button>
+      <div class="who">
+        <div class="nama">${this.nama}</div>
+        <div class="alamat">${icon('location_on', 16, argb(GREEN))}<span>${this.alamat}</span></div>
+      </div>
+      <div class="actions">
+        <button class="icon-button" aria-label="Cari">${icon('search', 22)}</button>
+        <button class="icon-button" aria-label="Notifikasi">${icon('notifications', 22)}</button>
+      </div>
+    </div>`;
+  }
+
+  private _buildAvatarMenu(): TemplateResult {
+    return html`<div class="menu-barrier" @click=${(event: Event) => event.target === event.currentTarget && (this.menuOpen = false)}>
+      <div class="menu" role="menu">
+        <button role="menuitem" @click=${() => void this._handleLogout()}>${icon('logout', 22, '#e53935')}<span>Keluar Akun</span></button>
+      </div>
+    </div>`;
+  }
+
+  private _buildSaldoCard(): TemplateResult {
+    return html`<div class="saldo">
+      <asset-image src=${assetUrl('assets/images/background-kotak.jpeg')} fit="cover"></asset-image>
+      <div class="content">
+        <div>
+          <div class="label">Total Nilai Sampah</div>
+          <div class="amount">${formatPoints(this.saldoPoin)}</div>
+        </div>
+        <button class="kelola">Kelola</button>
+      </div>
+    </div>`;
+  }
+
+  private _buildBeritaEdukasi(): TemplateResult {
+    const content = educationFor(this.educationContents, this.selectedChip);
+    return html`<div class="section-head">
+        <h2>Berita &amp; Edukasi</h2>
+        <button class="text-button">Lihat Semua</button>
+      </div>
+      <div class="chips" role="tablist">
+        ${EDUCATION_CHIPS.map(
+          (chip) => html`<button
+            class="chip ${chip === this.selectedChip ? 'selected' : ''}"
+            role="tab"
+            aria-selected=${chip === this.selectedChip}
+            @click=${() => (this.selectedChip = chip)}
+          >
+            ${chip}
+          </button>`,
+        )}
+      </div>
+      ${content
+        ? html`<div class="berita">
+            <asset-image
+              src=${assetUrl('assets/images/foto-deteksi-sampah.png')}
+              fit="cover"
+              .fallback=${html`<div class="berita-fallback">${icon('image', 40)}</div>`}
+            ></asset-image>
+            <div class="judul">${content.judul}</div>
+            <button class="text-button">Baca Selengkapnya →</button>
+          </div>`
+        : html`<div class="berita-empty">Belum ada konten edukasi</div>`}`;
+  }
+
+  /** One action card; without `onTap` it does nothing, and a coming-soon card is dimmed and labelled. */
+  private _buildAksiCard(label: string, image: string, onTap?: () => void, comingSoon = false): TemplateResult {
+    return html`<button class="aksi ${comingSoon ? 'soon' : ''}" aria-disabled=${comingSoon ? 'true' : 'false'} @click=${() => !comingSoon && onTap?.()}>
+      <div class="content">
+        <asset-image src=${assetUrl(image)} .fallback=${icon('grid_view', 32, argb(GREEN))}></asset-image>
+        <span class="label">${label}</span>
+      </div>
+      ${comingSoon ? html`<span class="soon-label">COMING SOON</span>` : nothing}
+    </button>`;
+  }
+
+  private _buildActivePickupCard(pickup: PickupRequest): TemplateResult {
+    return html`<div class="aktif">
+      <asset-image src=${assetUrl('assets/images/jam-pasir-landing.png')} .fallback=${icon('hourglass_empty', 52, argb(DARK_GREEN))}></asset-image>
+      <div>
+        <div class="title">Penjemputan Sedang Berlangsung</div>
+        <div class="status">Status: ${pickup.status ?? ''}</div>
+        <button class="text-button" @click=${() => void this._openTracking(pickup)}>Lihat Status Detail →</button>
+      </div>
+    </div>`;
+  }
+
+  /** The profile tab's body until its own screen exists: the figures and the sign-out. */
+  private _buildProfileBody(): TemplateResult {
+    return html`<div class="profile">
+      <div class="card">
+        <div class="nama">${this.nama}</div>
+        <div class="poin">${formatPoints(this.saldoPoin)}</div>
+      </div>
+      <button class="keluar" @click=${() => void this._handleLogout()}>Keluar Akun</button>
+    </div>`;
+  }
+
+  private _buildBottomBar(): TemplateResult {
+    const tab = (index: number, glyph: string, label: string) =>
+      html`<button class="tab ${this.selectedTab === index ? 'selected' : ''}" aria-pressed=${this.selectedTab === index} @click=${() => this._selectTab(index)}>
+        ${icon(glyph, 26, undefined, this.selectedTab === index)}<span>${label}</span>
+      </button>`;
+    return html`<nav class="bottom-bar">
+      ${tab(HOME_TAB, 'home', 'Beranda')}
+      <div class="scan-slot">
+        <button class="scan" aria-label="Scan">
+          <asset-image src=${assetUrl('assets/images/scan.png')} .fallback=${icon('qr_code_scanner', 28, '#fff')}></asset-image>
+        </button>
+        <span>Scan</span>
+      </div>
+      ${tab(PROFILE_TAB, 'person', 'Profile')}
+    </nav>`;
   }
 }
 

@@ -1,29 +1,249 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { session } from '../config/session';
+import { styleMap } from 'lit/directives/style-map.js';
+import { LoginScreen } from '../auth/login_screen';
+import { appNavigatorKey } from '../config/navigator_key';
+import { clearSession, handleUnauthorized, session } from '../config/session';
+import { fetchPickupRequests } from '../pickup/pickup_request';
+import '../ui/asset_image';
+import { assetUrl } from '../ui/asset_image';
+import { icon } from '../ui/icon';
+import '../ui/pull_to_refresh';
+import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
+import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
+import { openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
+import { COLORS, cssColor, petugasStyles } from './petugas_styles';
 
-/** The officer dashboard (a placeholder until the full dashboard lands): who is signed in. */
+const QUEUE_SHOWN = 3;
+
+/** The officer's home: progress, figures, the pickup to work on now and the queue behind it. */
 export class LandingPetugasScreen extends LitElement {
-  static override styles = css`
-    :host { position: absolute; inset: 0; display: block; background: #fff; padding: 24px; font-size: 16px; }
-  `;
-  @state() private nama = '';
+  static override styles = [
+    petugasStyles,
+    bottomBarStyles,
+    css`
+      .header { display: flex; align-items: center; gap: 8px; }
+      .greeting { flex: 1; min-width: 0; }
+      .greeting h1 { margin: 0; font-size: 22px; font-weight: 700; }
+      .greeting p { margin: 2px 0 0; color: ${cssColor('subtle')}; }
+      .logo { width: 84px; height: 36px; display: flex; align-items: center; justify-content: center; }
+      .logo-text { font-weight: 800; font-size: 18px; letter-spacing: 1px; color: ${cssColor('green')}; }
+      .icon-button {
+        width: 40px; height: 40px; border: none; border-radius: 20px; background: none; color: ${cssColor('darkGrey')};
+        display: flex; align-items: center; justify-content: center; cursor: pointer;
+      }
+      .progress-card { margin-top: 18px; }
+      .progress-head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
+      .progress-head strong { font-size: 15px; }
+      .progress-value { color: ${cssColor('green')}; font-weight: 700; }
+      .bar { height: 8px; border-radius: 4px; background: #e8eaed; margin: 12px 0; overflow: hidden; }
+      .bar-fill { height: 100%; border-radius: 4px; background: ${cssColor('green')}; }
+      .legend { display: flex; flex-wrap: wrap; gap: 6px 14px; font-size: 12px; color: #424242; }
+      .legend-item { display: inline-flex; align-items: center; gap: 6px; }
+      .dot { width: 10px; height: 10px; border-radius: 50%; }
+      .metrics { display: grid; grid-template-columns: repeat(3, 1fr); gap: 10px; margin-top: 14px; }
+      .metric { padding: 12px 10px; display: flex; flex-direction: column; gap: 4px; }
+      .metric-label { font-size: 11px; color: ${cssColor('subtle')}; }
+      .metric-value { font-size: 22px; font-weight: 700; }
+      .metric-unit { font-size: 11px; color: ${cssColor('subtle')}; }
+      .task-code { display: flex; align-items: center; gap: 8px; font-weight: 700; font-size: 15px; }
+      .badge { padding: 2px 8px; border-radius: 6px; font-size: 11px; font-weight: 700; }
+      .tiba { background: #fff3e0; color: ${cssColor('orange')}; }
+      .task-nama { margin-top: 8px; font-weight: 600; }
+      .task-line { display: flex; align-items: center; gap: 4px; margin-top: 4px; color: ${cssColor('subtle')}; font-size: 13px; }
+      .task-line .items { white-space: pre; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
+      .actions { display: flex; gap: 10px; margin-top: 14px; }
+      .actions button { flex: 1; height: 42px; border-radius: 10px; font: inherit; font-weight: 600; cursor: pointer; }
+      .mulai { border: none; background: ${cssColor('green')}; color: #fff; }
+      .tolak { border: 1px solid ${cssColor('red')}; background: #fff; color: ${cssColor('red')}; }
+      .empty { color: ${cssColor('subtle')}; padding: 8px 0; }
+      .queue { display: flex; flex-direction: column; gap: 10px; }
+      .queue-card { display: flex; align-items: center; gap: 12px; padding: 14px 16px; }
+      .queue-main { flex: 1; min-width: 0; }
+      .queue-title { font-weight: 600; }
+      .queue-side { text-align: right; flex-shrink: 0; }
+      .jarak { font-weight: 700; color: ${cssColor('blue')}; }
+      .eta { font-size: 12px; color: ${cssColor('subtle')}; margin-top: 2px; }
+      .more {
+        display: block; margin: 8px auto 0; border: none; background: none; color: ${cssColor('green')};
+        font: inherit; font-weight: 600; padding: 8px; cursor: pointer;
+      }
+      .stat-row { display: flex; justify-content: space-between; gap: 8px; padding: 6px 0; }
+      .stat-row span:last-child { font-weight: 700; }
+    `,
+  ];
+
+  @state() private token: string | null;
+  @state() private nama = 'Petugas';
+  @state() private figures: DashboardFigures = INITIAL_DASHBOARD;
+  private starting = false;
 
   constructor(
-    readonly token = '',
-    readonly petugasId = 0,
+    token?: string | null,
+    readonly petugasId?: number | null,
   ) {
     super();
+    this.token = token ?? null;
   }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    void session.nama().then((nama) => (this.nama = nama));
+    if (!this.hasUpdated) void this._loadSessionAndData();
+  }
+
+  private get officerId(): number {
+    return this.petugasId ?? 0;
+  }
+
+  private async _loadSessionAndData(): Promise<void> {
+    const stored = this.token === null ? await session.token() : null;
+    const nama = await session.nama('Sondri');
+    if (!this.isConnected) return;
+    this.token ??= stored;
+    this.nama = nama;
+    await this._fetchData();
+  }
+
+  private async _fetchData(): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    try {
+      const answer = await fetchPickupRequests(token, 10_000);
+      if (!this.isConnected) return;
+      if (answer.ok) this.figures = summarizeDashboard(answer.pickups ?? [], this.officerId);
+      await handleUnauthorized(answer.status);
+    } catch {
+      // Loads fail quietly; the screen keeps what it showed.
+    }
+  }
+
+  private async _mulaiPickup(id: number | undefined): Promise<void> {
+    if (this.token === null || id === undefined || this.starting) return;
+    this.starting = true;
+    await startPickup(this, this.token, id, () => void this._fetchData());
+    this.starting = false;
+  }
+
+  private async _handleLogout(): Promise<void> {
+    await clearSession();
+    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(new LoginScreen());
+  }
+
+  private _openTugas(): void {
+    if (this.token !== null) void openTugasPetugas(this.token, this.officerId, 'push');
+  }
+
+  private _selectTab(tab: PetugasTab): void {
+    if (tab === 'Tugas') this._openTugas();
+    else if (tab === 'Riwayat' && this.token !== null) void openRiwayatPetugas(this.token, this.officerId, 'push');
+  }
+
+  private _buildMetricCard(glyph: string, color: string, label: string, value: number, unit: string): TemplateResult {
+    return html`<div class="card metric">
+      ${icon(glyph, 22, color)}
+      <span class="metric-label">${label}</span>
+      <span class="metric-value">${value}</span>
+      <span class="metric-unit">${unit}</span>
+    </div>`;
+  }
+
+  private _buildLegendItem(color: string, text: string): TemplateResult {
+    return html`<span class="legend-item"><span class="dot" style=${styleMap({ background: color })}></span>${text}</span>`;
+  }
+
+  private _buildStatDetailRow(label: string, value: string, color: string): TemplateResult {
+    return html`<div class="stat-row"><span>${label}</span><span style=${styleMap({ color })}>${value}</span></div>`;
+  }
+
+  private _buildHeader(): TemplateResult {
+    return html`<header class="header">
+      <div class="greeting">
+        <h1>Hi ${this.nama}!!</h1>
+        <p>Selamat Datang</p>
+      </div>
+      <asset-image class="logo" src=${assetUrl('assets/images/splashlogo2.png')} .fallback=${html`<span class="logo-text">TAVLO</span>`}></asset-image>
+      <button class="icon-button" aria-label="Keluar" @click=${() => void this._handleLogout()}>${icon('logout', 24)}</button>
+    </header>`;
+  }
+
+  private _buildProgressCard(): TemplateResult {
+    const { doneCount, totalTasks, runningCount, waitingCount } = this.figures;
+    return html`<section class="card progress-card">
+      <div class="progress-head">
+        <strong>Progress Hari Ini</strong>
+        <span class="progress-value">${doneCount}/${totalTasks} (${progressPercentage(this.figures)}%)</span>
+      </div>
+      <div class="bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${progressPercentage(this.figures)}>
+        <div class="bar-fill" style=${styleMap({ width: `${progressFraction(this.figures) * 100}%` })}></div>
+      </div>
+      <div class="legend">
+        ${this._buildLegendItem(COLORS.green, `Selesai: ${doneCount}`)} ${this._buildLegendItem(COLORS.amber, `Berlangsung: ${runningCount}`)}
+        ${this._buildLegendItem(COLORS.darkGrey, `Menunggu: ${waitingCount}`)}
+      </div>
+    </section>`;
+  }
+
+  private _buildCurrentTask(): TemplateResult {
+    const task = this.figures.current;
+    if (!task) return html`<p class="empty">Tidak ada tugas aktif saat ini.</p>`;
+    return html`<section class="card current-task">
+      <div class="task-code">${task.code}<span class="badge tiba">TIBA</span></div>
+      <div class="task-nama">${task.nama}</div>
+      <div class="task-line">${icon('location_on', 16)}<span class="ellipsis">${task.alamat}</span></div>
+      <div class="task-line">${icon('delete', 16)}<span class="items">${task.items}  •  ${task.berat}</span></div>
+      <div class="actions">
+        <button class="mulai" @click=${() => void this._mulaiPickup(task.id)}>Mulai</button>
+        <button class="tolak">Tolak</button>
+      </div>
+    </section>`;
+  }
+
+  private _buildQueue(): TemplateResult {
+    const { queue } = this.figures;
+    return html`<div class="queue">
+        ${queue.slice(0, QUEUE_SHOWN).map(
+          (record) => html`<div class="card queue-card">
+            <div class="queue-main">
+              <div class="queue-title ellipsis">${record.code} - ${record.nama}</div>
+              <div class="muted ellipsis">${record.alamat}</div>
+            </div>
+            <div class="queue-side">
+              <div class="jarak">${record.jarak}</div>
+              <div class="eta">${record.eta}</div>
+            </div>
+          </div>`,
+        )}
+      </div>
+      ${queue.length > QUEUE_SHOWN
+        ? html`<button class="more" @click=${() => this._openTugas()}>Lihat ${queue.length - QUEUE_SHOWN} tugas lainnya →</button>`
+        : ''}`;
   }
 
   protected override render() {
-    return html`<h2>Beranda Petugas</h2>
-      <p class="who">${this.nama}</p>`;
+    const { doneCount, totalTasks, collectedKg } = this.figures;
+    return html`<div class="body">
+        <pull-to-refresh .onRefresh=${() => this._fetchData()} color=${COLORS.green}>
+          <div class="content">
+            ${this._buildHeader()} ${this._buildProgressCard()}
+            <div class="metrics">
+              ${this._buildMetricCard('assignment', COLORS.blue, 'Tugas Hari Ini', totalTasks, 'Tugas')}
+              ${this._buildMetricCard('task_alt', COLORS.green, 'Total Selesai', doneCount, 'Tugas')}
+              ${this._buildMetricCard('delete', COLORS.purple, 'Total Sampah', collectedKg, 'Kg')}
+            </div>
+            <div class="section-head"><h2 class="section-title">Penjemputan Sekarang</h2></div>
+            ${this._buildCurrentTask()}
+            <div class="section-head"><h2 class="section-title">Antrian Berikutnya</h2></div>
+            ${this._buildQueue()}
+            <div class="section-head"><h2 class="section-title">Statistik Hari Ini</h2></div>
+            <section class="card stats">
+              ${this._buildStatDetailRow('Penjemputan selesai:', `${doneCount}/${totalTasks} pickup`, COLORS.green)}
+              ${this._buildStatDetailRow('Sampah terkumpul:', `${collectedKg} kg`, COLORS.purple)}
+              ${this._buildStatDetailRow('Waktu tersisa:', '3 jam 25 menit', COLORS.blue)}
+            </section>
+          </div>
+        </pull-to-refresh>
+      </div>
+      ${petugasBottomBar('Beranda', (tab) => this._selectTab(tab))}`;
   }
 }
 

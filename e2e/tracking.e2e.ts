@@ -1,0 +1,371 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { passSplash, snackBar, storeSessionBeforeStart } from './support/app';
+import { startBackend, type TestServer } from './support/backend';
+import { FakeMapServices } from './support/fake_map_services';
+import { CLIENT_DIR } from './support/static_files';
+
+// The tracking screen on the real backend: the test drives the request through its life as the
+// administrator and the officer would, and runs the screen's 10 s poll with the page clock.
+
+const PICKUP_POINT = { latitude: -6.2088, longitude: 106.8456 };
+const OFFICER_AT = { latitude: -6.2, longitude: 106.85 };
+const ROAD: Array<[number, number]> = [
+  [106.8456, -6.2088],
+  [106.848, -6.205],
+  [106.85, -6.2],
+];
+
+let server: TestServer;
+let services: FakeMapServices;
+
+test.beforeAll(async () => {
+  server = await startBackend();
+});
+
+test.afterAll(async () => {
+  await server.close();
+});
+
+test.beforeEach(async () => {
+  services = await FakeMapServices.start();
+});
+
+test.afterEach(async () => {
+  await services.close();
+});
+
+async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await fetch(server.url + path, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+async function ok(token: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
+  const answer = await api(token, 'POST', path, body);
+  expect(answer.status, `POST ${path}: ${JSON.stringify(answer.json)}`).toBe(200);
+  return answer.json;
+}
+
+/** A resident's new request for 4 kg Anorganik and 2 kg Organik, with an officer and an administrator at hand. */
+async function newRequest() {
+  const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
+  const officer = await server.createAccount({ peran: 'petugas', nama: 'Budi Santoso', alamat: 'Jl. Kenanga 2, Jakarta' });
+  const admin = await server.createAccount({ peran: 'admin' });
+  const { json } = await api(resident.token, 'GET', '/api/waste-categories');
+  const idOf = (name: string) => (json.categories as Array<{ id: number; nama_kelas: string }>).find((category) => category.nama_kelas === name)!.id;
+  const created = await api(resident.token, 'POST', '/api/pickup-requests', {
+    ...PICKUP_POINT,
+    alamat_teks: 'Jl. Melati 5',
+    jadwal: '2025-03-05T09:30:00.000',
+    items: [
+      { category_id: idOf('Anorganik'), berat_estimasi: 4 },
+      { category_id: idOf('Organik'), berat_estimasi: 2 },
+    ],
+  });
+  expect(created.status).toBe(201);
+  const id = (created.json.pickup as { id: number }).id;
+  return {
+    id,
+    resident,
+    assign: () => ok(admin.token, `/api/admin/pickup-requests/${id}/assign`, { petugas_id: officer.id }),
+    reject: () => ok(admin.token, `/api/admin/pickup-requests/${id}/reject`),
+    start: () => ok(officer.token, `/api/pickup-requests/${id}/status`, { status: 'dijemput' }),
+    report: (at: { latitude: number; longitude: number }) => ok(officer.token, `/api/pickup-requests/${id}/lokasi-petugas`, at),
+    async complete() {
+      const { json: read } = await api(officer.token, 'GET', `/api/pickup-requests/${id}`);
+      const items = (read.pickup as { items: Array<{ id: number; berat_estimasi: number }> }).items;
+      return ok(officer.token, `/api/pickup-requests/${id}/status`, { status: 'selesai', items: items.map((item) => ({ id: item.id, berat_aktual: item.berat_estimasi + 0.5 })) });
+    },
+    status: async () => ((await api(resident.token, 'GET', `/api/pickup-requests/${id}`)).json.pickup as { status: string }).status,
+  };
+}
+
+type Request = Awaited<ReturnType<typeof newRequest>>;
+
+/** Counts the screen's reads of the request, as the page sends them. */
+function countReads(page: Page, id: number): () => number {
+  let reads = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === `/api/pickup-requests/${id}`) reads += 1;
+  });
+  return () => reads;
+}
+
+/** Signs in as the resident, passes the splash and pushes the tracking screen of `id` from the test. */
+async function openTracking(page: Page, request: Request, id: number | null = request.id): Promise<void> {
+  await storeSessionBeforeStart(page, { auth_token: request.resident.token, user_id: request.resident.id, user_nama: 'Sari Dewi', user_peran: 'pengguna' });
+  await services.attach(page);
+  await page.clock.install();
+  await page.goto(server.url);
+  await passSplash(page);
+  await expect(page.locator('landing-screen')).toBeVisible();
+  // From here on only the test moves the time.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const chunk = readdirSync(join(CLIENT_DIR, 'static')).find((name) => /^tracking_penjemputan-.*\.js$/.test(name));
+  expect(chunk, 'the build holds the tracking screen as its own chunk').toBeDefined();
+  await page.evaluate(
+    async ([url, pickupId]) => {
+      await import(url as string);
+      const Screen = customElements.get('tracking-penjemputan-screen')!;
+      const navigator = document.querySelector('app-navigator') as unknown as { push(screen: HTMLElement): Promise<unknown> };
+      void navigator.push(new Screen('Jl. Melati 5', new Map([['Anorganik', 4], ['Organik', 2]]), 800, pickupId ?? undefined));
+    },
+    [`${server.url}/static/${chunk}`, id] as const,
+  );
+  await page.clock.runFor(400);
+}
+
+const screen = (page: Page) => page.locator('tracking-penjemputan-screen');
+const title = (page: Page) => screen(page).locator('.status-title');
+const officerMarker = (page: Page) => screen(page).locator('map-view .marker', { hasText: 'two_wheeler' });
+const routeLine = (page: Page) => screen(page).locator('map-view path.route');
+const distanceLabel = (page: Page) => screen(page).locator('.map-label.distance');
+const dialog = (page: Page) => page.locator('.app-dialog');
+
+/** Number of points of the drawn route (Leaflet writes one "M" and an "L" per further point). */
+const routePoints = (page: Page) => routeLine(page).evaluate((path) => (path.getAttribute('d') ?? '').split(/[ML]/).filter((part) => part.trim()).length);
+
+async function tick(page: Page, reads: () => number, expected: number): Promise<void> {
+  await page.clock.runFor(10_000);
+  await expect.poll(reads).toBe(expected);
+}
+
+test('the poll follows the officer: status, marker, road route, distance; one route per new position, the straight line when routing fails', async ({ page }) => {
+  const request = await newRequest();
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  await expect(screen(page).locator('.officer-name')).toHaveText('Menunggu petugas...');
+  await expect(screen(page).locator('.fee-note .fee-text')).toHaveText(
+    'Biaya jasa penjemputan: Rp 5.000 — dihitung otomatis dari jarak petugas dan dibayar langsung ke petugas (tunai).',
+  );
+  await expect(screen(page).locator('.details')).toHaveText('Kategori: Anorganik + Organik | Est: 6 kg');
+  expect(reads()).toBe(1);
+
+  await request.assign();
+  await request.start();
+  await request.report(OFFICER_AT);
+  services.route = ROAD;
+  await tick(page, reads, 2);
+  await expect(title(page)).toHaveText('Sedang Dijemput');
+  await expect(screen(page).locator('.status-subtitle')).toHaveText('Petugas sedang menuju lokasi Anda!');
+  await expect(screen(page).locator('.officer-name')).toHaveText('Budi Santoso');
+  await expect(screen(page).locator('.officer-address')).toContainText('Jl. Kenanga 2, Jakarta');
+  await expect(officerMarker(page)).toHaveCount(1);
+  await expect(distanceLabel(page)).toContainText('Petugas: 1.1 km');
+  await expect.poll(() => routePoints(page)).toBe(3);
+  expect(services.routing.calls).toHaveLength(1);
+  expect(services.routing.calls[0].path).toBe('/route/v1/driving/106.8456,-6.2088;106.85,-6.2');
+  expect(Object.fromEntries(services.routing.calls[0].query)).toEqual({ overview: 'full', geometries: 'geojson' });
+  expect(services.routing.calls[0].headers.authorization).toBeUndefined();
+  await expect(screen(page).locator('.fee-note')).toContainText('Rp 9.000');
+
+  await tick(page, reads, 3);
+  await page.clock.runFor(1000);
+  expect(services.routing.calls).toHaveLength(1);
+
+  services.route = null;
+  await request.report({ latitude: -6.205, longitude: 106.848 });
+  await tick(page, reads, 4);
+  await expect.poll(() => services.routing.calls.length).toBe(2);
+  await expect.poll(() => routePoints(page)).toBe(2);
+  await expect(distanceLabel(page)).toContainText('Petugas: 0.5 km');
+  expect(reads()).toBe(4);
+});
+
+test('a tick does not wait for the previous load, and an answer later than its 10 s limit changes nothing', async ({ page }) => {
+  const request = await newRequest();
+  await request.assign();
+  await request.start();
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Sedang Dijemput');
+
+  // Every read from now on is answered only when the test says so (with the state at the time it was sent).
+  const held: Array<() => Promise<void>> = [];
+  await page.route(`**/api/pickup-requests/${request.id}`, async (route: Route) => {
+    const response = await route.fetch();
+    held.push(() => route.fulfill({ response }));
+  });
+  await request.complete();
+  await tick(page, reads, 2);
+  await expect.poll(() => held.length).toBe(1);
+  await tick(page, reads, 3);
+  await expect.poll(() => held.length).toBe(2);
+  await held[0]();
+  await page.clock.runFor(1000);
+  await expect(title(page)).toHaveText('Sedang Dijemput');
+  await held[1]();
+  await expect(title(page)).toHaveText('Penjemputan Selesai');
+  await page.clock.runFor(30_000);
+  expect(reads()).toBe(3);
+});
+
+test('an administrator rejects the request while the screen polls: one dialog that only its button closes, and no more polling', async ({ page }) => {
+  const request = await newRequest();
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+
+  await request.reject();
+  await tick(page, reads, 2);
+  await expect(dialog(page)).toHaveCount(1);
+  await expect(dialog(page)).toContainText('Permintaan Ditolak');
+  await expect(dialog(page)).toContainText('Maaf, permintaan penjemputan Anda telah ditolak oleh admin. Anda dapat mengajukan permintaan baru.');
+  await expect(title(page)).toHaveText('Dibatalkan');
+  await page.mouse.click(5, 5);
+  await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { back(): void }).back());
+  await page.clock.runFor(40_000);
+  expect(reads()).toBe(2);
+  await expect(dialog(page)).toHaveCount(1);
+
+  await dialog(page).getByRole('button', { name: 'Kembali ke Beranda' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.locator('landing-screen')).toBeVisible();
+});
+
+test('a request already rejected when the screen opens is shown as cancelled, without the dialog or a poll', async ({ page }) => {
+  const request = await newRequest();
+  await request.reject();
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Dibatalkan');
+  await page.clock.runFor(30_000);
+  expect(reads()).toBe(1);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(screen(page).locator('.badge')).toHaveText(['✓ Selesai', '⏳ Menunggu', '⏳ Belum Dijadwalkan', '⏳ Menunggu', '⏳ Menunggu']);
+  await expect(screen(page).locator('.progress')).toHaveAttribute('data-share', '0.000');
+});
+
+test('the resident cancels: "Tidak" keeps it, "Ya, Batalkan" cancels with the orange message and goes home', async ({ page }) => {
+  const request = await newRequest();
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+
+  await screen(page).getByRole('button', { name: 'Batalkan' }).click();
+  await expect(dialog(page)).toContainText('Batalkan Penjemputan?');
+  await expect(dialog(page)).toContainText('Apakah kamu yakin ingin membatalkan penjemputan sampah ini?');
+  await dialog(page).getByRole('button', { name: 'Tidak' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await request.status()).toBe('menunggu');
+
+  await screen(page).getByRole('button', { name: 'Batalkan' }).click();
+  await dialog(page).getByRole('button', { name: 'Ya, Batalkan' }).click();
+  await expect(snackBar(page)).toHaveText('Permintaan penjemputan berhasil dibatalkan.');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.locator('landing-screen')).toBeVisible();
+  expect(await request.status()).toBe('dibatalkan');
+});
+
+test('a failed cancellation says so and the poll resumes; so does a failure of the connection', async ({ page }) => {
+  const request = await newRequest();
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  const cancel = async () => {
+    await screen(page).getByRole('button', { name: 'Batalkan' }).click();
+    await dialog(page).getByRole('button', { name: 'Ya, Batalkan' }).click();
+  };
+
+  await page.route(`**/api/pickup-requests/${request.id}/status`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }));
+  await cancel();
+  await expect(snackBar(page)).toHaveText('Gagal membatalkan. Coba lagi.');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(screen(page)).toBeVisible();
+  await tick(page, reads, 2);
+
+  await page.unroute(`**/api/pickup-requests/${request.id}/status`);
+  await page.route(`**/api/pickup-requests/${request.id}/status`, (route) => route.abort('connectionrefused'));
+  await cancel();
+  await expect(snackBar(page)).toHaveText('Koneksi gagal. Coba lagi.');
+  await tick(page, reads, 3);
+  expect(await request.status()).toBe('menunggu');
+
+  // A request rejected right after a failed cancellation is announced again.
+  await request.reject();
+  await tick(page, reads, 4);
+  await expect(dialog(page)).toContainText('Permintaan Ditolak');
+});
+
+test('a completed request shows the finished timeline, hides the officer and stops polling', async ({ page }) => {
+  const request = await newRequest();
+  await request.assign();
+  await request.start();
+  await request.report(OFFICER_AT);
+  services.route = ROAD;
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(officerMarker(page)).toHaveCount(1);
+  await expect(distanceLabel(page)).toBeVisible();
+
+  await request.complete();
+  await tick(page, reads, 2);
+  await expect(title(page)).toHaveText('Penjemputan Selesai');
+  await expect(screen(page).locator('.status-subtitle')).toHaveText('Penjemputan telah selesai!');
+  await expect(screen(page).locator('.badge')).toHaveText(Array(5).fill('✓ Selesai'));
+  await expect(screen(page).locator('.step-card.current')).toHaveCount(0);
+  await expect(officerMarker(page)).toHaveCount(0);
+  await expect(distanceLabel(page)).toHaveCount(0);
+  await expect(screen(page).locator('.progress')).toHaveAttribute('data-share', '0.650');
+  await page.clock.runFor(40_000);
+  expect(reads()).toBe(2);
+});
+
+test('without a request id the screen shows only its inputs, never polls, and "Batalkan" goes straight home', async ({ page }) => {
+  const request = await newRequest();
+  let pickupCalls = 0;
+  page.on('request', (sent) => {
+    if (/\/api\/pickup-requests\/\d+/.test(sent.url())) pickupCalls += 1;
+  });
+  await openTracking(page, request, null);
+  await expect(screen(page).locator('.map-placeholder')).toHaveText(/Memuat Peta...\s*Jl. Melati 5/);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  await expect(screen(page).locator('.detail-card')).toContainText('Sampah Bernilai');
+  await expect(screen(page).locator('.detail-card')).toContainText('Sampah Tak Bernilai');
+  await expect(screen(page).locator('.summary-row')).toHaveText('Estimasi Berat6 Kg');
+  await expect(screen(page).locator('.income-row')).toHaveText(['Estimasi Poin800 Poin', 'Total Poin Diterima800 Poin']);
+  await page.clock.runFor(30_000);
+  await screen(page).getByRole('button', { name: 'Batalkan' }).click();
+  await dialog(page).getByRole('button', { name: 'Ya, Batalkan' }).click();
+  await expect(page.locator('landing-screen')).toBeVisible();
+  await expect(screen(page)).toHaveCount(0);
+  expect(pickupCalls).toBe(0);
+});
+
+test('a 401 to the poll signs the resident out', async ({ page }) => {
+  const request = await newRequest();
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  await page.route(`**/api/pickup-requests/${request.id}`, (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"success":false}' }));
+  await page.clock.runFor(10_000);
+  await expect(page.locator('login-screen')).toBeVisible();
+  await expect(snackBar(page)).toHaveText('Sesi berakhir, silakan masuk kembali.');
+});
+
+test('closing the screen stops the poll', async ({ page }) => {
+  const request = await newRequest();
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  await screen(page).getByRole('button', { name: 'Kembali' }).click();
+  await page.clock.runFor(400);
+  await expect(screen(page)).toHaveCount(0);
+  await page.clock.runFor(30_000);
+  expect(reads()).toBe(1);
+});
+
+test('"Beranda" puts the dashboard of the stored role in place of the whole stack', async ({ page }) => {
+  const request = await newRequest();
+  await openTracking(page, request);
+  await screen(page).getByRole('button', { name: 'Beranda' }).click();
+  await expect(screen(page)).toHaveCount(0);
+  await expect(page.locator('landing-screen')).toHaveCount(1);
+  expect(await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { depth: number }).depth)).toBe(1);
+});

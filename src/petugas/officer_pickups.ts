@@ -1,0 +1,73 @@
+import type { JsonObject } from '../common/json';
+import { readLenientNumber, readObject, readString } from '../common/json_readers';
+import { pad2 } from '../common/format';
+import type { PickupItem, PickupRequest } from '../pickup/pickup_request';
+
+/** The officer's own requests: `petugas_id` equal to the officer id (one sent as text never is). */
+export function officerPickups(pickups: readonly PickupRequest[], officerId: number): PickupRequest[] {
+  return pickups.filter((pickup) => pickup.petugasId === officerId);
+}
+
+/** "PR" and the id, padded with "0" to at least three characters: 7 → PR007, 1234 → PR1234. */
+export function pickupCode(pickup: PickupRequest): string {
+  return `PR${String(pickup.id ?? '').padStart(3, '0')}`;
+}
+
+// The record's own members, so an absent name is told apart from an empty one.
+export function customerName(pickup: PickupRequest): string {
+  return readString(readObject(pickup.raw, 'user') ?? {}, 'nama', 'Pengguna');
+}
+
+export function pickupAddress(pickup: PickupRequest): string {
+  return readString(pickup.raw, 'alamat_teks', '-');
+}
+
+/** The items' category names in item order, empty ones left out, joined; "Sampah" when none is left. */
+export function categoryNames(pickup: PickupRequest, separator: string): string {
+  const names = pickup.items.map((item) => item.category?.namaKelas ?? '').filter((name) => name !== '');
+  return names.length > 0 ? names.join(separator) : 'Sampah';
+}
+
+export function estimatedWeight(pickup: PickupRequest): number {
+  return pickup.items.reduce((sum, item) => sum + item.beratEstimasi, 0);
+}
+
+/** The weight that counts for a finished item: the actual one, else the estimate. */
+export function itemWeight(item: PickupItem): number {
+  return item.beratAktual ?? item.beratEstimasi;
+}
+
+export function collectedWeight(pickup: PickupRequest): number {
+  return pickup.items.reduce((sum, item) => sum + itemWeight(item), 0);
+}
+
+/** Points per kilogram of an item's category, read leniently (10 and "10" alike); 0 when absent. */
+export function itemRate(item: PickupItem): number {
+  const category: JsonObject = readObject(item.raw, 'category') ?? {};
+  return readLenientNumber(category, 'poin_per_kilogram');
+}
+
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** No decimal places, as the officer screens print weights: 2.5 → "3". */
+export const formatWholeKg = (value: number): string => value.toFixed(0);
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Hour and minute of `jadwal` as written, joined with `separator`; a value with a zone
+ * designator or offset gives the UTC time. `fallback` when absent or not a date-time.
+ */
+export function jadwalTime(jadwal: string | null, separator: string, fallback: string): string {
+  const match = jadwal === null ? null : ISO_DATE_TIME.exec(jadwal);
+  if (!match) return fallback;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const offsetMinutes = match[9] ? (match[9] === '-' ? -1 : 1) * (Number(match[10]) * 60 + Number(match[11] ?? 0)) : 0;
+  // Date.UTC also carries overflowing fields into the next unit (24:30 is 00:30 of the next day).
+  const instant = new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second));
+  if (Number.isNaN(instant.getTime())) return fallback;
+  return `${pad2(instant.getUTCHours())}${separator}${pad2(instant.getUTCMinutes())}`;
+}

@@ -1,0 +1,37 @@
+import { css, html, type TemplateResult } from 'lit';
+import { icon } from '../ui/icon';
+import { COLORS, cssColor } from './petugas_styles';
+
+export type PetugasTab = 'Beranda' | 'Tugas' | 'Riwayat' | 'Profil';
+
+const TABS: ReadonlyArray<[PetugasTab, string]> = [
+  ['Beranda', 'home'],
+  ['Tugas', 'assignment'],
+  ['Riwayat', 'history'],
+  ['Profil', 'person'],
+];
+
+/** The officer's bottom navigation; each screen decides what a tab does. */
+export function petugasBottomBar(current: PetugasTab, onSelect: (tab: PetugasTab) => void): TemplateResult {
+  return html`<nav class="bottom-bar">
+    ${TABS.map(([tab, glyph]) => {
+      const active = tab === current;
+      return html`<button class="tab ${active ? 'active' : ''}" aria-current=${active ? 'page' : 'false'} @click=${() => onSelect(tab)}>
+        ${icon(glyph, 24, active ? COLORS.green : '#9e9e9e', active)}
+        <span>${tab}</span>
+      </button>`;
+    })}
+  </nav>`;
+}
+
+export const bottomBarStyles = css`
+  .bottom-bar {
+    flex-shrink: 0; display: flex; background: #fff; border-top: 1px solid #eeeeee;
+    box-shadow: 0 -2px 8px rgb(0 0 0 / 0.05); padding-bottom: env(safe-area-inset-bottom);
+  }
+  .tab {
+    flex: 1; height: 64px; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
+    border: none; background: none; font: inherit; font-size: 12px; color: #9e9e9e; cursor: pointer;
+  }
+  .tab.active { color: ${cssColor('green')}; font-weight: 600; }
+`;

@@ -1,0 +1,81 @@
+import type { JsonObject } from '../common/json';
+import { readObject, readParsedNumberOrNull, readStringOrNull } from '../common/json_readers';
+import type { PickupRequest } from '../pickup/pickup_request';
+
+/** One waste item as the officer weighs it. */
+export interface ProsesItem {
+  /** The item's own id, echoed back at completion. */
+  id: number | undefined;
+  name: string;
+  estimasi: number;
+  /** Kilograms, fractions kept; always within 0 to `MAX_WEIGHT_KG`. */
+  aktual: number;
+}
+
+/** What the screen shows before (or without) a successful load. */
+export const FALLBACK_CUSTOMER = {
+  name: 'Ibu Warsini Kalendra',
+  phone: '0800-555-0199',
+  address: 'Jl. Kenari 17, Sumberlaya',
+} as const;
+
+export interface ProsesDetails {
+  customerName: string;
+  customerPhone: string;
+  address: string;
+  /** Null when missing or unparsable: the map needs both. */
+  latitude: number | null;
+  longitude: number | null;
+  items: ProsesItem[];
+}
+
+export const MAX_WEIGHT_KG = 999;
+
+const clampWeight = (kg: number): number => Math.min(MAX_WEIGHT_KG, Math.max(0, kg));
+
+function itemName(raw: JsonObject): string {
+  const category = readObject(raw, 'category');
+  return (category ? (readStringOrNull(category, 'nama_kelas') ?? 'Sampah') : 'Sampah').toUpperCase();
+}
+
+/** The processing screen's data from a loaded record; a customer field the record lacks keeps its fallback. */
+export function prosesDetailsFromPickup(pickup: PickupRequest): ProsesDetails {
+  const user = readObject(pickup.raw, 'user') ?? {};
+  return {
+    customerName: readStringOrNull(user, 'nama') ?? FALLBACK_CUSTOMER.name,
+    customerPhone: readStringOrNull(user, 'nomor_hp') ?? FALLBACK_CUSTOMER.phone,
+    address: readStringOrNull(pickup.raw, 'alamat_teks') ?? FALLBACK_CUSTOMER.address,
+    latitude: readParsedNumberOrNull(pickup.raw, 'latitude'),
+    longitude: readParsedNumberOrNull(pickup.raw, 'longitude'),
+    items: pickup.items.map((item) => ({
+      id: item.id,
+      name: itemName(item.raw),
+      estimasi: item.beratEstimasi,
+      aktual: clampWeight(item.beratEstimasi),
+    })),
+  };
+}
+
+/** The plus stepper: one kilogram more, at most 999. */
+export function stepUp(aktual: number): number {
+  return clampWeight(aktual + 1);
+}
+
+/** The minus stepper: one kilogram less, never below 0 (0.5 becomes 0); nothing at 0. */
+export function stepDown(aktual: number): number {
+  return aktual > 0 ? clampWeight(aktual - 1) : aktual;
+}
+
+export function totalAktual(items: readonly ProsesItem[]): number {
+  return items.reduce((sum, item) => sum + item.aktual, 0);
+}
+
+/** The completion body's items, in the record's order, with the exact weights. */
+export function completionItems(items: readonly ProsesItem[]): Array<{ id: number | undefined; berat_aktual: number }> {
+  return items.map((item) => ({ id: item.id, berat_aktual: item.aktual }));
+}
+
+/** A weight with no decimal places, as the screen shows it. */
+export function formatWeight(kg: number): string {
+  return kg.toFixed(0);
+}

@@ -1,0 +1,325 @@
+import { LitElement, html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
+import { appNavigatorKey } from '../config/navigator_key';
+import { handleUnauthorized } from '../config/session';
+import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../pickup/pickup_request';
+import { cameraService } from '../platform/camera';
+import { locationService } from '../platform/location';
+import { icon } from '../ui/icon';
+import type { LatLng } from '../ui/map_view';
+import { showAppDialog } from '../ui/overlay';
+import { showSnackBar } from '../ui/snack_bar';
+import { progressRing, widgetStyles } from '../ui/widgets';
+import { KameraBuktiScreen } from './kamera_bukti';
+import { GREEN, RED, prosesPetugasStyles } from './proses_petugas_styles';
+import {
+  FALLBACK_CUSTOMER,
+  completionItems,
+  formatWeight,
+  prosesDetailsFromPickup,
+  stepDown,
+  stepUp,
+  totalAktual,
+  type ProsesItem,
+} from './proses_items';
+
+const LOCATION_PERIOD_MS = 10_000;
+const POSITION_TIMEOUT_MS = 8000;
+const COMPLETE_TIMEOUT_MS = 15_000;
+const CANCEL_TIMEOUT_MS = 10_000;
+const MAX_PHOTOS = 4;
+const MAP_ZOOM = 15;
+const TILE_PACKAGE_ID = 'com.tavlo.app';
+
+/** Where the officer carries out one started pickup: weights, proof photos, completion or cancellation. */
+export class ProsesPetugasScreen extends LitElement {
+  static override styles = [widgetStyles, prosesPetugasStyles];
+
+  @state() private _loading = true;
+  @state() private _submitting = false;
+  @state() private _customerName: string = FALLBACK_CUSTOMER.name;
+  @state() private _customerPhone: string = FALLBACK_CUSTOMER.phone;
+  @state() private _address: string = FALLBACK_CUSTOMER.address;
+  @state() private _latitude: number | null = null;
+  @state() private _longitude: number | null = null;
+  @state() private _items: ProsesItem[] = [];
+  @state() private _photos: string[] = [];
+  @state() private _note = '';
+  @state() private _pinHtml = '';
+  private _locationTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    readonly pickupId = 0,
+    readonly token = '',
+  ) {
+    super();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    // Leaflet stays out of the first bundle; the element upgrades when it arrives.
+    void import('../ui/map_view')
+      .then(({ markerGlyph }) => (this._pinHtml = markerGlyph('location_on', 48, GREEN)))
+      .catch(() => undefined);
+    void this._fetchDetails();
+    this._startLocationSharing();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this._stopLocationSharing();
+    for (const path of this._photos) cameraService().releasePicture(path);
+    this._photos = [];
+  }
+
+  /** The back action: the page stays in the DOM while it slides out, but the reports stop now. */
+  handleBack(): boolean {
+    this._stopLocationSharing();
+    return false;
+  }
+
+  private _close(): void {
+    this._stopLocationSharing();
+    appNavigatorKey.currentState?.pop();
+  }
+
+  private get _shown(): boolean {
+    return this.isConnected && this._locationTimer !== undefined;
+  }
+
+  private async _fetchDetails(): Promise<void> {
+    try {
+      const answer = await fetchPickupRequest(this.token, this.pickupId, 10_000);
+      if (!this.isConnected) return;
+      if (answer.ok && answer.pickup) {
+        const details = prosesDetailsFromPickup(answer.pickup);
+        this._customerName = details.customerName;
+        this._customerPhone = details.customerPhone;
+        this._address = details.address;
+        this._latitude = details.latitude;
+        this._longitude = details.longitude;
+        this._items = details.items;
+      }
+      if (await handleUnauthorized(answer.status)) return;
+    } catch {
+      // The fallback customer data and an empty item list stay.
+    }
+    if (this.isConnected) this._loading = false;
+  }
+
+  private _startLocationSharing(): void {
+    this._stopLocationSharing();
+    this._locationTimer = setInterval(() => void this._sendLocation(), LOCATION_PERIOD_MS);
+    void this._sendLocation();
+  }
+
+  private _stopLocationSharing(): void {
+    clearInterval(this._locationTimer);
+    this._locationTimer = undefined;
+  }
+
+  /** One report; runs beside any earlier one still waiting, and every failure waits for the next tick. */
+  private async _sendLocation(): Promise<void> {
+    try {
+      const location = locationService();
+      if (!(await location.isServiceEnabled())) return;
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission === 'denied' || permission === 'deniedForever') return;
+      const position = await location.getCurrentPosition(POSITION_TIMEOUT_MS);
+      if (!this._shown) return;
+      await reportOfficerLocation(this.token, this.pickupId, position.latitude, position.longitude);
+    } catch {
+      // Silently skipped.
+    }
+  }
+
+  private _setAktual(index: number, step: (aktual: number) => number): void {
+    this._items = this._items.map((item, i) => (i === index ? { ...item, aktual: step(item.aktual) } : item));
+  }
+
+  private get _totalAktual(): number {
+    return totalAktual(this._items);
+  }
+
+  private async _pickImage(): Promise<void> {
+    try {
+      const path = await appNavigatorKey.currentState?.push<string>(new KameraBuktiScreen());
+      if (typeof path !== 'string') return;
+      if (this.isConnected && this._photos.length < MAX_PHOTOS) this._photos = [...this._photos, path];
+      else cameraService().releasePicture(path);
+    } catch {
+      // Nothing changes.
+    }
+  }
+
+  private _removePhoto(path: string): void {
+    this._photos = this._photos.filter((photo) => photo !== path);
+    cameraService().releasePicture(path);
+  }
+
+  private async _selesaikanPickup(): Promise<void> {
+    if (this._submitting) return;
+    this._submitting = true;
+    try {
+      const answer = await changePickupStatus(this.token, this.pickupId, { status: 'selesai', items: completionItems(this._items) }, COMPLETE_TIMEOUT_MS);
+      if (answer.ok) {
+        if (this.isConnected) {
+          showSnackBar('Penjemputan berhasil diselesaikan!', 'green');
+          this._close();
+        }
+      } else if (!(await handleUnauthorized(answer.status)) && this.isConnected) {
+        showSnackBar('Gagal menyelesaikan penjemputan.', 'red');
+      }
+    } catch {
+      if (this.isConnected) showSnackBar('Gagal terhubung ke server.', 'red');
+    }
+    if (this.isConnected) this._submitting = false;
+  }
+
+  private async _batalkanPickup(): Promise<void> {
+    if (this._submitting) return;
+    const yes = await showAppDialog<boolean>(
+      (close) => html`<div style="padding:24px 24px 8px;color:#212121">
+          <h2 style="margin:0 0 16px;font-size:22px;font-weight:400">Batalkan Penjemputan?</h2>
+          <p style="margin:0;font-size:14px;line-height:20px;color:#49454f">Apakah Anda yakin ingin membatalkan tugas penjemputan ini?</p>
+        </div>
+        <div style="display:flex;justify-content:flex-end;gap:8px;padding:16px 16px 20px">
+          <button class="dialog-no" style="border:none;background:none;font:500 14px Roboto,sans-serif;padding:10px 12px;border-radius:20px;cursor:pointer;color:${GREEN}" @click=${() => close(false)}>Tidak</button>
+          <button class="dialog-yes" style="border:none;background:none;font:500 14px Roboto,sans-serif;padding:10px 12px;border-radius:20px;cursor:pointer;color:${RED}" @click=${() => close(true)}>Ya, Batalkan</button>
+        </div>`,
+    );
+    if (yes !== true || !this.isConnected || this._submitting) return;
+    this._submitting = true;
+    try {
+      const answer = await changePickupStatus(this.token, this.pickupId, { status: 'dibatalkan' }, CANCEL_TIMEOUT_MS);
+      if (answer.ok) {
+        if (this.isConnected) {
+          showSnackBar('Penjemputan telah dibatalkan.', 'red');
+          this._close();
+        }
+      } else if (await handleUnauthorized(answer.status)) {
+        return;
+      }
+    } catch {
+      // The officer may try again; nothing is said.
+    }
+    if (this.isConnected) this._submitting = false;
+  }
+
+  private _buildBanner() {
+    return html`<div class="banner"><span>Estimasi Waktu Penjemputan: ⏳ 12 menit</span><span>Pickup Progress: 3/12 selesai (25%)</span></div>`;
+  }
+
+  private _buildCustomerCard() {
+    return html`<div class="card customer">
+      <div class="avatar">${icon('person', 28, GREEN)}</div>
+      <div class="who">
+        <div class="name">${this._customerName}</div>
+        <div class="phone">${this._customerPhone}</div>
+        <div class="address">${this._address}</div>
+      </div>
+      <button class="message-button">${icon('chat', 18, GREEN)}<span>Pesan</span></button>
+    </div>`;
+  }
+
+  private _buildLocation() {
+    const point: LatLng | null = this._latitude !== null && this._longitude !== null ? [this._latitude, this._longitude] : null;
+    const content = point
+      ? html`<map-view
+            .center=${point}
+            .zoom=${MAP_ZOOM}
+            gestures="all"
+            .packageId=${TILE_PACKAGE_ID}
+            .markers=${this._pinHtml ? [{ position: point, html: this._pinHtml, size: [48, 48] as const }] : []}
+          ></map-view>
+          <div class="map-label">${icon('location_on', 16, GREEN)}<span>${this._address}</span></div>`
+      : html`<div class="location-panel">
+          ${icon('location_on', 48, GREEN)}
+          <div class="title">Lokasi Penjemputan</div>
+          <div class="address">${this._address}</div>
+        </div>`;
+    return html`<h2>Detail Lokasi</h2>
+      <div class="location">${content}</div>`;
+  }
+
+  private _buildEstimate() {
+    return html`<div class="estimate">
+      <h3>📦 Estimasi Sampah yang Akan Dijemput</h3>
+      <div class="chips">${this._items.map((item) => html`<span class="chip">${item.name}: ${formatWeight(item.estimasi)} kg</span>`)}</div>
+      <hr />
+      <div class="confidence">AI Confidence: 92% • Foto dikirim pengguna</div>
+    </div>`;
+  }
+
+  private _buildWeights() {
+    return html`<h2>✓ Verifikasi Sampah di Lokasi</h2>
+      <div class="card weights">
+        ${this._items.map(
+          (item, index) => html`<div class="weight-row">
+            <span class="item-name">${item.name}</span>
+            <span class="stepper">
+              <button aria-label="Kurangi ${item.name}" @click=${() => this._setAktual(index, stepDown)}>${icon('remove', 20)}</button>
+              <span class="value">${formatWeight(item.aktual)}</span>
+              <button aria-label="Tambah ${item.name}" @click=${() => this._setAktual(index, stepUp)}>${icon('add', 20)}</button>
+              <span class="unit">kg</span>
+            </span>
+          </div>`,
+        )}
+      </div>
+      <div class="total"><span>Total Berat Aktual</span><strong>${formatWeight(this._totalAktual)} kg</strong></div>`;
+  }
+
+  private _buildNote() {
+    return html`<h2>Catatan</h2>
+      <input
+        class="note"
+        type="text"
+        placeholder="Kemasan sedotan, plastik kemasan"
+        .value=${this._note}
+        @input=${(event: InputEvent) => (this._note = (event.target as HTMLInputElement).value)}
+      />`;
+  }
+
+  private _buildPhotos() {
+    const count = this._photos.length;
+    return html`<h2>📸 Upload Foto Bukti</h2>
+      <p class="hint">Ambil foto sebagai bukti penjemputan sampah</p>
+      <div class="photos">
+        ${this._photos.map(
+          (path, index) => html`<div class="photo">
+            <img src=${path} alt="Foto bukti ${index + 1}" />
+            <button class="remove" aria-label="Hapus foto ${index + 1}" @click=${() => this._removePhoto(path)}>${icon('close', 14, '#fff')}</button>
+          </div>`,
+        )}
+        ${count < MAX_PHOTOS
+          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon('photo_camera', 28, '#757575')}<span>Ambil Foto</span></button>`
+          : nothing}
+      </div>
+      <div class="photo-count ${count === 0 ? 'none' : ''}">${count}/4 foto diupload • Minimum 1 foto bukti</div>`;
+  }
+
+  private _buildActions() {
+    return html`<div class="actions">
+      <button class="cancel" @click=${() => void this._batalkanPickup()}>✕ Batal Penjemputan</button>
+      <button class="complete" ?disabled=${this._submitting} @click=${() => void this._selesaikanPickup()}>
+        ${this._submitting ? progressRing() : '✓ Selesaikan Pickup'}
+      </button>
+    </div>`;
+  }
+
+  protected override render() {
+    return html`<div class="app-bar">
+        <button aria-label="Kembali" @click=${() => this._close()}>${icon('arrow_back', 24)}</button>
+        <h1>Proses Penjemputan</h1>
+      </div>
+      ${this._loading
+        ? html`<div class="loading"><span class="spinner" role="progressbar" aria-label="Memuat"></span></div>`
+        : html`<div class="body">
+            ${this._buildBanner()} ${this._buildCustomerCard()} ${this._buildLocation()} ${this._buildEstimate()} ${this._buildWeights()}
+            ${this._buildNote()} ${this._buildPhotos()} ${this._buildActions()}
+          </div>`}`;
+  }
+}
+
+customElements.define('proses-petugas-screen', ProsesPetugasScreen);

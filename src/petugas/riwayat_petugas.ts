@@ -1,0 +1,185 @@
+import { LitElement, css, html, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import { handleUnauthorized } from '../config/session';
+import { fetchPickupRequests } from '../pickup/pickup_request';
+import { icon } from '../ui/icon';
+import '../ui/pull_to_refresh';
+import { HISTORY_PERIODS, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
+import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
+import { openLandingPetugas, openTugasPetugas } from './petugas_navigation';
+import { COLORS, cssColor, petugasStyles } from './petugas_styles';
+import { filterPill, loadingIndicator } from './petugas_widgets';
+
+const EMPTY_SUMMARY: HistorySummary = { history: [], totalPickups: 0, totalKg: 0 };
+
+/** The officer's completed and cancelled pickups, with totals and a text search. */
+export class RiwayatPetugasScreen extends LitElement {
+  static override styles = [
+    petugasStyles,
+    bottomBarStyles,
+    css`
+      .search-row { display: flex; gap: 10px; margin-top: 18px; }
+      .search {
+        flex: 1; display: flex; align-items: center; gap: 8px; height: 48px; padding: 0 8px 0 14px;
+        background: #fff; border: 1px solid #e0e0e0; border-radius: 12px; color: #9e9e9e;
+      }
+      .search:focus-within { border-color: ${cssColor('green')}; }
+      .search input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 15px; color: ${cssColor('text')}; }
+      .search input::placeholder { color: #9e9e9e; }
+      .square-button, .clear {
+        display: flex; align-items: center; justify-content: center; border: none; cursor: pointer; background: none; color: #757575;
+      }
+      .clear { width: 32px; height: 32px; border-radius: 16px; }
+      .square-button { width: 48px; height: 48px; border-radius: 12px; background: ${cssColor('green')}; color: #fff; flex-shrink: 0; }
+      .totals { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
+      .total { display: flex; flex-direction: column; gap: 8px; padding: 14px; color: #fff; }
+      .total .label { font-size: 12px; opacity: 0.9; }
+      .total .value { font-size: 20px; font-weight: 700; margin-top: 2px; }
+      .total-icon { width: 36px; height: 36px; border-radius: 12px; background: rgb(255 255 255 / 0.2); display: flex; align-items: center; justify-content: center; }
+      .pills { margin-top: 16px; }
+      .date-line { display: flex; align-items: center; justify-content: space-between; margin: 16px 0 10px; font-weight: 600; }
+      .count-badge {
+        min-width: 28px; height: 28px; padding: 0 6px; border-radius: 14px; background: ${cssColor('green')}; color: #fff;
+        font-size: 13px; font-weight: 700; display: flex; align-items: center; justify-content: center;
+      }
+      .records { display: flex; flex-direction: column; gap: 10px; }
+      .record { border: 1.5px solid; display: flex; flex-direction: column; gap: 6px; }
+      .record-head { display: flex; align-items: center; gap: 8px; }
+      .record-title { flex: 1; font-weight: 700; }
+      .status { flex-shrink: 0; padding: 3px 10px; border-radius: 8px; font-size: 11px; font-weight: 700; }
+      .details { display: flex; gap: 12px; margin-top: 6px; padding-top: 10px; border-top: 1px solid #f0f0f0; }
+      .detail { flex: 1; min-width: 0; }
+      .detail.wide { flex: 2; }
+      .detail-label { font-size: 11px; color: #9e9e9e; }
+      .detail-value { margin-top: 2px; font-size: 13px; font-weight: 600; overflow-wrap: anywhere; }
+      .empty { color: ${cssColor('subtle')}; text-align: center; padding: 16px 0; }
+    `,
+  ];
+
+  @state() private loading = true;
+  @state() private searchText = '';
+  @state() private selectedPeriod: HistoryPeriod = 'Semua';
+  @state() private summary: HistorySummary = EMPTY_SUMMARY;
+
+  constructor(
+    readonly token: string,
+    readonly petugasId: number,
+  ) {
+    super();
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    if (!this.hasUpdated) void this._fetchHistory();
+  }
+
+  private get _filteredItems(): HistoryRecord[] {
+    return searchHistory(this.summary.history, this.searchText);
+  }
+
+  private async _fetchHistory(): Promise<void> {
+    this.loading = true;
+    try {
+      const answer = await fetchPickupRequests(this.token, 10_000);
+      if (!this.isConnected) return;
+      if (answer.ok) this.summary = summarizeHistory(answer.pickups ?? [], this.petugasId);
+      this.loading = false;
+      await handleUnauthorized(answer.status);
+    } catch {
+      if (this.isConnected) this.loading = false;
+    }
+  }
+
+  private _selectTab(tab: PetugasTab): void {
+    if (tab === 'Beranda') void openLandingPetugas(this.token, this.petugasId);
+    else if (tab === 'Tugas') void openTugasPetugas(this.token, this.petugasId, 'replaceAll');
+  }
+
+  private _buildFilterPill(period: HistoryPeriod): TemplateResult {
+    return filterPill(period, this.selectedPeriod === period, COLORS.blue, () => (this.selectedPeriod = period));
+  }
+
+  private _buildHistoryDetailItem(label: string, value: string, color: string = COLORS.text, wide = false): TemplateResult {
+    return html`<div class="detail ${wide ? 'wide' : ''}">
+      <div class="detail-label">${label}</div>
+      <div class="detail-value" style=${styleMap({ color })}>${value}</div>
+    </div>`;
+  }
+
+  private _buildSearch(): TemplateResult {
+    return html`<div class="search-row">
+      <label class="search">
+        ${icon('search', 22)}
+        <input
+          type="text"
+          enterkeyhint="search"
+          placeholder="Cari customer atau ID..."
+          .value=${this.searchText}
+          @input=${(event: InputEvent) => (this.searchText = (event.target as HTMLInputElement).value)}
+        />
+        ${this.searchText === ''
+          ? ''
+          : html`<button class="clear" aria-label="Hapus pencarian" @click=${() => (this.searchText = '')}>${icon('close', 20)}</button>`}
+      </label>
+      <button class="square-button" aria-label="Filter">${icon('tune', 24)}</button>
+    </div>`;
+  }
+
+  private _buildTotal(label: string, value: string, glyph: string, color: string): TemplateResult {
+    return html`<div class="card total" style=${styleMap({ background: color })}>
+      <div class="total-icon">${icon(glyph, 24, '#fff')}</div>
+      <div>
+        <div class="label">${label}</div>
+        <div class="value">${value}</div>
+      </div>
+    </div>`;
+  }
+
+  private _buildRecord(record: HistoryRecord): TemplateResult {
+    const done = record.status === 'SELESAI';
+    const accent = done ? COLORS.green : COLORS.red;
+    return html`<div class="card record" style=${styleMap({ borderColor: done ? '#c8e6c9' : '#ffcdd2' })}>
+      <div class="record-head">
+        <span class="record-title ellipsis">#${record.code} - ${record.nama}</span>
+        <span class="status" style=${styleMap({ color: accent, background: done ? COLORS.paleGreen : COLORS.paleRed })}>${record.status}</span>
+      </div>
+      <div class="muted ellipsis">${record.alamat}</div>
+      <div class="details">
+        ${this._buildHistoryDetailItem('Waktu', record.waktu)}
+        ${this._buildHistoryDetailItem('Sampah', record.sampah, done ? COLORS.green : undefined)}
+        ${done
+          ? html`${this._buildHistoryDetailItem('Jenis Sampah', record.jenis)}${this._buildHistoryDetailItem('Poin Didapat', record.poin, COLORS.green)}`
+          : this._buildHistoryDetailItem('Alasan', record.alasan === '' ? 'Dibatalkan' : record.alasan, COLORS.red, true)}
+      </div>
+    </div>`;
+  }
+
+  private _buildList(): TemplateResult {
+    const items = this._filteredItems;
+    return html`<pull-to-refresh .onRefresh=${() => this._fetchHistory()} color=${COLORS.green}>
+      <div class="content">
+        <h1 class="title">Riwayat Penjemputan</h1>
+        <p class="subtitle">Kelola dan selesaikan Penjemputan Sampah</p>
+        ${this._buildSearch()}
+        <div class="section-head"><h2 class="section-title">Statistik Riwayat</h2></div>
+        <div class="totals">
+          ${this._buildTotal('Total Penjemputan', String(this.summary.totalPickups), 'local_shipping', COLORS.green)}
+          ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, 'eco', COLORS.blue)}
+        </div>
+        <div class="pills">${HISTORY_PERIODS.map((period) => this._buildFilterPill(period))}</div>
+        <div class="date-line"><span>📅 27 Juli 2026 (Hari Ini)</span><span class="count-badge">${items.length}</span></div>
+        ${items.length === 0
+          ? html`<p class="empty">Tidak ada riwayat penjemputan.</p>`
+          : html`<div class="records">${items.map((record) => this._buildRecord(record))}</div>`}
+      </div>
+    </pull-to-refresh>`;
+  }
+
+  protected override render() {
+    return html`<div class="body">${this.loading ? loadingIndicator() : this._buildList()}</div>
+      ${petugasBottomBar('Riwayat', (tab) => this._selectTab(tab))}`;
+  }
+}
+
+customElements.define('riwayat-petugas-screen', RiwayatPetugasScreen);

@@ -1,0 +1,151 @@
+import { LitElement, css, html, type TemplateResult } from 'lit';
+import { state } from 'lit/decorators.js';
+import { formatPoints } from '../common/format';
+import { appNavigatorKey } from '../config/navigator_key';
+import { handleUnauthorized, session } from '../config/session';
+import { debugLog } from '../platform/log';
+import { icon } from '../ui/icon';
+import { PAGE } from '../ui/navigator';
+import { showSnackBar } from '../ui/snack_bar';
+import { progressRing, widgetStyles } from '../ui/widgets';
+import { BUILTIN_CATEGORIES, createPickupRequest, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from './pickup_request';
+import { formatJadwal } from './pickup_formats';
+import { pickupHeader, pickupScreenStyles } from './pickup_styles';
+import { buildCreatePickupBody, selectedRows, totalWeight } from './selection';
+import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
+
+/** The third step of a pickup: the summary, then the request on "Cari Penjemput". */
+export class KonfirmasiPenjemputanScreen extends LitElement {
+  static override styles = [
+    widgetStyles,
+    pickupScreenStyles,
+    wasteDetailRowStyles,
+    css`
+      .card h2 { margin-bottom: 12px; }
+      .address-row { display: flex; align-items: center; gap: 12px; }
+      .house { width: 44px; height: 44px; border-radius: 12px; background: #e8f5e9; display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
+      .address-text { flex: 1; min-width: 0; font-size: 14px; line-height: 1.4; color: #424242; }
+      .outlined { border: 1px solid #43a047; background: #fff; color: #43a047; font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 10px; cursor: pointer; flex-shrink: 0; }
+      .jadwal { display: flex; align-items: center; gap: 8px; margin-top: 12px; font-size: 14px; color: #424242; }
+      .group-label { font-size: 14px; font-weight: 700; margin: 4px 0 2px; }
+      .group-label.valuable { color: #43a047; }
+      .group-label.not-valuable { color: #e53935; margin-top: 10px; }
+      hr { border: none; border-top: 1px solid #eeeeee; margin: 12px 0; }
+      .line { display: flex; justify-content: space-between; align-items: center; font-size: 14px; }
+      .line b { font-size: 15px; }
+      .line .points { color: #43a047; font-size: 16px; font-weight: 700; }
+      .subheading { font-size: 15px; font-weight: 700; margin-bottom: 8px; }
+      .fee-note { display: flex; gap: 10px; align-items: flex-start; margin-top: 14px; padding: 12px; border-radius: 12px; background: #fff8e1; border: 1px solid #ffe082; font-size: 12.5px; line-height: 1.45; color: #6d4c00; }
+      .footer { flex-shrink: 0; background: #fff; padding: 12px 16px calc(12px + env(safe-area-inset-bottom)); box-shadow: 0 -2px 10px rgb(0 0 0 / 0.06); }
+    `,
+  ];
+
+  @state() private _submitting = false;
+
+  constructor(
+    readonly alamatTeks = '',
+    readonly latitude = 0,
+    readonly longitude = 0,
+    readonly schedule = new Date(),
+    readonly selection: Selection = new Map(),
+    readonly categoryIds: CategoryIdMap = new Map(),
+  ) {
+    super();
+  }
+
+  private get _totalWeight(): number {
+    return totalWeight(this.selection);
+  }
+
+  private get _totalPoints(): number {
+    return selectionPoints(this.selection);
+  }
+
+  private _getSelected(group: readonly WasteItem[]) {
+    return selectedRows(group, this.selection);
+  }
+
+  private _fail(message: string): void {
+    showSnackBar(message, 'red');
+    this._submitting = false;
+  }
+
+  private async _submitPickup(): Promise<void> {
+    if (this._submitting) return;
+    this._submitting = true;
+    const token = await session.token();
+    if (!this.isConnected) return;
+    if (!token) return this._fail('Token tidak ditemukan');
+    const built = buildCreatePickupBody(this.latitude, this.longitude, this.alamatTeks, this.schedule, this.selection, this.categoryIds);
+    if (!built.ok) return this._fail(built.message);
+    debugLog(`Submitting pickup: ${JSON.stringify(built.body)}`);
+    try {
+      const answer = await createPickupRequest(token, built.body);
+      debugLog(`Pickup response: ${answer.status} ${JSON.stringify(answer.body)}`);
+      if (!this.isConnected) return;
+      if (answer.ok) {
+        showSnackBar('Penjemputan berhasil dibuat!', 'green');
+        const { TrackingPenjemputanScreen } = await import('./tracking_penjemputan');
+        if (!this.isConnected) return;
+        const tracking = new TrackingPenjemputanScreen(this.alamatTeks, this.selection, this._totalPoints, answer.id);
+        void appNavigatorKey.currentState?.replace(tracking, PAGE);
+        this._submitting = false;
+        return;
+      }
+      if (await handleUnauthorized(answer.status)) {
+        this._submitting = false;
+        return;
+      }
+      if (this.isConnected) this._fail(answer.message ?? 'Gagal membuat penjemputan');
+    } catch (error) {
+      debugLog(`Error submitting pickup: ${String(error)}`);
+      if (this.isConnected) this._fail(`Error: ${String(error)}`);
+    }
+  }
+
+  private _buildGroup(label: string, kind: string, group: readonly WasteItem[]): TemplateResult | string {
+    const rows = this._getSelected(group);
+    if (rows.length === 0) return '';
+    return html`<div class="group-label ${kind}">${label}</div>
+      ${rows.map(({ item, qty }) => wasteDetailRow(item, qty))}`;
+  }
+
+  protected override render() {
+    return html`
+      ${pickupHeader('Penjemputan Sampah')}
+      <div class="body">
+        <div class="card">
+          <h2>Alamat Penjemputan</h2>
+          <div class="address-row">
+            <span class="house">${icon('home', 24, '#43a047', true)}</span>
+            <span class="address-text">${this.alamatTeks}</span>
+            <button class="outlined" @click=${() => appNavigatorKey.currentState?.pop()}>Ubah Alamat</button>
+          </div>
+          <div class="jadwal">${icon('calendar_month', 20, '#43a047')}<span class="jadwal-text">${formatJadwal(this.schedule)}</span></div>
+        </div>
+
+        <div class="card">
+          <h2>Detail Sampah</h2>
+          ${this._buildGroup('Sampah Bernilai', 'valuable', BUILTIN_CATEGORIES.valuable)}
+          ${this._buildGroup('Sampah Tak Bernilai', 'not-valuable', BUILTIN_CATEGORIES.notValuable)}
+          <hr />
+          <div class="line"><span>Estimasi Berat</span><b class="weight">${this._totalWeight} Kg</b></div>
+          <hr />
+          <div class="subheading">Perkiraan Poin</div>
+          <div class="line"><span>Estimasi Poin</span><span class="points">${formatPoints(this._totalPoints)}</span></div>
+          <div class="fee-note">
+            ${icon('payments', 20, '#f9a825')}
+            <span>Biaya jasa penjemputan dihitung otomatis dari jarak petugas ke lokasi Anda dan dibayar langsung ke petugas (tunai). Poin Anda tidak dipotong.</span>
+          </div>
+        </div>
+      </div>
+      <div class="footer">
+        <button class="green-button" ?disabled=${this._submitting} @click=${() => void this._submitPickup()}>
+          ${this._submitting ? progressRing() : 'Cari Penjemput'}
+        </button>
+      </div>
+    `;
+  }
+}
+
+customElements.define('konfirmasi-penjemputan-screen', KonfirmasiPenjemputanScreen);

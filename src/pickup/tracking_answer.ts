@@ -1,0 +1,58 @@
+import { readParsedNumberOrNull } from '../common/json_readers';
+import type { LatLng } from '../ui/map_view';
+import { PickupStatus, type PickupRequest } from './pickup_request';
+import { NO_OFFICER_NAME } from './tracking_status';
+import { _formatWaktuIndo } from './tracking_format';
+
+// What one read of the followed request changes on the tracking screen.
+
+export interface TrackingUpdate {
+  status: string;
+  officerName: string;
+  officerAddress: string;
+  fee: number;
+  createdText: string;
+  scheduleText: string;
+  /** "Anorganik + Organik | Est: 6 kg". */
+  itemsLabel: string;
+  /** Null where the answer has no usable value: the screen keeps the one it had. */
+  pickupLatitude: number | null;
+  pickupLongitude: number | null;
+  /** Undefined unless both coordinates parse. */
+  officerPosition: LatLng | undefined;
+}
+
+export function readTrackingUpdate(pickup: PickupRequest, fee: number): TrackingUpdate {
+  const names = pickup.items.map((item) => item.category?.namaKelas ?? '').filter((name) => name !== '');
+  const estimatedKg = pickup.items.reduce((sum, item) => sum + item.beratEstimasi, 0);
+  const officerLatitude = readParsedNumberOrNull(pickup.raw, 'petugas_latitude');
+  const officerLongitude = readParsedNumberOrNull(pickup.raw, 'petugas_longitude');
+  return {
+    status: pickup.status ?? PickupStatus.menunggu,
+    officerName: pickup.petugas?.nama || NO_OFFICER_NAME,
+    officerAddress: pickup.petugas?.alamat || '-',
+    fee,
+    createdText: _formatWaktuIndo(pickup.createdAt ?? ''),
+    scheduleText: _formatWaktuIndo(pickup.jadwal ?? ''),
+    itemsLabel: `${names.join(' + ')} | Est: ${estimatedKg.toFixed(0)} kg`,
+    pickupLatitude: readParsedNumberOrNull(pickup.raw, 'latitude'),
+    pickupLongitude: readParsedNumberOrNull(pickup.raw, 'longitude'),
+    officerPosition: officerLatitude !== null && officerLongitude !== null ? [officerLatitude, officerLongitude] : undefined,
+  };
+}
+
+/** A cancellation seen by the poll that the resident did not make: the administrator rejected the request. */
+export function isRejection(fromPolling: boolean, newStatus: string, shownStatus: string, cancelling: boolean): boolean {
+  return fromPolling && newStatus === PickupStatus.dibatalkan && shownStatus !== PickupStatus.dibatalkan && !cancelling;
+}
+
+export function isFinal(status: string): boolean {
+  return status === PickupStatus.selesai || status === PickupStatus.dibatalkan;
+}
+
+/** Whether a new officer position calls for a route: only while assigned or on the way, once per position. */
+export function wantsRoute(status: string, officer: LatLng | undefined, routeOrigin: LatLng | undefined): boolean {
+  if (status !== PickupStatus.diterima && status !== PickupStatus.dijemput) return false;
+  if (!officer) return false;
+  return !routeOrigin || routeOrigin[0] !== officer[0] || routeOrigin[1] !== officer[1];
+}

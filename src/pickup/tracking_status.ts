@@ -1,0 +1,187 @@
+import { PickupStatus } from './pickup_request';
+
+// What the tracking screen shows for a status: the headline, the progress and the five-step timeline.
+
+export interface StatusFlags {
+  done: boolean;
+  cancelled: boolean;
+  assigned: boolean;
+  onTheWay: boolean;
+  /** The officer marker and the distance label may appear. */
+  officerShown: boolean;
+  waiting: boolean;
+}
+
+export function statusFlags(status: string): StatusFlags {
+  return {
+    done: status === PickupStatus.selesai,
+    cancelled: status === PickupStatus.dibatalkan,
+    assigned: status === PickupStatus.diterima || status === PickupStatus.dijemput || status === PickupStatus.selesai,
+    onTheWay: status === PickupStatus.dijemput || status === PickupStatus.selesai,
+    officerShown: status === PickupStatus.diterima || status === PickupStatus.dijemput,
+    waiting: status === PickupStatus.menunggu,
+  };
+}
+
+export interface StatusHeadline {
+  title: string;
+  subtitle: string;
+  /** The share of the progress bar the status stands for (scaled again by the opening animation). */
+  fraction: number;
+}
+
+const HEADLINES: Record<string, Omit<StatusHeadline, 'fraction'>> = {
+  selesai: { title: 'Penjemputan Selesai', subtitle: 'Penjemputan telah selesai!' },
+  dibatalkan: { title: 'Dibatalkan', subtitle: 'Penjemputan telah dibatalkan.' },
+  dijemput: { title: 'Sedang Dijemput', subtitle: 'Petugas sedang menuju lokasi Anda!' },
+  diterima: { title: 'Petugas Ditugaskan', subtitle: 'Petugas sudah ditugaskan, menunggu jadwal penjemputan.' },
+};
+const WAITING_HEADLINE = { title: 'Menunggu Penugasan', subtitle: 'Menunggu admin menugaskan petugas untuk penjemputan Anda.' };
+
+function progressFraction(flags: StatusFlags): number {
+  if (flags.done) return 1;
+  if (flags.onTheWay) return 0.75;
+  if (flags.cancelled) return 0;
+  if (flags.assigned) return 0.45;
+  return 0.2;
+}
+
+export function statusHeadline(status: string): StatusHeadline {
+  const headline = Object.hasOwn(HEADLINES, status) ? HEADLINES[status] : WAITING_HEADLINE;
+  return { ...headline, fraction: progressFraction(statusFlags(status)) };
+}
+
+// ---- Timeline ----
+
+export const TimelineColor = {
+  green: 0xff2e7d32,
+  paleGreen: 0xffe8f5e9,
+  lightGrey: 0xffe0e0e0,
+  grey: 0xff9e9e9e,
+  badgeGrey: 0xffeeeeee,
+  badgeGreyText: 0xff757575,
+  blue: 0xff1e88e5,
+  blueText: 0xff1565c0,
+  paleBlue: 0xffe3f2fd,
+  orange: 0xffff9800,
+  orangeText: 0xffef6c00,
+  paleOrange: 0xfffff3e0,
+  white: 0xffffffff,
+} as const;
+
+export interface TimelineCircle {
+  icon: string;
+  background: number;
+  foreground: number;
+}
+
+export interface TimelineBadge {
+  text: string;
+  background: number;
+  foreground: number;
+}
+
+export interface TimelineStep {
+  title: string;
+  description: string;
+  circle: TimelineCircle;
+  badge: TimelineBadge;
+  time: string;
+  /** Text of the grey details box under the step, if any. */
+  details?: string;
+  isCurrent: boolean;
+  isLast: boolean;
+}
+
+export interface TimelineInput {
+  status: string;
+  officerName: string;
+  createdText: string;
+  scheduleText: string;
+  itemsLabel: string;
+}
+
+/** The officer name before anyone is assigned. */
+export const NO_OFFICER_NAME = 'Menunggu petugas...';
+
+const C = TimelineColor;
+const finishedCircle = (icon = 'check'): TimelineCircle => ({ icon, background: C.green, foreground: C.white });
+const waitingCircle = (icon = 'check'): TimelineCircle => ({ icon, background: C.lightGrey, foreground: C.grey });
+const finishedBadge = (text = '✓ Selesai'): TimelineBadge => ({ text, background: C.paleGreen, foreground: C.green });
+const waitingBadge = (text = '⏳ Menunggu'): TimelineBadge => ({ text, background: C.badgeGrey, foreground: C.badgeGreyText });
+const blueBadge = (text: string): TimelineBadge => ({ text, background: C.paleBlue, foreground: C.blueText });
+const lorryCircle: TimelineCircle = { icon: 'local_shipping', background: C.blue, foreground: C.white };
+
+function scheduledCircle(flags: StatusFlags): TimelineCircle {
+  if (flags.done) return finishedCircle();
+  if (flags.onTheWay) return lorryCircle;
+  if (flags.assigned) return { icon: 'calendar_month', background: C.orange, foreground: C.white };
+  return waitingCircle('calendar_month');
+}
+
+function scheduledBadge(flags: StatusFlags): TimelineBadge {
+  if (flags.onTheWay) return finishedBadge();
+  if (flags.assigned) return { text: '🟠 Menunggu Jemput', background: C.paleOrange, foreground: C.orangeText };
+  return waitingBadge('⏳ Belum Dijadwalkan');
+}
+
+function travelBadge(status: string, flags: StatusFlags): TimelineBadge {
+  if (flags.done) return finishedBadge();
+  return blueBadge(status === PickupStatus.dijemput ? '🟡 Berlangsung' : '⏳ Menunggu');
+}
+
+/** The five steps of a request's road, from submission to completion. */
+export function timelineSteps({ status, officerName, createdText, scheduleText, itemsLabel }: TimelineInput): TimelineStep[] {
+  const flags = statusFlags(status);
+  const assignedName = officerName === NO_OFFICER_NAME ? '' : officerName;
+  return [
+    {
+      title: 'Permintaan Diajukan',
+      description: 'Permintaan penjemputan Anda telah diterima oleh sistem',
+      circle: flags.waiting ? waitingCircle() : finishedCircle(),
+      badge: flags.waiting ? waitingBadge() : finishedBadge(),
+      time: createdText,
+      details: `Kategori: ${itemsLabel}`,
+      isCurrent: false,
+      isLast: false,
+    },
+    {
+      title: 'Penjemput Diterima',
+      description: flags.assigned
+        ? `Petugas ${assignedName} telah ditugaskan dan akan menjemput sesuai jadwal`
+        : 'Menunggu admin memverifikasi permintaan',
+      circle: flags.assigned ? finishedCircle() : waitingCircle(),
+      badge: flags.assigned ? finishedBadge() : waitingBadge(),
+      time: flags.assigned ? scheduleText : '-',
+      isCurrent: false,
+      isLast: false,
+    },
+    {
+      title: 'Dijadwalkan',
+      description: 'Penjemputan dijadwalkan pada waktu berikut',
+      circle: scheduledCircle(flags),
+      badge: scheduledBadge(flags),
+      time: flags.assigned ? scheduleText : '-',
+      isCurrent: flags.assigned && !flags.onTheWay,
+      isLast: false,
+    },
+    {
+      title: 'Dalam Perjalanan',
+      description: 'Petugas sedang menuju lokasi Anda',
+      circle: flags.done ? finishedCircle() : flags.onTheWay ? lorryCircle : waitingCircle('local_shipping'),
+      badge: travelBadge(status, flags),
+      time: scheduleText,
+      isCurrent: flags.onTheWay && !flags.done,
+      isLast: false,
+    },
+    {
+      title: 'Penjemputan Selesai',
+      description: 'Petugas telah menyelesaikan penjemputan dan poin masuk ke akun',
+      circle: flags.done ? finishedCircle() : waitingCircle(),
+      badge: flags.done ? finishedBadge() : waitingBadge(),
+      time: flags.done ? scheduleText : 'Menunggu...',
+      isCurrent: false,
+      isLast: true,
+    },
+  ];
+}
