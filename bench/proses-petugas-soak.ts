@@ -2,27 +2,14 @@
 // on the real backend, counting the location reports the backend receives (one at opening, then
 // one per 10 s) and the JS heap after a forced garbage collection at the start and at the end.
 // Needs the e2e build (npm run build:e2e). Run: `npm run bench:soak`; SOAK_MINUTES sets the length.
-import { execSync } from 'node:child_process';
 import { chromium, type Page } from '@playwright/test';
 import { startBackend } from '../e2e/support/backend.ts';
+import { chromiumPath } from '../e2e/support/chromium.ts';
 import { FakeMapServices } from '../e2e/support/fake_map_services.ts';
 import { assignedPickup, countLocationReports, pushProses, startAsOfficer } from '../e2e/support/officer_road.ts';
 
 const minutes = Number(process.env.SOAK_MINUTES ?? 10);
 const periodMs = 10_000;
-
-// Found as playwright.config.ts finds it: CHROMIUM_PATH, else Debian's Chromium on PATH.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
-}
 
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
