@@ -57,7 +57,7 @@ test.describe('on the real backend', () => {
     await server.close();
   });
 
-  const signedInResident = (spec: { nama: string; saldo_poin?: number; alamat?: string }) => server.createAccount({ peran: 'pengguna', ...spec });
+  const signedInResident = (fields: { nama: string; saldo_poin?: number; alamat?: string }) => server.createAccount({ peran: 'pengguna', ...fields });
 
   async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
     const response = await fetch(server.url + path, {

@@ -46,7 +46,7 @@ export function testClock(start = new Date()): TestClock {
   return { now: () => new Date(current), advance: (ms) => void (current += ms) };
 }
 
-export interface TestAccountSpec {
+export interface TestAccountFields {
   peran: Role;
   nama?: string;
   surel?: string;
@@ -73,7 +73,7 @@ export interface TestApp {
   clock: TestClock;
   settings: Settings;
   /** Creates an account directly in the database, with a live token. */
-  createAccount(spec: TestAccountSpec): Promise<TestAccount>;
+  createAccount(fields: TestAccountFields): Promise<TestAccount>;
   close(): Promise<void>;
 }
 
@@ -103,21 +103,21 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
     files,
     clock,
     settings,
-    async createAccount(spec) {
+    async createAccount(fields) {
       serial += 1;
-      const password = spec.password ?? `sandi-${randomBytes(6).toString('hex')}`;
-      const surel = spec.surel ?? `${spec.peran}${serial}-${randomBytes(4).toString('hex')}@contoh.test`;
+      const password = fields.password ?? `sandi-${randomBytes(6).toString('hex')}`;
+      const surel = fields.surel ?? `${fields.peran}${serial}-${randomBytes(4).toString('hex')}@contoh.test`;
       const user = await insertAccount(db, clock, {
-        nama: spec.nama ?? `${spec.peran} ${serial}`,
+        nama: fields.nama ?? `${fields.peran} ${serial}`,
         surel,
         kata_sandi: password,
-        peran: spec.peran,
-        nomor_hp: spec.nomor_hp ?? '081234567890',
-        alamat: spec.alamat ?? 'Jl. Contoh No. 1, Bandung',
-        jenis_tempat_tinggal: spec.jenis_tempat_tinggal ?? 'Rumah',
+        peran: fields.peran,
+        nomor_hp: fields.nomor_hp ?? '081234567890',
+        alamat: fields.alamat ?? 'Jl. Contoh No. 1, Bandung',
+        jenis_tempat_tinggal: fields.jenis_tempat_tinggal ?? 'Rumah',
       });
-      if (spec.saldo_poin !== undefined) {
-        await db.updateTable('users').set({ saldo_poin: spec.saldo_poin }).where('id', '=', user.id).execute();
+      if (fields.saldo_poin !== undefined) {
+        await db.updateTable('users').set({ saldo_poin: fields.saldo_poin }).where('id', '=', user.id).execute();
       }
       const token = await issueToken(db, clock, user.id);
       return { id: user.id, token, surel, password, headers: { authorization: `Bearer ${token}` } };
