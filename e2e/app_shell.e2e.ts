@@ -1,6 +1,9 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { FakeBackend, RESIDENT, loginAnswer } from './support/fake_backend';
 import { installPausedClock, passSplash, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
+import { CLIENT_DIR } from './support/static_files';
 
 let backend: FakeBackend;
 
@@ -48,7 +51,8 @@ test('onboarding: swipe changes the button, "Mulai" sweeps green into sign-in, a
   await next.click();
   await page.clock.runFor(400);
   await expect(next).toHaveText('Mulai');
-  await next.click();
+  // A second press while the sweep starts must not cut it short.
+  await next.dblclick();
   await page.clock.runFor(700);
   await expect(page.locator('onboarding-screen .overlay')).toBeVisible();
   await expect(page.locator('login-screen')).toHaveCount(0);
@@ -138,4 +142,35 @@ test('a missing picture shows its fallback and the screen still works', async ({
   await page.getByPlaceholder('Masukkan Kata Sandi').fill('rahasia123');
   await page.getByRole('button', { name: 'Masuk', exact: true }).click();
   await expect(page.locator('landing-screen')).toBeVisible();
+});
+
+test('a forced sign-out takes an open dialog away with the stack it belonged to', async ({ page }) => {
+  const pickup = { success: true, pickup: { id: 5, status: 'menunggu', alamat_teks: 'Jl. Melati 5', items: [] } };
+  backend.on('GET /api/user/profile', { status: 200, body: { success: true, user: { nama: 'Sari' } } });
+  backend.on('GET /api/pickup-requests/5', { status: 200, body: pickup });
+  await storeSessionBeforeStart(page, { auth_token: 'tok-1', user_id: 7, user_nama: 'Sari', user_peran: 'pengguna' });
+  await installPausedClock(page);
+  await page.goto(backend.url);
+  await passSplash(page);
+  await expect(page.locator('landing-screen')).toBeVisible();
+  const chunk = readdirSync(join(CLIENT_DIR, 'static')).find((name) => /^tracking_penjemputan-.*\.js$/.test(name));
+  await page.evaluate(async (url) => {
+    await import(url);
+    const Screen = customElements.get('tracking-penjemputan-screen')!;
+    const navigator = document.querySelector('app-navigator') as unknown as { push(screen: HTMLElement): Promise<unknown> };
+    void navigator.push(new Screen('Jl. Melati 5', new Map([['Anorganik', 3]]), 600, 5));
+  }, `${backend.url}/static/${chunk}`);
+  await page.clock.runFor(400);
+  const tracking = page.locator('tracking-penjemputan-screen');
+  await tracking.getByRole('button', { name: 'Batalkan' }).click();
+  await expect(page.locator('.app-dialog')).toBeVisible();
+
+  backend.on('GET /api/pickup-requests/5', { status: 401, body: { success: false, message: 'Unauthenticated.' } });
+  await page.clock.runFor(10_000);
+  await expect(page.locator('login-screen')).toBeVisible();
+  await expect(snackBar(page)).toHaveText('Sesi berakhir, silakan masuk kembali.');
+  await expect(page.locator('.app-dialog, .overlay-barrier')).toHaveCount(0);
+  await expect(tracking).toHaveCount(0);
+  await page.getByPlaceholder('Masukkan E-Mail').fill(RESIDENT.surel);
+  await expect(page.getByPlaceholder('Masukkan E-Mail')).toHaveValue(RESIDENT.surel);
 });

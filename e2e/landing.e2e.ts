@@ -87,6 +87,20 @@ test.describe('on the real backend', () => {
     await aksiCard(page, 'Penjemputan').click();
     await expect(page.locator('alamat-penjemputan-screen')).toBeVisible();
     await expect(snackBar(page)).toHaveCount(0);
+
+    // A request made during the flow is on the dashboard once the resident comes back.
+    const categories: Array<{ id: number }> = (await api(resident.token, 'GET', '/api/waste-categories')).body.categories;
+    const created = await api(resident.token, 'POST', '/api/pickup-requests', {
+      latitude: -6.9147,
+      longitude: 107.6098,
+      alamat_teks: 'Jl. Melati 3, Bandung',
+      jadwal: '2030-03-04T09:30:00.000',
+      items: [{ category_id: categories[0].id, berat_estimasi: 3 }],
+    });
+    expect(created.status).toBe(201);
+    await page.goBack();
+    await expect(page.locator('alamat-penjemputan-screen')).toHaveCount(0);
+    await expect(activeCard(page)).toContainText('Status: menunggu');
   });
 
   test('an active pickup shows its card and blocks a new one; tracking opens from it and the dashboard reloads when it closes', async ({ page }) => {
@@ -225,6 +239,21 @@ test.describe('with exact answers', () => {
       await expect(snackBar(page)).toHaveText(ACTIVE_REFUSAL);
     });
   }
+
+  test('missing pictures show their stand-ins: a centred person icon and a light-green box with an image icon', async ({ page }) => {
+    for (const name of ['logo-avatar.png', 'foto-deteksi-sampah.png']) backend.hiddenFiles.add(`/assets/images/${name}`);
+    backend.on('GET /api/user/profile', profile({ nama: 'Sari' }));
+    backend.on('GET /api/pickup-requests', pickups([]));
+    backend.on('GET /api/education-contents', { status: 200, body: { success: true, contents: [{ kategori: 'Edukasi', judul: 'Pilah dari Rumah' }] } });
+    await openDashboard(page, backend.url, session);
+    const avatar = dashboard(page).locator('.avatar asset-image div');
+    await expect(avatar).toHaveText('person');
+    await expect(avatar).toHaveCSS('justify-content', 'center');
+    const picture = dashboard(page).locator('.berita asset-image div');
+    await expect(picture).toHaveText('image');
+    await expect(picture).toHaveCSS('background-color', 'rgb(200, 230, 201)');
+    expect((await picture.boundingBox())?.height).toBe(150);
+  });
 
   test('a poin_per_kilogram that is not an integer cannot open tracking', async ({ page }) => {
     backend.on('GET /api/user/profile', profile({ nama: 'Sari' }));

@@ -216,6 +216,29 @@ test.describe('proof photos', () => {
       await expect(screen(page).locator('.photo')).toHaveCount(0);
     });
 
+    test('a photo that arrives after the camera was closed is dropped; the processing screen stays', async ({ page }) => {
+      const road = await assignedPickup();
+      await openProses(page, road);
+      // Hold the encoding of the still until the camera has been closed.
+      await page.evaluate(() => {
+        const encode = HTMLCanvasElement.prototype.toBlob;
+        const gate = window as unknown as { releaseStill?: () => void };
+        HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, ...args: Parameters<HTMLCanvasElement['toBlob']>) {
+          gate.releaseStill = () => encode.apply(this, args);
+        };
+      });
+      await screen(page).getByRole('button', { name: 'Ambil Foto' }).click();
+      await expect.poll(() => camera(page).locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+      await camera(page).getByRole('button', { name: 'Ambil foto' }).click();
+      await expect.poll(() => page.evaluate(() => typeof (window as unknown as { releaseStill?: unknown }).releaseStill)).toBe('function');
+      await camera(page).getByRole('button', { name: 'Kembali' }).click();
+      await page.evaluate(() => (window as unknown as { releaseStill: () => void }).releaseStill());
+      await settle(page);
+      await expect(camera(page)).toHaveCount(0);
+      await expect(screen(page)).toBeVisible();
+      await expect(screen(page).locator('.photo')).toHaveCount(0);
+      expect(await liveTracks(page)).toBe(0);
+    });
   });
 });
 
@@ -274,6 +297,28 @@ for (const status of [409, 500]) {
     await expect(screen(page).locator('.weight-row .value')).toHaveText(['3', '2']);
   });
 }
+
+test('a completion answered after the officer went back neither speaks nor closes another screen', async ({ page }) => {
+  const road = await assignedPickup();
+  let answer: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  let reached: () => void = () => undefined;
+  const sent = new Promise<void>((resolve) => (reached = resolve));
+  await page.route(`**/api/pickup-requests/${road.pickupId}/status`, async (route) => {
+    reached();
+    await answered;
+    await route.fulfill({ status: 200, contentType: 'application/json', body: '{"success":true}' });
+  });
+  await openProses(page, road);
+  await screen(page).getByRole('button', { name: '✓ Selesaikan Pickup' }).click();
+  await sent;
+  await screen(page).getByRole('button', { name: 'Kembali' }).click();
+  answer();
+  await settle(page);
+  await expect(snackBar(page)).toHaveCount(0);
+  await expect(page.locator('landing-petugas-screen')).toBeVisible();
+  expect(await page.evaluate(() => (document.querySelector('app-navigator') as unknown as { depth: number }).depth)).toBe(1);
+});
 
 test('a completion without an answer reports the connection', async ({ page }) => {
   const road = await assignedPickup();

@@ -349,6 +349,22 @@ test('a 401 to the poll signs the resident out', async ({ page }) => {
   await expect(snackBar(page)).toHaveText('Sesi berakhir, silakan masuk kembali.');
 });
 
+test('every successful load redraws the screen, so the arrival estimate follows the clock', async ({ page }) => {
+  const request = await newRequest();
+  const reads = countReads(page, request.id);
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  // Half a minute into the minute after next: the last tick (at most 10 s earlier) falls in the same minute.
+  const now = await page.evaluate(() => Date.now());
+  const target = Math.ceil(now / 60_000) * 60_000 + 90_000;
+  await page.clock.runFor(target - now);
+  await expect.poll(reads).toBe(1 + Math.floor((target - now + 400) / 10_000));
+  const [hour, minute] = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Jakarta', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+    .format(new Date(target + 3_600_000))
+    .split(':');
+  await expect(screen(page).locator('.eta')).toContainText(`Estimasi Tiba ${hour}.${minute}`);
+});
+
 test('closing the screen stops the poll', async ({ page }) => {
   const request = await newRequest();
   const reads = countReads(page, request.id);

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { installPausedClock, passSplash, storeSessionBeforeStart } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
@@ -12,6 +12,7 @@ const OFFICER_AT = { latitude: -6.9057, longitude: 107.6098 };
 
 let server: TestServer;
 let maps: FakeMapServices;
+const contexts: BrowserContext[] = [];
 
 test.beforeAll(async () => {
   [server, maps] = await Promise.all([startBackend(), FakeMapServices.start()]);
@@ -22,12 +23,18 @@ test.beforeAll(async () => {
   ];
 });
 
+// The two browsers go before the servers, or their open connections hold the servers up.
+test.afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+
 test.afterAll(async () => {
   await Promise.all([server.close(), maps.close()]);
 });
 
 async function openApp(browser: Browser, account: { id: number; token: string }, nama: string, peran: string, at: typeof HOME): Promise<Page> {
   const context = await browser.newContext({ geolocation: at, permissions: ['geolocation'] });
+  contexts.push(context);
   const page = await context.newPage();
   await maps.attach(page);
   await storeSessionBeforeStart(page, { auth_token: account.token, user_id: account.id, user_nama: nama, user_peran: peran });

@@ -31,7 +31,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
           level: deps.settings.logLevel,
           ...(typeof options.log === 'object' ? { stream: options.log.stream } : {}),
           // Requests are logged without headers already; this keeps it so if serializers change.
-          redact: ['req.headers.authorization', 'req.body.kata_sandi', 'res.body.token'],
+          // The form parser's trace line carries the request headers as well.
+          redact: ['req.headers.authorization', 'busboyOptions.headers.authorization', 'req.body.kata_sandi', 'res.body.token'],
         }
       : false,
     bodyLimit: 1024 * 1024,

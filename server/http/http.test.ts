@@ -4,6 +4,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, openTestApp } from '../test/backends.ts';
+import { multipartBody } from '../test/multipart.ts';
 import type { TestAccount, TestApp } from '../testing.ts';
 
 describe('requests the routes cannot read', () => {
@@ -66,7 +67,7 @@ describe('requests the routes cannot read', () => {
 });
 
 describe('the request log', () => {
-  it('holds no password, token or Authorization header, even at trace level', async () => {
+  it('holds no password, token or Authorization header, even at trace level and for forms', async () => {
     const stream = new PassThrough();
     let log = '';
     stream.on('data', (chunk) => (log += chunk));
@@ -77,7 +78,10 @@ describe('the request log', () => {
       const token = signIn.json().token as string;
       await t.app.inject({ url: '/api/user/profile', headers: { authorization: `Bearer ${token}` } });
       await t.app.inject({ url: '/api/user/profile', headers: account.headers });
+      const form = multipartBody({ category_id: '1', skor_keyakinan: '0.5' });
+      await t.app.inject({ method: 'POST', url: '/api/scans', payload: form.payload, headers: { ...form.headers, ...account.headers } });
       expect(log).toContain('/api/user/profile');
+      expect(log).toContain('busboyOptions');
       for (const secret of ['sandi-rahasia-sekali', token, account.token]) expect(log).not.toContain(secret);
       expect(log.toLowerCase()).not.toContain('bearer');
     } finally {

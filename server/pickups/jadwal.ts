@@ -25,8 +25,11 @@ export function parseJadwal(text: string): string | undefined {
     const offsetMinutes = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
     jakarta = new Date(wallClockMs - offsetMinutes * 60_000 + jakartaOffsetMs);
   }
+  // An offset can carry the time into another year; the stored text must keep a four-digit year.
+  const jakartaYear = jakarta.getUTCFullYear();
+  if (jakartaYear > 9999) return undefined;
   return (
-    `${jakarta.getUTCFullYear()}-${two(jakarta.getUTCMonth() + 1)}-${two(jakarta.getUTCDate())}` +
+    `${String(jakartaYear).padStart(4, '0')}-${two(jakarta.getUTCMonth() + 1)}-${two(jakarta.getUTCDate())}` +
     `T${two(jakarta.getUTCHours())}:${two(jakarta.getUTCMinutes())}:${two(jakarta.getUTCSeconds())}`
   );
 }

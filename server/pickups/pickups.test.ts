@@ -50,9 +50,12 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     expect(Number.isInteger(pickup.id)).toBe(true);
   });
 
-  it('converts a schedule with a zone to Jakarta wall-clock time', async () => {
-    const pickup = await createPickup(t, resident, { jadwal: '2025-03-04T02:30:00Z' });
-    expect((await readOne(resident, pickup.id)).json().pickup.jadwal).toBe('2025-03-04T09:30:00');
+  it.each([
+    ['2025-03-04T02:30:00Z', '2025-03-04T09:30:00'],
+    ['0100-01-01T00:00:00+14:00', '0099-12-31T17:00:00'],
+  ])('stores the schedule %s as Jakarta wall-clock time %s', async (jadwal, stored) => {
+    const pickup = await createPickup(t, resident, { jadwal });
+    expect((await readOne(resident, pickup.id)).json().pickup.jadwal).toBe(stored);
   });
 
   it.each([
@@ -77,6 +80,7 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     ['more than 1000 kg', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 1001 }]],
     ['less than 3 kg in all', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 1 }, { category_id: ids.B3, berat_estimasi: 1 }]],
     ['one category twice', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 2 }, { category_id: ids.Anorganik, berat_estimasi: 2 }]],
+    ['a category id beyond the id range', () => [{ category_id: 3_000_000_000, berat_estimasi: 3 }]],
   ])('refuses items with %s', async (_case, items) => {
     const payload = await pickupBody(t, { items: items(await categoryIds(t)) });
     const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload });

@@ -18,7 +18,7 @@ export const createPickupSchema = {
         type: 'object',
         required: ['category_id', 'berat_estimasi'],
         properties: {
-          category_id: { type: 'integer', minimum: 1, pesan: 'Kategori sampah tidak valid.' },
+          category_id: { type: 'integer', minimum: 1, maximum: 2147483647, pesan: 'Kategori sampah tidak valid.' },
           berat_estimasi: { type: 'integer', minimum: 1, maximum: 1000, pesan: 'Berat tiap kategori harus bilangan bulat 1 sampai 1000 kg.' },
         },
       },

@@ -24,14 +24,20 @@ interface ScanForm {
 async function readScanForm(request: FastifyRequest): Promise<ScanForm> {
   if (!request.isMultipart()) throw new HttpError(415, 'Data harus dikirim sebagai formulir multipart.');
   const form: ScanForm = { fields: {} };
-  for await (const part of request.parts({ limits: { fileSize: maxImageBytes, files: 1, fields: 10, fieldSize: 1024 } })) {
-    if (part.type === 'field') {
-      form.fields[part.fieldname] = String(part.value);
-    } else if (part.fieldname === 'url_citra') {
-      form.image = await part.toBuffer();
-    } else {
-      await part.toBuffer();
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxImageBytes, files: 1, fields: 10, fieldSize: 1024 } })) {
+      if (part.type === 'field') {
+        form.fields[part.fieldname] = String(part.value);
+      } else if (part.fieldname === 'url_citra') {
+        form.image = await part.toBuffer();
+      } else {
+        await part.toBuffer();
+      }
     }
+  } catch (error) {
+    // Limits come with their own status; the parser's other errors mean a body that is no readable form.
+    if ((error as { statusCode?: number }).statusCode === undefined) throw new HttpError(400, 'Formulir multipart tidak valid.');
+    throw error;
   }
   return form;
 }

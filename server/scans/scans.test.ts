@@ -86,6 +86,15 @@ describe.each(backends)('scans on $name', (backend) => {
     expect(storedFiles()).toBe(filesBefore);
   });
 
+  it.each([
+    ['a form cut off before its end', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="category_id"\r\n\r\n1'],
+    ['a form without a boundary', 'multipart/form-data', 'category_id=1'],
+  ])('answers 400 to %s', async (_case, contentType, payload) => {
+    const answer = await t.app.inject({ method: 'POST', url: '/api/scans', headers: { ...resident.headers, 'content-type': contentType }, payload });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
   it('refuses a JSON body', async () => {
     const answer = await t.app.inject({ method: 'POST', url: '/api/scans', headers: resident.headers, payload: { category_id: anorganikId } });
     expect(answer.statusCode).toBe(415);

@@ -86,10 +86,10 @@ export class FormulirScreen extends LitElement {
         return;
       }
       await storeSession(signedIn.token, signedIn.user);
-      if (!this.isConnected) return;
-      showSnackBar(`Registrasi berhasil! Selamat datang, ${signedIn.user.nama}!`, 'green');
       // A new account always starts on the resident dashboard; the stored role decides from the next start on.
       const { LandingScreen } = await import('../landing/landing');
+      if (!this.isConnected) return;
+      showSnackBar(`Registrasi berhasil! Selamat datang, ${signedIn.user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(new LandingScreen(signedIn.token));
     });
     if (this.isConnected) this.busy = false;

@@ -37,9 +37,9 @@ export class LoginScreen extends LitElement {
         return;
       }
       await storeSession(result.token, result.user);
+      const dashboard = await openDashboard(result.user.peran, result.token, result.user.id);
       if (!this.isConnected) return;
       showSnackBar(`Selamat datang kembali, ${result.user.nama}!`, 'green');
-      const dashboard = await openDashboard(result.user.peran, result.token, result.user.id);
       void appNavigatorKey.currentState?.replaceAll(dashboard);
     });
     if (this.isConnected) this.busy = false;

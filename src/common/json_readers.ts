@@ -30,7 +30,7 @@ function parseDecimal(value: JsonValue): number | undefined {
   return DECIMAL.test(text) ? Number(text) : undefined;
 }
 
-/** A number read through its text form: 3, 3.5 and "3.50" are accepted; missing or unparsable gives `fallback`. */
+/** A number read through its text form: 3, 3.5 and "3.50" are accepted; missing gives `fallback`, unparsable 0. */
 export function readLenientNumber(source: JsonObject, key: string, fallback = 0): number {
   const value = member(source, key);
   return value === undefined ? fallback : (parseDecimal(value) ?? 0);

@@ -38,6 +38,8 @@ export interface BackendCall {
   decode: DecodeMode;
   /** Whether success also needs the envelope's `success` to be exactly true. */
   needsSuccessFlag?: boolean;
+  /** Sees the status and the raw body before anything is decoded (diagnostic log lines). */
+  onResponse?: (status: number, text: string) => void;
 }
 
 export interface BackendAnswer {
@@ -111,6 +113,7 @@ export async function callBackend(call: BackendCall): Promise<BackendAnswer> {
       throw new ConnectionError('ClientException', describe(error));
     }
   });
+  call.onResponse?.(response.status, response.text);
   const expectedStatus = expected.includes(response.status);
   let body: JsonValue | undefined;
   if (call.decode === 'always' || (call.decode === 'onExpected' && expectedStatus)) {

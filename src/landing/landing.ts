@@ -14,12 +14,14 @@ import { showSnackBar } from '../ui/snack_bar';
 import { argb } from '../ui/theme';
 import { EDUCATION_CHIPS, activePickupOf, educationFor, trackingArgsOf, type EducationChip, type TrackingArgs } from './dashboard_data';
 import { fetchEducationContents, type EducationContent } from './education_api';
-import { DARK_GREEN, GREEN, landingStyles } from './landing_styles';
+import { DARK_GREEN, GREEN, LIGHT_GREEN, landingStyles } from './landing_styles';
 import { signOut } from './logout_api';
 import { fetchProfile } from './profile_api';
 
 const HOME_TAB = 0;
 const PROFILE_TAB = 1;
+/** Fallbacks render inside the picture's own shadow root, out of reach of this screen's styles. */
+const CENTRED_FALLBACK = 'width:100%;height:100%;display:flex;align-items:center;justify-content:center';
 
 /** The resident's home: profile figures, education, the action menu and the active pickup. */
 export class LandingScreen extends LitElement {
@@ -129,7 +131,10 @@ export class LandingScreen extends LitElement {
       return;
     }
     const { AlamatPenjemputanScreen } = await import('../pickup/alamat_penjemputan');
-    if (this.isConnected) void appNavigatorKey.currentState?.push(new AlamatPenjemputanScreen());
+    if (!this.isConnected) return;
+    await appNavigatorKey.currentState?.push(new AlamatPenjemputanScreen());
+    // Back from the flow may come after a request was created: show it, so the guard above holds.
+    if (this.isConnected) await this._fetchDashboard();
   }
 
   private async _openTracking(pickup: PickupRequest): Promise<void> {
@@ -183,7 +188,7 @@ export class LandingScreen extends LitElement {
         <asset-image
           src=${assetUrl('assets/images/logo-avatar.png')}
           fit="cover"
-          .fallback=${html`<div class="avatar-fallback">${icon('person', 28)}</div>`}
+          .fallback=${html`<div style=${CENTRED_FALLBACK}>${icon('person', 28, argb(GREEN))}</div>`}
         ></asset-image>
       </button>
       <div class="who">
@@ -241,7 +246,7 @@ export class LandingScreen extends LitElement {
             <asset-image
               src=${assetUrl('assets/images/foto-deteksi-sampah.png')}
               fit="cover"
-              .fallback=${html`<div class="berita-fallback">${icon('image', 40)}</div>`}
+              .fallback=${html`<div style="${CENTRED_FALLBACK};background:${argb(LIGHT_GREEN)}">${icon('image', 40, argb(DARK_GREEN))}</div>`}
             ></asset-image>
             <div class="judul">${content.judul}</div>
             <button class="text-button">Baca Selengkapnya →</button>

@@ -3,6 +3,7 @@ import { argb } from '../ui/theme';
 
 export const GREEN = 0xff4caf50;
 export const DARK_GREEN = 0xff2e7d32;
+export const LIGHT_GREEN = 0xffc8e6c9;
 export const BLUE_GREY = 0xff78909c;
 export const COMING_SOON_ORANGE = 0xffe05600;
 
@@ -26,7 +27,6 @@ export const landingStyles = css`
   .header { display: flex; align-items: center; gap: 12px; padding: 8px 16px 16px; }
   .avatar { width: 48px; height: 48px; border-radius: 50%; border: none; padding: 0; overflow: hidden; background: #e8f5e9; flex-shrink: 0; }
   .avatar asset-image { width: 100%; height: 100%; }
-  .avatar-fallback { width: 100%; height: 100%; display: flex; align-items: center; justify-content: center; color: ${green}; }
   .who { flex: 1; min-width: 0; }
   .who .nama { font-size: 17px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .who .alamat { display: flex; align-items: center; gap: 2px; margin-top: 2px; font-size: 13px; color: #757575; }
@@ -64,7 +64,6 @@ export const landingStyles = css`
 
   .berita { margin: 0 16px; background: #fff; border-radius: 14px; overflow: hidden; box-shadow: 0 2px 6px rgb(0 0 0 / 0.08); }
   .berita asset-image { width: 100%; height: 150px; }
-  .berita-fallback { width: 100%; height: 100%; background: #c8e6c9; display: flex; align-items: center; justify-content: center; color: ${darkGreen}; }
   .berita .judul { padding: 12px 14px 0; font-size: 15px; font-weight: 700; line-height: 1.35; }
   .berita .text-button { margin: 2px 10px 8px; }
   .berita-empty { margin: 0 16px; padding: 24px 16px; background: #fff; border-radius: 14px; text-align: center; color: #757575; font-size: 14px; }

@@ -109,6 +109,8 @@ export class OnboardingScreen extends LitElement {
       this.animateToPage(this.currentPage + 1);
       return;
     }
+    // A second "Mulai" during the sweep would restart it and cut the first one short.
+    if (this.overlay) return;
     this.overlay = true;
     await this.transition?.forward();
     if (!this.isConnected) return;

@@ -42,18 +42,23 @@ export class KameraBuktiScreen extends LitElement {
     this._initialised = false;
   }
 
+  /** A closed page stays in the DOM while it slides out, so being connected is not enough. */
+  private get _shown(): boolean {
+    return this.isConnected && appNavigatorKey.currentState?.topScreen === this;
+  }
+
   private async _requestPermissionsAndInitCamera(): Promise<void> {
-    const opening = await openFirstCamera(cameraService(), () => this.isConnected);
+    const opening = await openFirstCamera(cameraService(), () => this._shown);
     switch (opening.kind) {
       case 'denied':
-        if (this.isConnected) showSnackBar('Izin kamera ditolak. Silakan berikan izin di Pengaturan.', 'red');
+        if (this._shown) showSnackBar('Izin kamera ditolak. Silakan berikan izin di Pengaturan.', 'red');
         return;
       case 'noCamera':
-        if (this.isConnected) this._showError('Kamera tidak tersedia di perangkat ini.');
+        if (this._shown) this._showError('Kamera tidak tersedia di perangkat ini.');
         return;
       case 'failed':
         debugLog(`Error initializing camera: ${String(opening.error)}`);
-        if (this.isConnected) this._showError('Gagal menginisialisasi kamera.');
+        if (this._shown) this._showError('Gagal menginisialisasi kamera.');
         return;
       case 'ready':
         this._controller = opening.controller;
@@ -69,7 +74,7 @@ export class KameraBuktiScreen extends LitElement {
     if (!controller || !this._initialised) return;
     try {
       await controller.setFlashMode(this._flashOn ? 'off' : 'torch');
-      if (this.isConnected) this._flashOn = !this._flashOn;
+      if (this._shown) this._flashOn = !this._flashOn;
     } catch {
       // No torch, or it refused: the icon keeps telling the truth.
     }
@@ -82,11 +87,11 @@ export class KameraBuktiScreen extends LitElement {
     this._capturing = true;
     try {
       const path = await controller.takePicture();
-      if (this.isConnected) appNavigatorKey.currentState?.pop(path);
+      if (this._shown) appNavigatorKey.currentState?.pop(path);
       else cameraService().releasePicture(path);
     } catch (error) {
       debugLog(`Error taking picture: ${String(error)}`);
-      if (this.isConnected) this._showError('Gagal mengambil foto.');
+      if (this._shown) this._showError('Gagal mengambil foto.');
       this._capturing = false;
     }
   }

@@ -71,8 +71,9 @@ export function totalAktual(items: readonly ProsesItem[]): number {
 }
 
 /** The completion body's items, in the record's order, with the exact weights. */
-export function completionItems(items: readonly ProsesItem[]): Array<{ id: number | undefined; berat_aktual: number }> {
-  return items.map((item) => ({ id: item.id, berat_aktual: item.aktual }));
+export function completionItems(items: readonly ProsesItem[]): Array<{ id: number | null; berat_aktual: number }> {
+  // An item that came without an id is echoed as null, so the body still names every item.
+  return items.map((item) => ({ id: item.id ?? null, berat_aktual: item.aktual }));
 }
 
 /** A weight with no decimal places, as the screen shows it. */

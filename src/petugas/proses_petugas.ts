@@ -83,6 +83,7 @@ export class ProsesPetugasScreen extends LitElement {
     appNavigatorKey.currentState?.pop();
   }
 
+  /** A closed page stays in the DOM while it slides out; its timer is dropped the moment it closes. */
   private get _shown(): boolean {
     return this.isConnected && this._locationTimer !== undefined;
   }
@@ -146,7 +147,7 @@ export class ProsesPetugasScreen extends LitElement {
     try {
       const path = await appNavigatorKey.currentState?.push<string>(new KameraBuktiScreen());
       if (typeof path !== 'string') return;
-      if (this.isConnected && this._photos.length < MAX_PHOTOS) this._photos = [...this._photos, path];
+      if (this._shown && this._photos.length < MAX_PHOTOS) this._photos = [...this._photos, path];
       else cameraService().releasePicture(path);
     } catch {
       // Nothing changes.
@@ -164,17 +165,17 @@ export class ProsesPetugasScreen extends LitElement {
     try {
       const answer = await changePickupStatus(this.token, this.pickupId, { status: 'selesai', items: completionItems(this._items) }, COMPLETE_TIMEOUT_MS);
       if (answer.ok) {
-        if (this.isConnected) {
+        if (this._shown) {
           showSnackBar('Penjemputan berhasil diselesaikan!', 'green');
           this._close();
         }
-      } else if (!(await handleUnauthorized(answer.status)) && this.isConnected) {
+      } else if (!(await handleUnauthorized(answer.status)) && this._shown) {
         showSnackBar('Gagal menyelesaikan penjemputan.', 'red');
       }
     } catch {
-      if (this.isConnected) showSnackBar('Gagal terhubung ke server.', 'red');
+      if (this._shown) showSnackBar('Gagal terhubung ke server.', 'red');
     }
-    if (this.isConnected) this._submitting = false;
+    if (this._shown) this._submitting = false;
   }
 
   private async _batalkanPickup(): Promise<void> {
@@ -189,12 +190,12 @@ export class ProsesPetugasScreen extends LitElement {
           <button class="dialog-yes" style="border:none;background:none;font:500 14px Roboto,sans-serif;padding:10px 12px;border-radius:20px;cursor:pointer;color:${RED}" @click=${() => close(true)}>Ya, Batalkan</button>
         </div>`,
     );
-    if (yes !== true || !this.isConnected || this._submitting) return;
+    if (yes !== true || !this._shown || this._submitting) return;
     this._submitting = true;
     try {
       const answer = await changePickupStatus(this.token, this.pickupId, { status: 'dibatalkan' }, CANCEL_TIMEOUT_MS);
       if (answer.ok) {
-        if (this.isConnected) {
+        if (this._shown) {
           showSnackBar('Penjemputan telah dibatalkan.', 'red');
           this._close();
         }
@@ -204,7 +205,7 @@ export class ProsesPetugasScreen extends LitElement {
     } catch {
       // The officer may try again; nothing is said.
     }
-    if (this.isConnected) this._submitting = false;
+    if (this._shown) this._submitting = false;
   }
 
   private _buildBanner() {

@@ -80,8 +80,7 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
     if (!built.ok) return this._fail(built.message);
     debugLog(`Submitting pickup: ${JSON.stringify(built.body)}`);
     try {
-      const answer = await createPickupRequest(token, built.body);
-      debugLog(`Pickup response: ${answer.status} ${JSON.stringify(answer.body)}`);
+      const answer = await createPickupRequest(token, built.body, (status, text) => debugLog(`Pickup response: ${status} ${text}`));
       if (!this.isConnected) return;
       if (answer.ok) {
         showSnackBar('Penjemputan berhasil dibuat!', 'green');

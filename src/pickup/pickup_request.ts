@@ -248,8 +248,13 @@ export interface CreateAnswer {
 }
 
 /** POST /api/pickup-requests (15 s); the body is decoded before the status is looked at. */
-export async function createPickupRequest(token: string, request: CreatePickupBody, timeoutMs = 15_000): Promise<CreateAnswer> {
-  const answer = await callBackend({ method: 'POST', path: '/api/pickup-requests', token, json: request, timeoutMs, expectedStatus: 201, decode: 'always' });
+export async function createPickupRequest(
+  token: string,
+  request: CreatePickupBody,
+  onResponse?: (status: number, text: string) => void,
+  timeoutMs = 15_000,
+): Promise<CreateAnswer> {
+  const answer = await callBackend({ method: 'POST', path: '/api/pickup-requests', token, json: request, timeoutMs, expectedStatus: 201, decode: 'always', onResponse });
   const source = body(answer);
   const message = typeof source.message === 'string' ? source.message : null;
   const pickup = answer.ok ? readObject(source, 'pickup') : undefined;
@@ -259,7 +264,7 @@ export async function createPickupRequest(token: string, request: CreatePickupBo
 export type StatusChange =
   | { status: 'dijemput' }
   | { status: 'dibatalkan' }
-  | { status: 'selesai'; items: Array<{ id: number | undefined; berat_aktual: number }> };
+  | { status: 'selesai'; items: Array<{ id: number | null; berat_aktual: number }> };
 
 /** POST /api/pickup-requests/{id}/status; success is HTTP 200, the body is never read. `timeoutMs` null waits without limit. */
 export async function changePickupStatus(token: string, id: number, change: StatusChange, timeoutMs: number | null): Promise<{ status: number; ok: boolean }> {

@@ -138,6 +138,8 @@ export class TrackingPenjemputanScreen extends LitElement {
     this.pickupLatitude = update.pickupLatitude ?? this.pickupLatitude;
     this.pickupLongitude = update.pickupLongitude ?? this.pickupLongitude;
     this.officerPosition = update.officerPosition;
+    // Redrawn even when nothing above changed: the arrival estimate reads the clock.
+    this.requestUpdate();
     if (wantsRoute(this.status, this.officerPosition, this.routeOrigin)) {
       this.routeOrigin = this.officerPosition;
       void this._fetchRute();

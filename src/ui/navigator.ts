@@ -1,4 +1,5 @@
 import { FAST_OUT_SLOW_IN } from './curves';
+import { closeAllOverlays } from './overlay';
 
 /** How a new screen enters: the platform's page transition, a cross-fade of n ms, or at once. */
 export type Transition = { kind: 'page' } | { kind: 'fade'; durationMs: number } | { kind: 'none' };
@@ -74,8 +75,9 @@ export class AppNavigator extends HTMLElement {
     });
   }
 
-  /** Replaces the whole stack with one screen. */
+  /** Replaces the whole stack with one screen; open dialogs and sheets go with it. */
   replaceAll<T = unknown>(screen: HTMLElement, transition: Transition = NONE): Promise<T | undefined> {
+    closeAllOverlays();
     const removed = this.stack.splice(0, this.stack.length);
     return new Promise((resolve) => {
       this.addEntry(screen, resolve as (value: unknown) => void, transition, removed);
@@ -97,6 +99,8 @@ export class AppNavigator extends HTMLElement {
     const below = this.stack.at(-1);
     this.stack.push({ page, screen, resolve });
     this.append(page);
+    // The screen below stops taking taps at once; it is hidden when the new one is in place.
+    if (below) below.page.inert = true;
     void this.animateIn(page, transition).then(() => {
       for (const entry of removed) entry.page.remove();
       if (below) this.conceal(below);

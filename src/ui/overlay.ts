@@ -10,10 +10,46 @@ interface OverlayOptions {
 }
 
 let host: HTMLElement | null = null;
+const openOverlays = new Set<() => void>();
+
+/** Closes every open dialog and sheet with no value: they belong to the stack that is being replaced. */
+export function closeAllOverlays(): void {
+  for (const close of [...openOverlays]) close();
+}
 
 export function attachOverlayHost(element: HTMLElement): void {
   host = element;
   element.style.cssText = 'position:fixed;inset:0;z-index:900;pointer-events:none;';
+}
+
+/** Lets a sheet be dragged down to close it; a short drag springs back. */
+function enableDragToDismiss(panel: HTMLElement, dismiss: () => void): void {
+  let startY: number | null = null;
+  let offset = 0;
+  panel.addEventListener('pointerdown', (event) => {
+    startY = panel.scrollTop === 0 ? event.clientY : null;
+    offset = 0;
+  });
+  panel.addEventListener('pointermove', (event) => {
+    if (startY === null) return;
+    offset = Math.max(0, event.clientY - startY);
+    // Below a few pixels it is a tap, not a drag.
+    if (offset > 8) {
+      panel.setPointerCapture(event.pointerId);
+      panel.style.transform = `translateY(${offset}px)`;
+    }
+  });
+  const release = () => {
+    if (startY === null) return;
+    startY = null;
+    if (offset > Math.min(120, panel.offsetHeight / 3)) {
+      dismiss();
+      return;
+    }
+    panel.style.transform = '';
+  };
+  panel.addEventListener('pointerup', release);
+  panel.addEventListener('pointercancel', release);
 }
 
 /** Shows a modal layer above the stack; resolves with the value it closes with (undefined when dismissed). */
@@ -41,6 +77,7 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
     const close: CloseOverlay<T> = (value) => {
       if (closed) return;
       closed = true;
+      openOverlays.delete(close);
       if (navigator) {
         navigator.backInterceptors = navigator.backInterceptors.filter((intercept) => intercept !== onBack);
         navigator.syncHistory();
@@ -56,8 +93,10 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
     barrier.addEventListener('click', (event) => {
       if (event.target === barrier && dismissible) close();
     });
+    openOverlays.add(close);
     render(build(close), panel);
     layerHost.append(barrier);
+    if (options.kind === 'sheet' && dismissible) enableDragToDismiss(panel, () => close());
     if (options.kind === 'sheet') panel.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 250, easing: 'ease-out' });
     else panel.animate([{ opacity: 0, transform: 'scale(.9)' }, { opacity: 1, transform: 'none' }], { duration: 150 });
     if (navigator) {

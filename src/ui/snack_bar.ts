@@ -28,7 +28,8 @@ export function showSnackBar(message: string, color?: SnackBarColor): void {
   bar.setAttribute('role', 'status');
   bar.dataset.color = color ?? 'default';
   bar.textContent = message;
-  bar.style.cssText = `pointer-events:auto;max-width:560px;width:100%;box-sizing:border-box;padding:14px 16px;border-radius:4px;color:#fff;font:400 14px/20px Roboto,sans-serif;box-shadow:0 3px 5px rgb(0 0 0/.2),0 6px 10px rgb(0 0 0/.14);background:${argb(color ? COLORS[color] : DEFAULT_BACKGROUND)};`;
+  // Taps go through to what lies beneath, so a message never blocks a bottom bar or button.
+  bar.style.cssText = `pointer-events:none;max-width:560px;width:100%;box-sizing:border-box;padding:14px 16px;border-radius:4px;color:#fff;font:400 14px/20px Roboto,sans-serif;box-shadow:0 3px 5px rgb(0 0 0/.2),0 6px 10px rgb(0 0 0/.14);background:${argb(color ? COLORS[color] : DEFAULT_BACKGROUND)};`;
   bar.animate([{ opacity: 0, transform: 'translateY(24px)' }, { opacity: 1, transform: 'none' }], { duration: 200 });
   host.append(bar);
   hideTimer = setTimeout(() => bar.remove(), SNACK_BAR_MS);
