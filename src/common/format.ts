@@ -16,9 +16,9 @@ export function formatPoints(value: number): string {
   return `${formatThousands(value)} Poin`;
 }
 
-/** 5000 → "Rp 5.000". */
+/** 5000 → "Rp 5.000"; a negative amount carries its sign in front: "-Rp 7.500". */
 export function formatRupiah(value: number): string {
-  return `Rp ${formatThousands(value)}`;
+  return value < 0 ? `-Rp ${formatThousands(-value)}` : `Rp ${formatThousands(value)}`;
 }
 
 export function pad2(value: number): string {

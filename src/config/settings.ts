@@ -23,3 +23,6 @@ export const geocoderBaseUrl = withoutTrailingSlash(import.meta.env.VITE_GEOCODE
 
 /** The application's package id, carried to map services that want to know who calls them. */
 export const packageId = 'id.tavlo.app';
+
+/** The id the tracking and processing maps name themselves by. */
+export const trackingMapPackageId = 'com.tavlo.app';

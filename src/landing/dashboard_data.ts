@@ -1,4 +1,4 @@
-import { JsonTypeError, readObject, readParsedNumberOrNull, readString } from '../common/json_readers';
+import { JsonTypeError, readObject, readString } from '../common/json_readers';
 import { isActiveStatus, type PickupRequest, type Selection } from '../pickup/pickup_request';
 import type { EducationContent } from './education_api';
 
@@ -49,7 +49,7 @@ export function trackingArgsOf(pickup: PickupRequest): TrackingArgs {
     selection,
     totalPoints,
     pickupId: pickup.id,
-    latitude: readParsedNumberOrNull(pickup.raw, 'latitude') ?? undefined,
-    longitude: readParsedNumberOrNull(pickup.raw, 'longitude') ?? undefined,
+    latitude: pickup.latitude ?? undefined,
+    longitude: pickup.longitude ?? undefined,
   };
 }

@@ -3,15 +3,14 @@ import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { LoginScreen } from '../auth/login_screen';
 import { appNavigatorKey } from '../config/navigator_key';
-import { clearSession, handleUnauthorized, session } from '../config/session';
-import { fetchPickupRequests } from '../pickup/pickup_request';
+import { clearSession, session } from '../config/session';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
-import { openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
+import { loadOfficerPickups, openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
 import { COLORS, cssColor, petugasStyles } from './petugas_styles';
 
 const QUEUE_SHOWN = 3;
@@ -107,14 +106,7 @@ export class LandingPetugasScreen extends LitElement {
   private async _fetchData(): Promise<void> {
     const token = this.token;
     if (token === null) return;
-    try {
-      const answer = await fetchPickupRequests(token, 10_000);
-      if (!this.isConnected) return;
-      if (answer.ok) this.figures = summarizeDashboard(answer.pickups ?? [], this.officerId);
-      await handleUnauthorized(answer.status);
-    } catch {
-      // Loads fail quietly; the screen keeps what it showed.
-    }
+    await loadOfficerPickups(this, token, (pickups) => (this.figures = summarizeDashboard(pickups, this.officerId)));
   }
 
   private async _mulaiPickup(id: number | undefined): Promise<void> {

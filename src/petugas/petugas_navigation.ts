@@ -1,6 +1,6 @@
 import { appNavigatorKey } from '../config/navigator_key';
 import { handleUnauthorized } from '../config/session';
-import { changePickupStatus } from '../pickup/pickup_request';
+import { changePickupStatus, fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
 
 export type Move = 'push' | 'replaceAll';
 
@@ -42,5 +42,20 @@ export async function startPickup(screen: HTMLElement, token: string, pickupId: 
     await handleUnauthorized(answer.status);
   } catch {
     // No connection: the card stays as it was.
+  }
+}
+
+/**
+ * The officer screens' list load (10 s): hands the list to `use` on success, then the status to
+ * the forced sign-out; every other failure keeps what the screen shows.
+ */
+export async function loadOfficerPickups(screen: HTMLElement, token: string, use: (pickups: PickupRequest[]) => void): Promise<void> {
+  try {
+    const answer = await fetchPickupRequests(token, 10_000);
+    if (!screen.isConnected) return;
+    if (answer.ok) use(answer.pickups ?? []);
+    await handleUnauthorized(answer.status);
+  } catch {
+    // Loads fail quietly.
   }
 }

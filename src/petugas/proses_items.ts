@@ -1,5 +1,5 @@
 import type { JsonObject } from '../common/json';
-import { readObject, readParsedNumberOrNull, readStringOrNull } from '../common/json_readers';
+import { readObject, readStringOrNull } from '../common/json_readers';
 import type { PickupRequest } from '../pickup/pickup_request';
 
 /** One waste item as the officer weighs it. */
@@ -45,8 +45,8 @@ export function prosesDetailsFromPickup(pickup: PickupRequest): ProsesDetails {
     customerName: readStringOrNull(user, 'nama') ?? FALLBACK_CUSTOMER.name,
     customerPhone: readStringOrNull(user, 'nomor_hp') ?? FALLBACK_CUSTOMER.phone,
     address: readStringOrNull(pickup.raw, 'alamat_teks') ?? FALLBACK_CUSTOMER.address,
-    latitude: readParsedNumberOrNull(pickup.raw, 'latitude'),
-    longitude: readParsedNumberOrNull(pickup.raw, 'longitude'),
+    latitude: pickup.latitude,
+    longitude: pickup.longitude,
     items: pickup.items.map((item) => ({
       id: item.id,
       name: itemName(item.raw),

@@ -1,6 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
+import { trackingMapPackageId } from '../config/settings';
 import { handleUnauthorized } from '../config/session';
 import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../pickup/pickup_request';
 import { cameraService } from '../platform/camera';
@@ -29,7 +30,6 @@ const COMPLETE_TIMEOUT_MS = 15_000;
 const CANCEL_TIMEOUT_MS = 10_000;
 const MAX_PHOTOS = 4;
 const MAP_ZOOM = 15;
-const TILE_PACKAGE_ID = 'com.tavlo.app';
 
 /** Where the officer carries out one started pickup: weights, proof photos, completion or cancellation. */
 export class ProsesPetugasScreen extends LitElement {
@@ -231,7 +231,7 @@ export class ProsesPetugasScreen extends LitElement {
             .center=${point}
             .zoom=${MAP_ZOOM}
             gestures="all"
-            .packageId=${TILE_PACKAGE_ID}
+            .packageId=${trackingMapPackageId}
             .markers=${this._pinHtml ? [{ position: point, html: this._pinHtml, size: [48, 48] as const }] : []}
           ></map-view>
           <div class="map-label">${icon('location_on', 16, GREEN)}<span>${this._address}</span></div>`

@@ -1,13 +1,11 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { handleUnauthorized } from '../config/session';
-import { fetchPickupRequests } from '../pickup/pickup_request';
 import { icon } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { HISTORY_PERIODS, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
-import { openLandingPetugas, openTugasPetugas } from './petugas_navigation';
+import { loadOfficerPickups, openLandingPetugas, openTugasPetugas } from './petugas_navigation';
 import { COLORS, cssColor, petugasStyles } from './petugas_styles';
 import { filterPill, loadingIndicator } from './petugas_widgets';
 
@@ -80,15 +78,8 @@ export class RiwayatPetugasScreen extends LitElement {
 
   private async _fetchHistory(): Promise<void> {
     this.loading = true;
-    try {
-      const answer = await fetchPickupRequests(this.token, 10_000);
-      if (!this.isConnected) return;
-      if (answer.ok) this.summary = summarizeHistory(answer.pickups ?? [], this.petugasId);
-      this.loading = false;
-      await handleUnauthorized(answer.status);
-    } catch {
-      if (this.isConnected) this.loading = false;
-    }
+    await loadOfficerPickups(this, this.token, (pickups) => (this.summary = summarizeHistory(pickups, this.petugasId)));
+    if (this.isConnected) this.loading = false;
   }
 
   private _selectTab(tab: PetugasTab): void {

@@ -1,12 +1,11 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { handleUnauthorized } from '../config/session';
-import { PickupStatus, fetchPickupRequests } from '../pickup/pickup_request';
+import { PickupStatus } from '../pickup/pickup_request';
 import '../ui/pull_to_refresh';
 import { filterPill, loadingIndicator } from './petugas_widgets';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
-import { openLandingPetugas, openProsesPetugas, openRiwayatPetugas, startPickup } from './petugas_navigation';
+import { loadOfficerPickups, openLandingPetugas, openProsesPetugas, openRiwayatPetugas, startPickup } from './petugas_navigation';
 import { COLORS, cssColor, petugasStyles } from './petugas_styles';
 import { filterTasks, summarizeTasks, type FinishedRecord, type TaskFilter, type TaskLists, type TaskRecord } from './task_records';
 
@@ -75,15 +74,8 @@ export class TugasPetugasScreen extends LitElement {
 
   private async _fetchTasks(): Promise<void> {
     this.loading = true;
-    try {
-      const answer = await fetchPickupRequests(this.token, 10_000);
-      if (!this.isConnected) return;
-      if (answer.ok) this.lists = summarizeTasks(answer.pickups ?? [], this.petugasId);
-      this.loading = false;
-      await handleUnauthorized(answer.status);
-    } catch {
-      if (this.isConnected) this.loading = false;
-    }
+    await loadOfficerPickups(this, this.token, (pickups) => (this.lists = summarizeTasks(pickups, this.petugasId)));
+    if (this.isConnected) this.loading = false;
   }
 
   private async _startTask(id: number | undefined): Promise<void> {

@@ -4,6 +4,7 @@ import {
   readLenientInt,
   readLenientNumber,
   readLenientNumberOrNull,
+  readParsedNumberOrNull,
   readObject,
   readObjectList,
   readString,
@@ -55,7 +56,7 @@ export interface PickupRequest {
   user: { nama: string; nomorHp: string } | null;
   petugas: { nama: string; alamat: string } | null;
   alamatTeks: string;
-  /** Null when missing (no position at all). */
+  /** Null when missing or unparsable (no position at all). */
   latitude: number | null;
   longitude: number | null;
   petugasLatitude: number | null;
@@ -101,10 +102,10 @@ export function readPickupRequest(source: JsonObject): PickupRequest {
     user: user ? { nama: readString(user, 'nama', ''), nomorHp: readString(user, 'nomor_hp', '') } : null,
     petugas: petugas ? { nama: readString(petugas, 'nama', ''), alamat: readString(petugas, 'alamat', '') } : null,
     alamatTeks: readString(source, 'alamat_teks', ''),
-    latitude: readLenientNumberOrNull(source, 'latitude'),
-    longitude: readLenientNumberOrNull(source, 'longitude'),
-    petugasLatitude: readLenientNumberOrNull(source, 'petugas_latitude'),
-    petugasLongitude: readLenientNumberOrNull(source, 'petugas_longitude'),
+    latitude: readParsedNumberOrNull(source, 'latitude'),
+    longitude: readParsedNumberOrNull(source, 'longitude'),
+    petugasLatitude: readParsedNumberOrNull(source, 'petugas_latitude'),
+    petugasLongitude: readParsedNumberOrNull(source, 'petugas_longitude'),
     jadwal: readStringOrNull(source, 'jadwal'),
     createdAt: readStringOrNull(source, 'created_at'),
     updatedAt: readStringOrNull(source, 'updated_at'),

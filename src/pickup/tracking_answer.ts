@@ -1,4 +1,3 @@
-import { readParsedNumberOrNull } from '../common/json_readers';
 import type { LatLng } from '../ui/map_view';
 import { PickupStatus, type PickupRequest } from './pickup_request';
 import { NO_OFFICER_NAME } from './tracking_status';
@@ -25,8 +24,7 @@ export interface TrackingUpdate {
 export function readTrackingUpdate(pickup: PickupRequest, fee: number): TrackingUpdate {
   const names = pickup.items.map((item) => item.category?.namaKelas ?? '').filter((name) => name !== '');
   const estimatedKg = pickup.items.reduce((sum, item) => sum + item.beratEstimasi, 0);
-  const officerLatitude = readParsedNumberOrNull(pickup.raw, 'petugas_latitude');
-  const officerLongitude = readParsedNumberOrNull(pickup.raw, 'petugas_longitude');
+  const { petugasLatitude: officerLatitude, petugasLongitude: officerLongitude } = pickup;
   return {
     status: pickup.status ?? PickupStatus.menunggu,
     officerName: pickup.petugas?.nama || NO_OFFICER_NAME,
@@ -35,8 +33,8 @@ export function readTrackingUpdate(pickup: PickupRequest, fee: number): Tracking
     createdText: _formatWaktuIndo(pickup.createdAt ?? ''),
     scheduleText: _formatWaktuIndo(pickup.jadwal ?? ''),
     itemsLabel: `${names.join(' + ')} | Est: ${estimatedKg.toFixed(0)} kg`,
-    pickupLatitude: readParsedNumberOrNull(pickup.raw, 'latitude'),
-    pickupLongitude: readParsedNumberOrNull(pickup.raw, 'longitude'),
+    pickupLatitude: pickup.latitude,
+    pickupLongitude: pickup.longitude,
     officerPosition: officerLatitude !== null && officerLongitude !== null ? [officerLatitude, officerLongitude] : undefined,
   };
 }

@@ -50,12 +50,6 @@ export function _estimasiTiba(now: Date = new Date()): string {
   return `${pad2((local.hour + 1) % 24)}.${pad2(local.minute)}`;
 }
 
-/** "Rp 7.500"; a negative amount gets its sign in front: "-Rp 7.500". */
-export function _formatRupiah(value: number): string {
-  return value < 0 ? `-${formatRupiah(-value)}` : formatRupiah(value);
-}
-
-/** "1.200 Poin", "-1.200 Poin". */
-export function _formatPoints(value: number): string {
-  return formatPoints(value);
-}
+/** The screen's names for the shared formatters: "Rp 7.500", "1.200 Poin". */
+export const _formatRupiah = formatRupiah;
+export const _formatPoints = formatPoints;

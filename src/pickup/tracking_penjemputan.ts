@@ -1,6 +1,7 @@
 import { LitElement, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
+import { trackingMapPackageId } from '../config/settings';
 import { handleUnauthorized, session } from '../config/session';
 import { openDashboard } from '../landing/dashboards';
 import { AnimationController } from '../ui/animation';
@@ -284,7 +285,7 @@ export class TrackingPenjemputanScreen extends LitElement {
         .center=${[latitude, longitude] as LatLng}
         .zoom=${15}
         .gestures=${'all'}
-        .packageId=${'com.tavlo.app'}
+        .packageId=${trackingMapPackageId}
         .markers=${this.mapMarkers}
         .polylines=${this.mapLines}
       ></map-view>
