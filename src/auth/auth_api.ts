@@ -1,6 +1,7 @@
 import { isJsonObject } from '../common/json';
 import { readObject, readStrictInt, readString, requireInt, requireString } from '../common/json_readers';
-import { ConnectionError, callBackend } from '../config/backend';
+import { callBackend } from '../config/backend';
+import { ConnectionError } from '../platform/http';
 import type { SessionUser } from '../config/session';
 
 export type SignInResult = { ok: true; token: string; user: SessionUser } | { ok: false; message: string | null };

@@ -2,12 +2,15 @@ import { LitElement, css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { storeSession } from '../config/session';
 import { appNavigatorKey } from '../config/navigator_key';
+import { dashboardFor } from '../config/screens';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { register, signIn } from './auth_api';
 import { LoginScreen } from './login_screen';
 import { withOneRetry } from './sign_in_attempts';
+
+const RESIDENT_ROLE = 'pengguna';
 
 type FieldName = 'nama' | 'surel' | 'nomorHp' | 'jenisPengguna' | 'alamat' | 'jenisTempatTinggal';
 
@@ -53,7 +56,7 @@ export class FormulirScreen extends LitElement {
     readonly kataSandi: string,
   ) {
     super();
-    this.values = { nama: '', surel, nomorHp: '', jenisPengguna: 'pengguna', alamat: '', jenisTempatTinggal: '' };
+    this.values = { nama: '', surel, nomorHp: '', jenisPengguna: RESIDENT_ROLE, alamat: '', jenisTempatTinggal: '' };
   }
 
   private async _handleRegister(): Promise<void> {
@@ -87,10 +90,10 @@ export class FormulirScreen extends LitElement {
       }
       await storeSession(signedIn.token, signedIn.user);
       // A new account always starts on the resident dashboard; the stored role decides from the next start on.
-      const { LandingScreen } = await import('../landing/landing');
+      const dashboard = await dashboardFor(RESIDENT_ROLE, signedIn.token, signedIn.user.id);
       if (!this.isConnected) return;
       showSnackBar(`Registrasi berhasil! Selamat datang, ${signedIn.user.nama}!`, 'green');
-      void appNavigatorKey.currentState?.replaceAll(new LandingScreen(signedIn.token));
+      void appNavigatorKey.currentState?.replaceAll(dashboard);
     });
     if (this.isConnected) this.busy = false;
   }

@@ -2,7 +2,7 @@ import { LitElement, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { storeSession } from '../config/session';
 import { appNavigatorKey } from '../config/navigator_key';
-import { openDashboard } from '../landing/dashboards';
+import { dashboardFor } from '../config/screens';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { googleGMark } from '../ui/google_g';
@@ -37,7 +37,7 @@ export class LoginScreen extends LitElement {
         return;
       }
       await storeSession(result.token, result.user);
-      const dashboard = await openDashboard(result.user.peran, result.token, result.user.id);
+      const dashboard = await dashboardFor(result.user.peran, result.token, result.user.id);
       if (!this.isConnected) return;
       showSnackBar(`Selamat datang kembali, ${result.user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(dashboard);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpRequest } from '../platform/http';
-import { ConnectionError, backendHeaders, callBackend, setHttpClient, type BackendCall, type DecodeMode } from './backend';
+import { ConnectionError } from '../platform/http';
+import { backendHeaders, callBackend, setHttpClient, type BackendCall, type DecodeMode } from './backend';
 
 function answering(status: number, text: string, delayMs = 0): HttpClient & { sent: HttpRequest[] } {
   const sent: HttpRequest[] = [];

@@ -1,20 +1,7 @@
 import { decodeJson, type JsonValue } from '../common/json';
 import { isSuccessFlag } from '../common/json_readers';
-import { fetchHttpClient, type HttpClient } from '../platform/http';
+import { ConnectionError, fetchHttpClient, withTimeLimit, type HttpClient } from '../platform/http';
 import { backendBaseUrl } from './settings';
-
-/** No answer in time, no connection, or a body that had to be JSON and was not. */
-export class ConnectionError extends Error {
-  constructor(
-    override readonly name: string,
-    message: string,
-  ) {
-    super(message);
-  }
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
-}
 
 /**
  * When the body is decoded: `always` before the status is looked at (calls that may
@@ -76,24 +63,6 @@ export function backendHeaders(call: Pick<BackendCall, 'token' | 'json' | 'form'
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** Runs `send` under a time limit; past it the call is abandoned (the request may still arrive). */
-export async function withTimeLimit<T>(timeoutMs: number | null, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const controller = new AbortController();
-  if (timeoutMs === null) return send(controller.signal);
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new ConnectionError('TimeoutException', `no answer after ${timeoutMs / 1000} s`));
-    }, timeoutMs);
-  });
-  try {
-    return await Promise.race([send(controller.signal), expired]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** One backend call with the shared conventions; throws `ConnectionError` on a failure of the connection. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { appNavigatorKey } from './navigator_key';
+import { registerScreens, type ScreenRegistry } from './screens';
 import { handleUnauthorized, session, setPreferenceStore, storeSession } from './session';
 
 const snackBars = vi.hoisted(() => [] as Array<[string, string | undefined]>);
 vi.mock('../ui/snack_bar', () => ({ showSnackBar: (message: string, color?: string) => snackBars.push([message, color]) }));
-vi.mock('../auth/login_screen', () => ({ LoginScreen: class LoginScreen {} }));
 
 class RecordingStore extends MemoryPreferenceStore {
   readonly writes: string[] = [];
@@ -18,6 +18,9 @@ class RecordingStore extends MemoryPreferenceStore {
     await super.setInt(key, value);
   }
 }
+
+class LoginScreen {}
+registerScreens({ signIn: () => new LoginScreen() } as unknown as ScreenRegistry);
 
 let store: RecordingStore;
 const replaced: unknown[] = [];

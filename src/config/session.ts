@@ -1,7 +1,7 @@
-import { LoginScreen } from '../auth/login_screen';
 import { CapacitorPreferenceStore, type PreferenceStore } from '../platform/preferences';
 import { showSnackBar } from '../ui/snack_bar';
 import { appNavigatorKey } from './navigator_key';
+import { signInScreen } from './screens';
 
 export { appNavigatorKey } from './navigator_key';
 
@@ -65,7 +65,7 @@ export async function redirectToLogin(): Promise<void> {
   const navigator = appNavigatorKey.currentState;
   if (!navigator) return;
   showSnackBar('Sesi berakhir, silakan masuk kembali.', 'orange');
-  void navigator.replaceAll(new LoginScreen());
+  void navigator.replaceAll(signInScreen());
 }
 
 /** The forced sign-out: true (and the session ended) for 401, false for every other status. */

@@ -1,5 +1,6 @@
 import { JsonTypeError, readObject, readString } from '../common/json_readers';
 import { isActiveStatus, type PickupRequest, type Selection } from '../pickup/pickup_request';
+import type { TrackingScreenArgs } from '../config/screens';
 import type { EducationContent } from './education_api';
 
 /** The category chips of the education section, the first selected at start. */
@@ -17,23 +18,13 @@ export function educationFor(contents: readonly EducationContent[], chip: string
   return contents.find((content) => content.kategori.toLowerCase() === wanted);
 }
 
-/** What the tracking screen is opened with from the dashboard's active pickup. */
-export interface TrackingArgs {
-  alamatTeks: string;
-  selection: Selection;
-  totalPoints: number;
-  pickupId: number | undefined;
-  latitude: number | undefined;
-  longitude: number | undefined;
-}
-
 /**
  * The Selection and expected points of an active pickup: whole kilograms per category name
  * (a later item of the same name replaces the earlier weight) and the sum over all items of
  * whole kilograms × `poin_per_kilogram`. Throws `JsonTypeError` when a `poin_per_kilogram`
  * is not a JSON integer.
  */
-export function trackingArgsOf(pickup: PickupRequest): TrackingArgs {
+export function trackingArgsOf(pickup: PickupRequest): TrackingScreenArgs {
   const selection: Selection = new Map();
   let totalPoints = 0;
   for (const item of pickup.items) {

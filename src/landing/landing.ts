@@ -1,8 +1,8 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { formatPoints } from '../common/format';
-import { LoginScreen } from '../auth/login_screen';
 import { appNavigatorKey } from '../config/navigator_key';
+import { screens, signInScreen, type TrackingScreenArgs } from '../config/screens';
 import { clearSession, handleUnauthorized, session } from '../config/session';
 import { fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
 import { debugLog } from '../platform/log';
@@ -12,7 +12,7 @@ import { icon } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb } from '../ui/theme';
-import { EDUCATION_CHIPS, activePickupOf, educationFor, trackingArgsOf, type EducationChip, type TrackingArgs } from './dashboard_data';
+import { EDUCATION_CHIPS, activePickupOf, educationFor, trackingArgsOf, type EducationChip } from './dashboard_data';
 import { fetchEducationContents, type EducationContent } from './education_api';
 import { DARK_GREEN, GREEN, LIGHT_GREEN, landingStyles } from './landing_styles';
 import { signOut } from './logout_api';
@@ -122,7 +122,7 @@ export class LandingScreen extends LitElement {
     this.menuOpen = false;
     if (this.currentToken) await signOut(this.currentToken);
     await clearSession();
-    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(new LoginScreen());
+    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(signInScreen());
   }
 
   private async _startPickup(): Promise<void> {
@@ -130,26 +130,24 @@ export class LandingScreen extends LitElement {
       showSnackBar('Anda memiliki penjemputan aktif yang sedang berlangsung. Silakan selesaikan atau batalkan terlebih dahulu.', 'orange');
       return;
     }
-    const { AlamatPenjemputanScreen } = await import('../pickup/alamat_penjemputan');
+    const location = await screens().pickupLocation();
     if (!this.isConnected) return;
-    await appNavigatorKey.currentState?.push(new AlamatPenjemputanScreen());
+    await appNavigatorKey.currentState?.push(location);
     // Back from the flow may come after a request was created: show it, so the guard above holds.
     if (this.isConnected) await this._fetchDashboard();
   }
 
   private async _openTracking(pickup: PickupRequest): Promise<void> {
-    let args: TrackingArgs;
+    let args: TrackingScreenArgs;
     try {
       args = trackingArgsOf(pickup);
     } catch (error) {
       debugLog(`Cannot open tracking: ${String(error)}`);
       return;
     }
-    const { TrackingPenjemputanScreen } = await import('../pickup/tracking_penjemputan');
+    const tracking = await screens().pickupTracking(args);
     if (!this.isConnected) return;
-    await appNavigatorKey.currentState?.push(
-      new TrackingPenjemputanScreen(args.alamatTeks, args.selection, args.totalPoints, args.pickupId, args.latitude, args.longitude),
-    );
+    await appNavigatorKey.currentState?.push(tracking);
     if (this.isConnected) await this._fetchDashboard();
   }
 

@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { query, state } from 'lit/decorators.js';
-import { LoginScreen } from '../auth/login_screen';
 import { appNavigatorKey } from '../config/navigator_key';
+import { signInScreen } from '../config/screens';
 import { AnimationController } from '../ui/animation';
 import { assetUrl } from '../ui/asset_image';
 import { BottomArcClipper, EllipseClipper } from '../ui/clippers';
@@ -114,7 +114,7 @@ export class OnboardingScreen extends LitElement {
     this.overlay = true;
     await this.transition?.forward();
     if (!this.isConnected) return;
-    void appNavigatorKey.currentState?.replace(new LoginScreen(), fade(500));
+    void appNavigatorKey.currentState?.replace(signInScreen(), fade(500));
   }
 
   private buildPicture(item: OnboardingItem, index: number) {

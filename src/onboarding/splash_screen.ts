@@ -9,8 +9,7 @@ import { easeOut } from '../ui/curves';
 import { fade } from '../ui/navigator';
 import { appNavigatorKey } from '../config/navigator_key';
 import { argb } from '../ui/theme';
-import { openDashboard } from '../landing/dashboards';
-import { LoginScreen } from '../auth/login_screen';
+import { dashboardFor, signInScreen } from '../config/screens';
 import { OnboardingScreen } from './onboarding_screen';
 
 const GREEN = 0xff4ea35f;
@@ -65,9 +64,9 @@ export class SplashScreen extends LitElement {
     let target: HTMLElement;
     if ((await checkToken(token)) === 401) {
       await clearSession();
-      target = new LoginScreen();
+      target = signInScreen();
     } else {
-      target = await openDashboard(peran, token, userId);
+      target = await dashboardFor(peran, token, userId);
     }
     if (this.isConnected) this._navigateTo(target);
   }

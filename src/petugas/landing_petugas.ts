@@ -1,8 +1,8 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { LoginScreen } from '../auth/login_screen';
 import { appNavigatorKey } from '../config/navigator_key';
+import { signInScreen } from '../config/screens';
 import { clearSession, session } from '../config/session';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
@@ -118,7 +118,7 @@ export class LandingPetugasScreen extends LitElement {
 
   private async _handleLogout(): Promise<void> {
     await clearSession();
-    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(new LoginScreen());
+    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(signInScreen());
   }
 
   private _openTugas(): void {

@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { trackingMapPackageId } from '../config/settings';
+import { trackingMapPackageId, tileServerUrl } from '../config/settings';
 import { handleUnauthorized } from '../config/session';
 import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../pickup/pickup_request';
 import { cameraService } from '../platform/camera';
@@ -232,6 +232,7 @@ export class ProsesPetugasScreen extends LitElement {
             .zoom=${MAP_ZOOM}
             gestures="all"
             .packageId=${trackingMapPackageId}
+            .tileServer=${tileServerUrl}
             .markers=${this._pinHtml ? [{ position: point, html: this._pinHtml, size: [48, 48] as const }] : []}
           ></map-view>
           <div class="map-label">${icon('location_on', 16, GREEN)}<span>${this._address}</span></div>`

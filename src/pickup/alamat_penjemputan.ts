@@ -1,8 +1,8 @@
 import { LitElement, css, html } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { packageId } from '../config/settings';
-import { geocoder } from '../platform/geocoder';
+import { geocoderBaseUrl, packageId, tileServerUrl } from '../config/settings';
+import { NominatimGeocoder } from '../platform/geocoder';
 import { locationService } from '../platform/location';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
@@ -22,6 +22,8 @@ import {
   scheduleFrom,
 } from './pickup_formats';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
+
+const addressLookup = new NominatimGeocoder(geocoderBaseUrl);
 
 const GREEN = '#43a047';
 const MAP_ZOOM = 16;
@@ -130,7 +132,7 @@ export class AlamatPenjemputanScreen extends LitElement {
 
   private async _reverseGeocode([latitude, longitude]: LatLng): Promise<void> {
     try {
-      const placemarks = await geocoder().placemarks(latitude, longitude);
+      const placemarks = await addressLookup.placemarks(latitude, longitude);
       if (placemarks.length === 0 || !this.isConnected) return;
       // A record with no usable part would leave a blank line; the point says more.
       this._addressText = placemarkAddressLine(placemarks[0]) || coordinatesText(latitude, longitude);
@@ -188,6 +190,7 @@ export class AlamatPenjemputanScreen extends LitElement {
         .zoom=${MAP_ZOOM}
         gestures="drag-and-pinch"
         .packageId=${packageId}
+        .tileServer=${tileServerUrl}
         .markers=${markers}
         @map-ready=${this._onMapReady}
       ></map-view>

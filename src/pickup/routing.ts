@@ -1,7 +1,6 @@
 import { JsonDouble, decodeJson, isJsonObject, type JsonValue } from '../common/json';
-import { withTimeLimit } from '../config/backend';
 import { routingBaseUrl } from '../config/settings';
-import { fetchHttpClient, type HttpClient } from '../platform/http';
+import { fetchHttpClient, withTimeLimit, type HttpClient } from '../platform/http';
 import type { LatLng } from '../ui/map_view';
 
 // The road route from the pickup point to the officer, from an OSRM-protocol routing service.

@@ -1,9 +1,9 @@
 import { LitElement, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { trackingMapPackageId } from '../config/settings';
+import { trackingMapPackageId, tileServerUrl } from '../config/settings';
 import { handleUnauthorized, session } from '../config/session';
-import { openDashboard } from '../landing/dashboards';
+import { dashboardFor } from '../config/screens';
 import { AnimationController } from '../ui/animation';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
@@ -243,7 +243,7 @@ export class TrackingPenjemputanScreen extends LitElement {
   private async _goHome(): Promise<void> {
     if (!this.isConnected) return;
     const [token, userId, peran] = await Promise.all([session.token(), session.userId(), session.peran()]);
-    const dashboard = await openDashboard(peran, token ?? '', userId ?? 0);
+    const dashboard = await dashboardFor(peran, token ?? '', userId ?? 0);
     if (!this.isConnected) return;
     void appNavigatorKey.currentState?.replaceAll(dashboard);
   }
@@ -286,6 +286,7 @@ export class TrackingPenjemputanScreen extends LitElement {
         .zoom=${15}
         .gestures=${'all'}
         .packageId=${trackingMapPackageId}
+        .tileServer=${tileServerUrl}
         .markers=${this.mapMarkers}
         .polylines=${this.mapLines}
       ></map-view>

@@ -1,7 +1,5 @@
 import { decodeJson, isJsonObject, type JsonObject } from '../common/json';
-import { withTimeLimit } from '../config/backend';
-import { geocoderBaseUrl } from '../config/settings';
-import { fetchHttpClient, type HttpClient } from './http';
+import { fetchHttpClient, withTimeLimit, type HttpClient } from './http';
 
 /** One address record of a point; any part may be missing. */
 export interface Placemark {
@@ -51,7 +49,7 @@ export function placemarksFromNominatim(answer: unknown): Placemark[] {
  */
 export class NominatimGeocoder implements Geocoder {
   constructor(
-    private readonly baseUrl = geocoderBaseUrl,
+    private readonly baseUrl: string,
     private readonly http: HttpClient = fetchHttpClient,
   ) {}
 
@@ -64,27 +62,4 @@ export class NominatimGeocoder implements Geocoder {
     // A point without an address is answered 200 with {"error": "Unable to geocode"}.
     return placemarksFromNominatim(decodeJson(response.text));
   }
-}
-
-/** A scripted geocoder for unit tests. */
-export class FakeGeocoder implements Geocoder {
-  answer: Placemark[] | Error = [{ street: 'Jl. Melati 5', locality: 'Bandung', administrativeArea: 'Jawa Barat' }];
-  readonly lookups: Array<[number, number]> = [];
-
-  async placemarks(latitude: number, longitude: number): Promise<Placemark[]> {
-    this.lookups.push([latitude, longitude]);
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-}
-
-let service: Geocoder = new NominatimGeocoder();
-
-export function geocoder(): Geocoder {
-  return service;
-}
-
-/** Swaps the geocoder (unit tests). */
-export function setGeocoder(next: Geocoder): void {
-  service = next;
 }

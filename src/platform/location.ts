@@ -60,38 +60,8 @@ export class BrowserLocationService implements LocationService {
   }
 }
 
-/** A scripted location service for unit tests. */
-export class FakeLocationService implements LocationService {
-  enabled = true;
-  permission: LocationPermission = 'whileInUse';
-  answerToRequest: LocationPermission = 'whileInUse';
-  position: Position | Error = { latitude: -6.2, longitude: 106.8 };
-  requests = 0;
-
-  async isServiceEnabled() {
-    return this.enabled;
-  }
-  async checkPermission() {
-    return this.permission;
-  }
-  async requestPermission() {
-    this.requests++;
-    this.permission = this.answerToRequest;
-    return this.permission;
-  }
-  async getCurrentPosition() {
-    if (this.position instanceof Error) throw this.position;
-    return this.position;
-  }
-}
-
-let service: LocationService = new BrowserLocationService();
+const service: LocationService = new BrowserLocationService();
 
 export function locationService(): LocationService {
   return service;
-}
-
-/** Swaps the location service (unit tests). */
-export function setLocationService(next: LocationService): void {
-  service = next;
 }

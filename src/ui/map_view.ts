@@ -2,7 +2,6 @@ import * as L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { LitElement, css, html, unsafeCSS, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
-import { tileServerUrl } from '../config/settings';
 
 export type LatLng = readonly [number, number];
 
@@ -25,8 +24,8 @@ const toLeaflet = ([lat, lng]: LatLng): L.LatLngTuple => [lat, lng];
 export type MapGestures = 'drag-and-pinch' | 'all';
 
 /**
- * The one map view of the system: OpenStreetMap-layout raster tiles from the tile
- * server setting, a polyline layer and a marker layer. Fires `map-ready` once the
+ * The one map view of the system: OpenStreetMap-layout raster tiles from `tileServer`
+ * (the tile server setting), a polyline layer and a marker layer. Fires `map-ready` once the
  * map exists; `moveTo` is its controller. Released when it leaves the page.
  *
  * `packageId` names the app towards the tile server. A page cannot set the
@@ -47,6 +46,8 @@ export class MapView extends LitElement {
   @property({ type: Number }) zoom = 15;
   @property() gestures: MapGestures = 'all';
   @property() packageId = '';
+  /** Base address of the tile server, without a trailing slash. */
+  @property() tileServer = '';
   @property({ attribute: false }) markers: readonly MapMarker[] = [];
   @property({ attribute: false }) polylines: readonly MapPolyline[] = [];
 
@@ -79,7 +80,7 @@ export class MapView extends LitElement {
       keyboard: !limited,
       inertia: !limited,
     });
-    L.tileLayer(`${tileServerUrl}/{z}/{x}/{y}.png`).addTo(this.map);
+    L.tileLayer(`${this.tileServer}/{z}/{x}/{y}.png`).addTo(this.map);
     this.lineLayer = L.layerGroup().addTo(this.map);
     this.markerLayer = L.layerGroup().addTo(this.map);
     this.drawLayers();

@@ -30,8 +30,8 @@ export class AppNavigator extends HTMLElement {
   private readonly stack: Entry[] = [];
   private historyArmed = false;
   private ignoreNextPopState = false;
-  /** Overlays (dialogs, sheets) get the back action first. */
-  backInterceptors: Array<() => boolean> = [];
+  /** Overlays (dialogs, sheets) get the back action first, the newest first. */
+  private backInterceptors: Array<() => boolean> = [];
 
   connectedCallback(): void {
     this.style.cssText = 'position:fixed;inset:0;overflow:hidden;display:block;';
@@ -82,6 +82,17 @@ export class AppNavigator extends HTMLElement {
     return new Promise((resolve) => {
       this.addEntry(screen, resolve as (value: unknown) => void, transition, removed);
     });
+  }
+
+  /** Lets `intercept` take the back action first while it is added; true from it means taken. */
+  addBackInterceptor(intercept: () => boolean): void {
+    this.backInterceptors = [...this.backInterceptors, intercept];
+    this.syncHistory();
+  }
+
+  removeBackInterceptor(intercept: () => boolean): void {
+    this.backInterceptors = this.backInterceptors.filter((entry) => entry !== intercept);
+    this.syncHistory();
   }
 
   /** The back action: an overlay, then the top screen, then a pop. */
@@ -139,7 +150,7 @@ export class AppNavigator extends HTMLElement {
   }
 
   /** Keeps one history entry to catch the back action while there is something to go back from. */
-  syncHistory(): void {
+  private syncHistory(): void {
     const canGoBack = this.stack.length > 1 || this.backInterceptors.length > 0;
     if (canGoBack && !this.historyArmed) {
       history.pushState({ tavloBack: true }, '');

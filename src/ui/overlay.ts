@@ -1,5 +1,5 @@
 import { render, type TemplateResult } from 'lit';
-import { appNavigatorKey } from '../config/navigator_key';
+import type { AppNavigator } from './navigator';
 
 export type CloseOverlay<T> = (value?: T) => void;
 
@@ -10,6 +10,8 @@ interface OverlayOptions {
 }
 
 let host: HTMLElement | null = null;
+/** Takes the back action while a dialog or sheet is open. */
+let backTarget: AppNavigator | null = null;
 const openOverlays = new Set<() => void>();
 
 /** Closes every open dialog and sheet with no value: they belong to the stack that is being replaced. */
@@ -17,8 +19,9 @@ export function closeAllOverlays(): void {
   for (const close of [...openOverlays]) close();
 }
 
-export function attachOverlayHost(element: HTMLElement): void {
+export function attachOverlayHost(element: HTMLElement, navigator: AppNavigator): void {
   host = element;
+  backTarget = navigator;
   element.style.cssText = 'position:fixed;inset:0;z-index:900;pointer-events:none;';
 }
 
@@ -71,17 +74,14 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
       ? 'background:var(--md-sys-color-surface-container-high,#fff);border-radius:28px;min-width:280px;max-width:min(560px,100%);max-height:calc(100% - 48px);overflow:auto;box-sizing:border-box;box-shadow:0 8px 24px rgb(0 0 0/.25);font-family:Roboto,sans-serif;'
       : 'background:var(--md-sys-color-surface-container-low,#fff);border-radius:28px 28px 0 0;width:100%;max-width:640px;max-height:90%;overflow:auto;box-sizing:border-box;font-family:Roboto,sans-serif;padding-bottom:env(safe-area-inset-bottom);';
   barrier.append(panel);
-  const navigator = appNavigatorKey.currentState;
+  const navigator = backTarget;
   return new Promise((resolve) => {
     let closed = false;
     const close: CloseOverlay<T> = (value) => {
       if (closed) return;
       closed = true;
       openOverlays.delete(close);
-      if (navigator) {
-        navigator.backInterceptors = navigator.backInterceptors.filter((intercept) => intercept !== onBack);
-        navigator.syncHistory();
-      }
+      navigator?.removeBackInterceptor(onBack);
       render(null, panel);
       barrier.remove();
       resolve(value);
@@ -99,10 +99,7 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
     if (options.kind === 'sheet' && dismissible) enableDragToDismiss(panel, () => close());
     if (options.kind === 'sheet') panel.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 250, easing: 'ease-out' });
     else panel.animate([{ opacity: 0, transform: 'scale(.9)' }, { opacity: 1, transform: 'none' }], { duration: 150 });
-    if (navigator) {
-      navigator.backInterceptors = [...navigator.backInterceptors, onBack];
-      navigator.syncHistory();
-    }
+    navigator?.addBackInterceptor(onBack);
   });
 }
 
