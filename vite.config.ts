@@ -25,6 +25,8 @@ export default defineConfig({
     target: 'es2022',
     assetsDir: 'static',
     sourcemap: false,
+    // Every browser the app targets preloads modules natively; the polyfill only weighed on the first screen.
+    modulePreload: { polyfill: false },
   },
   // In development the backend serves /api, /storage and /assets.
   server: {
