@@ -88,11 +88,12 @@ export class FormulirScreen extends LitElement {
         void appNavigatorKey.currentState?.replaceAll(new LoginScreen());
         return;
       }
-      await storeSession(signedIn.token, signedIn.user);
+      const { token, user } = signedIn.value;
+      await storeSession(token, user);
       // A new account always starts on the resident dashboard; the stored role decides from the next start on.
-      const dashboard = await dashboardFor(RESIDENT_ROLE, signedIn.token, signedIn.user.id);
+      const dashboard = await dashboardFor(RESIDENT_ROLE, token, user.id);
       if (!this.isConnected) return;
-      showSnackBar(`Registrasi berhasil! Selamat datang, ${signedIn.user.nama}!`, 'green');
+      showSnackBar(`Registrasi berhasil! Selamat datang, ${user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(dashboard);
     });
     if (this.isConnected) this.busy = false;

@@ -36,10 +36,11 @@ export class LoginScreen extends LitElement {
         if (this.isConnected) showSnackBar(result.message ?? 'Gagal masuk. Silakan coba lagi.', 'red');
         return;
       }
-      await storeSession(result.token, result.user);
-      const dashboard = await dashboardFor(result.user.peran, result.token, result.user.id);
+      const { token, user } = result.value;
+      await storeSession(token, user);
+      const dashboard = await dashboardFor(user.peran, token, user.id);
       if (!this.isConnected) return;
-      showSnackBar(`Selamat datang kembali, ${result.user.nama}!`, 'green');
+      showSnackBar(`Selamat datang kembali, ${user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(dashboard);
     });
     if (this.isConnected) this.busy = false;

@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from '../common/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../common/json';
 import { isSuccessFlag } from '../common/json_readers';
 import { ConnectionError, fetchHttpClient, withTimeLimit, type HttpClient } from '../platform/http';
 import { backendBaseUrl } from './settings';
@@ -35,6 +35,27 @@ export interface BackendAnswer {
   body?: JsonValue;
   /** Expected status, and `success` true where that is asked for. */
   ok: boolean;
+}
+
+/**
+ * What a backend operation gives its caller: the value on success; on failure the status
+ * and the answer's `message` where it had one as text.
+ */
+export type BackendResult<T> = { ok: true; status: number; value: T } | { ok: false; status: number; message: string | null };
+
+/** The `message` of a decoded body, when it is text. */
+export function answerMessage(body: JsonValue | undefined): string | null {
+  return isJsonObject(body) && typeof body.message === 'string' ? body.message : null;
+}
+
+export function failed(status: number, message: string | null = null): BackendResult<never> {
+  return { ok: false, status, message };
+}
+
+/** The result of an answer: on success `read` turns the body (an object, else `{}`) into the value; it may throw. */
+export function resultOf<T>(answer: BackendAnswer, read: (body: JsonObject) => T): BackendResult<T> {
+  if (!answer.ok) return failed(answer.status, answerMessage(answer.body));
+  return { ok: true, status: answer.status, value: read(isJsonObject(answer.body) ? answer.body : {}) };
 }
 
 let httpClient: HttpClient = fetchHttpClient;

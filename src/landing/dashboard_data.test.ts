@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../common/json';
 import { formatPoints } from '../common/format';
 import { readPickupRequest } from '../pickup/pickup_request';
-import { activePickupOf, educationFor, trackingArgsOf } from './dashboard_data';
+import { activePickupOf, educationFor, profileFigures, trackingArgsOf } from './dashboard_data';
 
 /** A pickup request read from JSON text, as the list answer delivers it (so 200.0 stays a fraction). */
 const pickup = (json: string) => readPickupRequest(decodeJson(json) as JsonObject);
@@ -86,6 +86,20 @@ describe('educationFor', () => {
     ['Teknologi', undefined],
   ])('chip %s shows %s', (chip, judul) => {
     expect(educationFor(contents, chip)?.judul).toBe(judul);
+  });
+
+  it('a missing kategori matches no chip, a missing judul shows "-"', () => {
+    expect(educationFor([{ kategori: null, judul: 'X' }], 'Edukasi')).toBeUndefined();
+    expect(educationFor([{ kategori: 'Edukasi', judul: null }], 'Edukasi')?.judul).toBe('-');
+  });
+});
+
+describe('profileFigures', () => {
+  it.each([
+    ['all members', { nama: 'Sari', alamat: 'Jl. Melati 3', saldoPoin: 1500 }, { nama: 'Sari', alamat: 'Jl. Melati 3', saldoPoin: 1500 }],
+    ['missing members take their defaults', { nama: null, alamat: null, saldoPoin: null }, { nama: 'Pengguna', alamat: '-', saldoPoin: 0 }],
+  ])('%s', (_, profile, figures) => {
+    expect(profileFigures(profile)).toEqual(figures);
   });
 });
 

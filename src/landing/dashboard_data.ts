@@ -1,6 +1,8 @@
-import { JsonTypeError, readObject, readString } from '../common/json_readers';
-import { isActiveStatus, type PickupRequest, type Selection } from '../pickup/pickup_request';
+import { JsonTypeError } from '../common/json_readers';
+import { isActiveStatus, type PickupRequest } from '../pickup/pickup_request';
+import type { Selection } from '../pickup/waste_categories';
 import type { TrackingScreenArgs } from '../config/screens';
+import type { ProfileRecord } from '../auth/auth_api';
 import type { EducationContent } from './education_api';
 
 /** The category chips of the education section, the first selected at start. */
@@ -12,10 +14,16 @@ export function activePickupOf(pickups: readonly PickupRequest[]): PickupRequest
   return pickups.find((pickup) => isActiveStatus(pickup.status));
 }
 
-/** The first content whose `kategori` is the chip's name, ignoring letter case. */
-export function educationFor(contents: readonly EducationContent[], chip: string): EducationContent | undefined {
+/** The header's figures from the profile, with the dashboard's defaults. */
+export function profileFigures(profile: ProfileRecord): { nama: string; alamat: string; saldoPoin: number } {
+  return { nama: profile.nama ?? 'Pengguna', alamat: profile.alamat ?? '-', saldoPoin: profile.saldoPoin ?? 0 };
+}
+
+/** The first content whose `kategori` is the chip's name, ignoring letter case (a missing one is ""), with "-" for a missing title. */
+export function educationFor(contents: readonly EducationContent[], chip: string): { judul: string } | undefined {
   const wanted = chip.toLowerCase();
-  return contents.find((content) => content.kategori.toLowerCase() === wanted);
+  const content = contents.find((entry) => (entry.kategori ?? '').toLowerCase() === wanted);
+  return content && { judul: content.judul ?? '-' };
 }
 
 /**
@@ -28,15 +36,15 @@ export function trackingArgsOf(pickup: PickupRequest): TrackingScreenArgs {
   const selection: Selection = new Map();
   let totalPoints = 0;
   for (const item of pickup.items) {
-    const category = readObject(item.raw, 'category');
-    if (category && !item.category?.poinPerKilogramValid) throw new JsonTypeError('poin_per_kilogram', 'an integer', category.poin_per_kilogram);
-    const name = category ? readString(category, 'nama_kelas', 'Sampah') : 'Sampah';
+    const category = item.category;
+    if (category && !category.poinPerKilogramIsInteger) throw new JsonTypeError('poin_per_kilogram', 'an integer', category.poinPerKilogram);
+    const name = category?.namaKelas ?? 'Sampah';
     const kilograms = Math.trunc(item.beratEstimasi);
     selection.set(name, kilograms);
-    totalPoints += kilograms * (item.category?.poinPerKilogram ?? 0);
+    totalPoints += kilograms * (category?.poinPerKilogram ?? 0);
   }
   return {
-    alamatTeks: pickup.alamatTeks,
+    alamatTeks: pickup.alamatTeks ?? '',
     selection,
     totalPoints,
     pickupId: pickup.id,

@@ -4,6 +4,7 @@ import { formatPoints } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
 import { screens, signInScreen, type TrackingScreenArgs } from '../config/screens';
 import { clearSession, handleUnauthorized, session } from '../config/session';
+import { fetchProfile, signOut } from '../auth/auth_api';
 import { fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
 import { debugLog } from '../platform/log';
 import '../ui/asset_image';
@@ -12,11 +13,9 @@ import { icon } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb } from '../ui/theme';
-import { EDUCATION_CHIPS, activePickupOf, educationFor, trackingArgsOf, type EducationChip } from './dashboard_data';
+import { EDUCATION_CHIPS, activePickupOf, educationFor, profileFigures, trackingArgsOf, type EducationChip } from './dashboard_data';
 import { fetchEducationContents, type EducationContent } from './education_api';
 import { DARK_GREEN, GREEN, LIGHT_GREEN, landingStyles } from './landing_styles';
-import { signOut } from './logout_api';
-import { fetchProfile } from './profile_api';
 
 const HOME_TAB = 0;
 const PROFILE_TAB = 1;
@@ -75,8 +74,8 @@ export class LandingScreen extends LitElement {
     try {
       const answer = await fetchProfile(token);
       if (!this.isConnected) return false;
-      const profile = answer.profile;
-      if (profile) {
+      if (answer.ok) {
+        const profile = profileFigures(answer.value);
         this._redraw(() => {
           this.nama = profile.nama;
           this.alamat = profile.alamat;
@@ -97,8 +96,8 @@ export class LandingScreen extends LitElement {
     try {
       const answer = await fetchPickupRequests(token, 5000);
       if (!this.isConnected) return false;
-      const pickups = answer.pickups;
-      if (answer.ok && pickups) this._redraw(() => (this.activePickup = activePickupOf(pickups)));
+      const pickups = answer.ok ? answer.value : null;
+      if (pickups) this._redraw(() => (this.activePickup = activePickupOf(pickups)));
       return !(await handleUnauthorized(answer.status)) && this.isConnected;
     } catch (error) {
       debugLog(`Pickup list load failed: ${String(error)}`);
@@ -110,8 +109,10 @@ export class LandingScreen extends LitElement {
     try {
       const answer = await fetchEducationContents(token);
       if (!this.isConnected) return;
-      const contents = answer.contents;
-      if (contents) this._redraw(() => (this.educationContents = contents));
+      if (answer.ok) {
+        const contents = answer.value;
+        this._redraw(() => (this.educationContents = contents));
+      }
       await handleUnauthorized(answer.status);
     } catch (error) {
       debugLog(`Education load failed: ${String(error)}`);

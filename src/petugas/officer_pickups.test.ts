@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoryNames, customerName, jadwalTime, officerPickups, pickupAddress, pickupCode, roundHalfAwayFromZero } from './officer_pickups';
-import { OFFICER_ID, item, pickup } from './test_pickups';
+import { OFFICER_ID, item, pickup } from './pickup_fixtures';
 
 describe('officer pickups', () => {
   it.each([

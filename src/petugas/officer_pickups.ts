@@ -1,5 +1,3 @@
-import type { JsonObject } from '../common/json';
-import { readLenientNumber, readObject, readString } from '../common/json_readers';
 import { pad2 } from '../common/format';
 import type { PickupItem, PickupRequest } from '../pickup/pickup_request';
 
@@ -13,13 +11,12 @@ export function pickupCode(pickup: PickupRequest): string {
   return `PR${String(pickup.id ?? '').padStart(3, '0')}`;
 }
 
-// The record's own members, so an absent name is told apart from an empty one.
 export function customerName(pickup: PickupRequest): string {
-  return readString(readObject(pickup.raw, 'user') ?? {}, 'nama', 'Pengguna');
+  return pickup.user?.nama ?? 'Pengguna';
 }
 
 export function pickupAddress(pickup: PickupRequest): string {
-  return readString(pickup.raw, 'alamat_teks', '-');
+  return pickup.alamatTeks ?? '-';
 }
 
 /** The items' category names in item order, empty ones left out, joined; "Sampah" when none is left. */
@@ -43,8 +40,7 @@ export function collectedWeight(pickup: PickupRequest): number {
 
 /** Points per kilogram of an item's category, read leniently (10 and "10" alike); 0 when absent. */
 export function itemRate(item: PickupItem): number {
-  const category: JsonObject = readObject(item.raw, 'category') ?? {};
-  return readLenientNumber(category, 'poin_per_kilogram');
+  return item.category?.poinPerKilogram ?? 0;
 }
 
 export function roundHalfAwayFromZero(value: number): number {

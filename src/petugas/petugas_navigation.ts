@@ -53,7 +53,7 @@ export async function loadOfficerPickups(screen: HTMLElement, token: string, use
   try {
     const answer = await fetchPickupRequests(token, 10_000);
     if (!screen.isConnected) return;
-    if (answer.ok) use(answer.pickups ?? []);
+    if (answer.ok) use(answer.value ?? []);
     await handleUnauthorized(answer.status);
   } catch {
     // Loads fail quietly.

@@ -1,5 +1,3 @@
-import type { JsonObject } from '../common/json';
-import { readObject, readStringOrNull } from '../common/json_readers';
 import type { PickupRequest } from '../pickup/pickup_request';
 
 /** One waste item as the officer weighs it. */
@@ -33,23 +31,18 @@ export const MAX_WEIGHT_KG = 999;
 
 const clampWeight = (kg: number): number => Math.min(MAX_WEIGHT_KG, Math.max(0, kg));
 
-function itemName(raw: JsonObject): string {
-  const category = readObject(raw, 'category');
-  return (category ? (readStringOrNull(category, 'nama_kelas') ?? 'Sampah') : 'Sampah').toUpperCase();
-}
 
 /** The processing screen's data from a loaded record; a customer field the record lacks keeps its fallback. */
 export function prosesDetailsFromPickup(pickup: PickupRequest): ProsesDetails {
-  const user = readObject(pickup.raw, 'user') ?? {};
   return {
-    customerName: readStringOrNull(user, 'nama') ?? FALLBACK_CUSTOMER.name,
-    customerPhone: readStringOrNull(user, 'nomor_hp') ?? FALLBACK_CUSTOMER.phone,
-    address: readStringOrNull(pickup.raw, 'alamat_teks') ?? FALLBACK_CUSTOMER.address,
+    customerName: pickup.user?.nama ?? FALLBACK_CUSTOMER.name,
+    customerPhone: pickup.user?.nomorHp ?? FALLBACK_CUSTOMER.phone,
+    address: pickup.alamatTeks ?? FALLBACK_CUSTOMER.address,
     latitude: pickup.latitude,
     longitude: pickup.longitude,
     items: pickup.items.map((item) => ({
       id: item.id,
-      name: itemName(item.raw),
+      name: (item.category?.namaKelas ?? 'Sampah').toUpperCase(),
       estimasi: item.beratEstimasi,
       aktual: clampWeight(item.beratEstimasi),
     })),

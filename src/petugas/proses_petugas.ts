@@ -92,8 +92,9 @@ export class ProsesPetugasScreen extends LitElement {
     try {
       const answer = await fetchPickupRequest(this.token, this.pickupId, 10_000);
       if (!this.isConnected) return;
-      if (answer.ok && answer.pickup) {
-        const details = prosesDetailsFromPickup(answer.pickup);
+      const pickup = answer.ok ? answer.value.pickup : null;
+      if (pickup) {
+        const details = prosesDetailsFromPickup(pickup);
         this._customerName = details.customerName;
         this._customerPhone = details.customerPhone;
         this._address = details.address;

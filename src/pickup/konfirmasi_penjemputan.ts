@@ -8,10 +8,11 @@ import { icon } from '../ui/icon';
 import { PAGE } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
-import { BUILTIN_CATEGORIES, createPickupRequest, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from './pickup_request';
+import { createPickupRequest } from './pickup_request';
 import { formatJadwal } from './pickup_formats';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { buildCreatePickupBody, selectedRows, totalWeight } from './selection';
+import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from './waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 
 /** The third step of a pickup: the summary, then the request on "Cari Penjemput". */
@@ -86,7 +87,7 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
         showSnackBar('Penjemputan berhasil dibuat!', 'green');
         const { TrackingPenjemputanScreen } = await import('./tracking_penjemputan');
         if (!this.isConnected) return;
-        const tracking = new TrackingPenjemputanScreen(this.alamatTeks, this.selection, this._totalPoints, answer.id);
+        const tracking = new TrackingPenjemputanScreen(this.alamatTeks, this.selection, this._totalPoints, answer.value);
         void appNavigatorKey.currentState?.replace(tracking, PAGE);
         this._submitting = false;
         return;

@@ -10,7 +10,7 @@ import { PAGE } from '../ui/navigator';
 import { showBottomSheet, type CloseOverlay } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb } from '../ui/theme';
-import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from './pickup_request';
+import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from './waste_categories';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { categoryIdsFor, totalIncome, totalItems, totalWeight } from './selection';
 
@@ -83,8 +83,8 @@ export class PenjemputanSampahScreen extends LitElement {
     try {
       const answer = await fetchWasteCategories(token);
       if (!this.isConnected) return;
-      if (answer.ok && answer.categories) {
-        const items = answer.categories.map((category) => WasteItem.fromApi(category));
+      if (answer.ok) {
+        const items = answer.value.map((category) => WasteItem.fromApi(category));
         this._valuable = items.filter((item) => item.isValuable);
         this._notValuable = items.filter((item) => !item.isValuable);
         this._loading = false;

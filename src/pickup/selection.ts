@@ -1,5 +1,6 @@
 import { pad2 } from '../common/format';
-import type { CategoryIdMap, CreatePickupBody, Selection, WasteItem } from './pickup_request';
+import type { CreatePickupBody } from './pickup_request';
+import type { CategoryIdMap, Selection, WasteItem } from './waste_categories';
 
 // What the resident chose: the Selection's totals and the create request built from it.
 

@@ -13,7 +13,7 @@ import type { LatLng, MapMarker, MapPolyline } from '../ui/map_view';
 import { showAppDialog } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb } from '../ui/theme';
-import { BUILTIN_CATEGORIES, PickupStatus, changePickupStatus, fetchPickupRequest, type Selection } from './pickup_request';
+import { PickupStatus, changePickupStatus, fetchPickupRequest } from './pickup_request';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { fetchRoute } from './routing';
 import { selectedRows, totalWeight } from './selection';
@@ -21,6 +21,7 @@ import { isFinal, isRejection, readTrackingUpdate, wantsRoute, type TrackingUpda
 import { _estimasiTiba, _formatPoints, _formatRupiah, _hitungJarak } from './tracking_format';
 import { NO_OFFICER_NAME, statusFlags, statusHeadline, timelineSteps, type TimelineStep } from './tracking_status';
 import { trackingStyles } from './tracking_styles';
+import { BUILTIN_CATEGORIES, type Selection } from './waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 
 type MapModule = typeof import('../ui/map_view');
@@ -117,7 +118,7 @@ export class TrackingPenjemputanScreen extends LitElement {
       return;
     }
     if (!this.isConnected) return;
-    if (answer.ok && answer.pickup) this._apply(readTrackingUpdate(answer.pickup, answer.biayaJasa), fromPolling);
+    if (answer.ok && answer.value.pickup) this._apply(readTrackingUpdate(answer.value.pickup, answer.value.biayaJasa), fromPolling);
     await handleUnauthorized(answer.status);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../common/json';
-import { WasteItem } from './pickup_request';
+import { WasteItem } from './waste_categories';
 
 const category = (json: string) => decodeJson(json) as JsonObject;
 

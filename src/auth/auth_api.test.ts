@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fetchHttpClient, type HttpRequest } from '../platform/http';
 import { setHttpClient } from '../config/backend';
-import { fetchEducationContents } from './education_api';
-import { signOut } from './logout_api';
-import { fetchProfile } from './profile_api';
+import { fetchProfile, signOut } from './auth_api';
 
 function answering(status: number, text: string): HttpRequest[] {
   const sent: HttpRequest[] = [];
@@ -28,11 +26,11 @@ describe('fetchProfile', () => {
 
   it.each([
     ['all members', '{"nama":"Sari","alamat":"Jl. Melati 3","saldo_poin":1500}', { nama: 'Sari', alamat: 'Jl. Melati 3', saldoPoin: 1500 }],
-    ['missing members take their defaults', '{}', { nama: 'Pengguna', alamat: '-', saldoPoin: 0 }],
-    ['nulls take their defaults', '{"nama":null,"alamat":null,"saldo_poin":null}', { nama: 'Pengguna', alamat: '-', saldoPoin: 0 }],
+    ['missing members stay missing', '{}', { nama: null, alamat: null, saldoPoin: null }],
+    ['nulls stay missing', '{"nama":null,"alamat":null,"saldo_poin":null}', { nama: null, alamat: null, saldoPoin: null }],
   ])('%s', async (_, user, profile) => {
     answering(200, `{"success":true,"user":${user}}`);
-    await expect(fetchProfile('tok')).resolves.toEqual({ status: 200, ok: true, profile });
+    await expect(fetchProfile('tok')).resolves.toEqual({ status: 200, ok: true, value: profile });
   });
 
   it.each([['"1500"'], ['1500.0']])('a saldo_poin of %s fails the read', async (saldo) => {
@@ -46,35 +44,7 @@ describe('fetchProfile', () => {
     ['an HTML 500', 500, '<html></html>'],
   ])('%s is no profile', async (_, status, text) => {
     answering(status, text);
-    await expect(fetchProfile('tok')).resolves.toEqual({ status, ok: false, profile: undefined });
-  });
-});
-
-describe('fetchEducationContents', () => {
-  it.each([
-    ['kategori of any type is read as text, a missing one as ""', '[{"kategori":"EDUKASI","judul":"A"},{"kategori":5,"judul":"B"},{"judul":"C"}]', [
-      { kategori: 'EDUKASI', judul: 'A' },
-      { kategori: '5', judul: 'B' },
-      { kategori: '', judul: 'C' },
-    ]],
-    ['a missing judul is "-"', '[{"kategori":"Edukasi"}]', [{ kategori: 'Edukasi', judul: '-' }]],
-    ['null reads as an empty list', 'null', []],
-  ])('%s', async (_, contents, expected) => {
-    answering(200, `{"success":true,"contents":${contents}}`);
-    await expect(fetchEducationContents('tok')).resolves.toMatchObject({ ok: true, contents: expected });
-  });
-
-  it('a missing list reads as empty', async () => {
-    answering(200, '{"success":true}');
-    await expect(fetchEducationContents('tok')).resolves.toMatchObject({ ok: true, contents: [] });
-  });
-
-  it.each([
-    ['contents not a list', '{"success":true,"contents":"x"}'],
-    ['judul not a string', '{"success":true,"contents":[{"judul":7}]}'],
-  ])('%s fails the read', async (_, text) => {
-    answering(200, text);
-    await expect(fetchEducationContents('tok')).rejects.toThrow();
+    await expect(fetchProfile('tok')).resolves.toEqual({ status, ok: false, message: null });
   });
 });
 

@@ -1,0 +1,90 @@
+import { isJsonObject, type JsonObject } from '../common/json';
+import { JsonTypeError, readObjectList, readString, readStrictInt } from '../common/json_readers';
+import { callBackend, failed, resultOf, type BackendResult } from '../config/backend';
+
+// The waste categories of the backend, the client's record of one, and the built-in table.
+
+export type WasteGroup = 'organic' | 'recyclable' | 'hazardous';
+
+const GROUPS: Record<WasteGroup, { label: string; icon: string; color: number }> = {
+  organic: { label: 'Bahan organik', icon: 'eco', color: 0xff66bb6a },
+  recyclable: { label: 'Daur ulang', icon: 'recycling', color: 0xff42a5f5 },
+  hazardous: { label: 'Berbahaya & beracun', icon: 'warning', color: 0xffff7043 },
+};
+
+/** The client's record of one waste category. */
+export class WasteItem {
+  readonly title: string;
+  readonly groupLabel: string;
+  readonly icon: string;
+  readonly color: number;
+  readonly isValuable: boolean;
+
+  constructor(
+    readonly categoryId: number | undefined,
+    readonly name: string,
+    readonly group: WasteGroup,
+    readonly description: string,
+    readonly pointsLabel: string,
+    readonly pointsPerKg: number,
+  ) {
+    this.title = name;
+    this.groupLabel = GROUPS[group].label;
+    this.icon = GROUPS[group].icon;
+    this.color = GROUPS[group].color;
+    this.isValuable = pointsPerKg > 0;
+  }
+
+  /** From one Waste category of the backend; throws on a member of the wrong type. */
+  static fromApi(source: JsonObject): WasteItem {
+    const points = source.poin_per_kilogram;
+    if (points !== undefined && points !== null && !(typeof points === 'number' && Number.isInteger(points))) {
+      throw new JsonTypeError('poin_per_kilogram', 'an integer', points);
+    }
+    const pointsPerKg = typeof points === 'number' ? points : 0;
+    const name = readString(source, 'nama_kelas', 'Tidak Diketahui');
+    const deskripsi = readString(source, 'deskripsi', '');
+    const lower = name.toLowerCase();
+    const group: WasteGroup =
+      lower.includes('organik') && !lower.includes('anorganik') ? 'organic' : lower.includes('b3') || lower.includes('bahaya') ? 'hazardous' : 'recyclable';
+    const valuable = pointsPerKg > 0;
+    const pointsText = `${pointsPerKg} Poin/kg`;
+    return new WasteItem(
+      readStrictInt(source, 'id'),
+      name,
+      group,
+      valuable ? pointsText : deskripsi !== '' ? deskripsi : '-',
+      valuable ? pointsText : '0 Poin',
+      pointsPerKg,
+    );
+  }
+}
+
+/** The built-in category table: shown when the list cannot be loaded, and the price list of a Selection. */
+export const BUILTIN_CATEGORIES = {
+  valuable: [new WasteItem(undefined, 'Anorganik', 'recyclable', '200 Poin/kg', '200 Poin/kg', 200)],
+  notValuable: [
+    new WasteItem(undefined, 'Organik', 'organic', 'Dapat dijadikan kompos', '0 Poin', 0),
+    new WasteItem(undefined, 'B3', 'hazardous', 'Limbah berbahaya & beracun', '0 Poin', 0),
+  ],
+} as const;
+
+export const BUILTIN_CATEGORY_LIST: readonly WasteItem[] = [...BUILTIN_CATEGORIES.valuable, ...BUILTIN_CATEGORIES.notValuable];
+
+/** Category name → whole kilograms, in the order first chosen. */
+export type Selection = Map<string, number>;
+/** Category name → category id. */
+export type CategoryIdMap = Map<string, number>;
+
+/** Points of a Selection priced against the built-in table (other names add nothing). */
+export function selectionPoints(selection: ReadonlyMap<string, number>): number {
+  return BUILTIN_CATEGORY_LIST.reduce((sum, row) => sum + (selection.get(row.name) ?? 0) * row.pointsPerKg, 0);
+}
+
+/** GET /api/waste-categories (10 s): 200, `success` true and a `categories` list, as raw category objects. */
+export async function fetchWasteCategories(token: string | null): Promise<BackendResult<JsonObject[]>> {
+  const answer = await callBackend({ method: 'GET', path: '/api/waste-categories', token, timeoutMs: 10_000, expectedStatus: 200, decode: 'onExpected' });
+  // A success without the list counts as a failed load.
+  if (answer.ok && !(isJsonObject(answer.body) && Array.isArray(answer.body.categories))) return failed(answer.status);
+  return resultOf(answer, (body) => readObjectList(body, 'categories'));
+}
