@@ -1,9 +1,3 @@
-/** Indonesian month abbreviations, January first. */
-export const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
-
-/** Day abbreviations, Monday first. */
-export const DAYS_SHORT = ['Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab', 'Min'] as const;
-
 /** A whole number with "." before every group of three digits from the right: 1500 → 1.500. */
 export function formatThousands(value: number): string {
   const whole = Math.trunc(value);

@@ -1,3 +1,4 @@
+import { inUtc, parseIsoDateTime } from '../common/date_time';
 import { pad2 } from '../common/format';
 import type { PickupItem, PickupRequest } from '../pickup/pickup_request';
 
@@ -50,20 +51,13 @@ export function roundHalfAwayFromZero(value: number): number {
 /** No decimal places, as the officer screens print weights: 2.5 → "3". */
 export const formatWholeKg = (value: number): string => value.toFixed(0);
 
-const ISO_DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
-
 /**
  * Hour and minute of `jadwal` as written, joined with `separator`; a value with a zone
  * designator or offset gives the UTC time. `fallback` when absent or not a date-time.
  */
 export function jadwalTime(jadwal: string | null, separator: string, fallback: string): string {
-  const match = jadwal === null ? null : ISO_DATE_TIME.exec(jadwal);
-  if (!match) return fallback;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
-  const offsetMinutes = match[9] ? (match[9] === '-' ? -1 : 1) * (Number(match[10]) * 60 + Number(match[11] ?? 0)) : 0;
-  // Date.UTC also carries overflowing fields into the next unit (24:30 is 00:30 of the next day).
-  const instant = new Date(Date.UTC(year, month - 1, day, hour, minute - offsetMinutes, second));
-  if (Number.isNaN(instant.getTime())) return fallback;
-  return `${pad2(instant.getUTCHours())}${separator}${pad2(instant.getUTCMinutes())}`;
+  const parsed = jadwal === null ? null : parseIsoDateTime(jadwal);
+  if (!parsed) return fallback;
+  const time = parsed.hasZone ? inUtc(parsed.instant) : parsed.written;
+  return `${pad2(time.hour)}${separator}${pad2(time.minute)}`;
 }

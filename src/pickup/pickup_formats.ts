@@ -1,11 +1,12 @@
-import { DAYS_SHORT, MONTHS_SHORT, pad2 } from '../common/format';
+import { MONTHS_SHORT, WEEKDAYS_SHORT } from '../common/date_time';
+import { pad2 } from '../common/format';
 import type { Placemark } from '../platform/geocoder';
 
 // Texts and date arithmetic of the pickup flow, on the device's clock.
 
 /** "Sel, 4 Mar 2025". */
 export function formatPickupDate(date: Date): string {
-  const weekday = DAYS_SHORT[(date.getDay() + 6) % 7];
+  const weekday = WEEKDAYS_SHORT[(date.getDay() + 6) % 7];
   return `${weekday}, ${date.getDate()} ${MONTHS_SHORT[date.getMonth()]} ${date.getFullYear()}`;
 }
 

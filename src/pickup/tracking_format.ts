@@ -1,5 +1,5 @@
-import { MONTHS_SHORT, formatPoints, formatRupiah, pad2 } from '../common/format';
-import { inZone } from '../common/time_zone';
+import { MONTHS_SHORT, inZone, parseIsoDateTime } from '../common/date_time';
+import { formatPoints, formatRupiah, pad2 } from '../common/format';
 
 // Numbers and times of the tracking screen; times go through the application's zone (Jakarta).
 
@@ -14,33 +14,11 @@ export function _hitungJarak(lat1: number, lng1: number, lat2: number, lng2: num
   return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
 }
 
-const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * An ISO-8601 date-time: with a zone designator or an offset it is that instant; without one it
- * is the device's local time. Undefined when the text is no valid date-time.
- */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const match = ISO_DATE_TIME.exec(text.trim());
-  if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
-  const millisecond = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
-  const wallClock = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
-  const valid = wallClock.getUTCMonth() === month - 1 && wallClock.getUTCDate() === day && hour < 24 && minute < 60 && second < 60;
-  if (!valid) return undefined;
-  const zone = match[8];
-  if (!zone) return new Date(year, month - 1, day, hour, minute, second, millisecond);
-  if (zone.toUpperCase() === 'Z') return wallClock;
-  const digits = zone.slice(1).replace(':', '');
-  const offsetMinutes = (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
-  return new Date(wallClock.getTime() - offsetMinutes * 60_000);
-}
-
 /** "4 Mar 2025 • 09.30 WIB" in Jakarta time, or "-" when the text is no date-time. */
 export function _formatWaktuIndo(text: string): string {
-  const instant = parseIsoDateTime(text);
-  if (!instant) return '-';
-  const jakarta = inZone(instant);
+  const parsed = parseIsoDateTime(text);
+  if (!parsed) return '-';
+  const jakarta = inZone(parsed.instant);
   return `${jakarta.day} ${MONTHS_SHORT[jakarta.month - 1]} ${jakarta.year} • ${pad2(jakarta.hour)}.${pad2(jakarta.minute)} WIB`;
 }
 
