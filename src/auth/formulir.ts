@@ -38,10 +38,10 @@ export class FormulirScreen extends LitElement {
     css`
       :host { position: absolute; inset: 0; display: flex; flex-direction: column; background: #fff; }
       .bar { height: calc(56px + env(safe-area-inset-top)); padding-top: env(safe-area-inset-top); display: flex; align-items: center; background: #fff; flex-shrink: 0; }
-      .bar button { width: 48px; height: 48px; margin-left: 4px; border: none; background: none; border-radius: 24px; cursor: pointer; display: flex; align-items: center; justify-content: center; color: #212121; }
+      .bar button { width: 48px; height: 48px; margin-left: 4px; border: none; background: none; border-radius: 24px; cursor: pointer; display: flex; align-items: center; justify-content: center; color: var(--grey-900); }
       .body { flex: 1; overflow-y: auto; padding: 0 24px calc(24px + env(safe-area-inset-bottom)); max-width: 520px; width: 100%; margin: 0 auto; }
-      h1 { font-size: 22px; font-weight: 700; margin: 4px 0 8px; color: #212121; }
-      .consent { display: flex; align-items: flex-start; gap: 8px; margin: 20px 0; font-size: 13px; line-height: 1.45; color: #424242; }
+      h1 { font-size: 22px; font-weight: 700; margin: 4px 0 8px; color: var(--grey-900); }
+      .consent { display: flex; align-items: flex-start; gap: 8px; margin: 20px 0; font-size: 13px; line-height: 1.45; color: var(--grey-800); }
       .consent input { width: 20px; height: 20px; margin: 1px 0 0; accent-color: #000; flex-shrink: 0; }
       .consent b { color: #4285f4; }
     `,

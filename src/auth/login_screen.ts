@@ -12,6 +12,7 @@ import { progressRing, widgetStyles } from '../ui/widgets';
 import { signIn } from './auth_api';
 import { authStyles } from './auth_styles';
 import { withOneRetry } from './sign_in_attempts';
+import { color } from '../ui/palette';
 
 /** Sign-in by e-mail and password, then the dashboard of the reported role. */
 export class LoginScreen extends LitElement {
@@ -57,7 +58,7 @@ export class LoginScreen extends LitElement {
       <div class="illustration">
         <asset-image
           src=${assetUrl('assets/images/tong-sampah.png')}
-          .fallback=${html`<div class="bin-placeholder" style="width:140px;height:140px">${icon('delete', 64, '#4ea35f')}</div>`}
+          .fallback=${html`<div class="bin-placeholder" style="width:140px;height:140px">${icon('delete', 64, color('brandGreen'))}</div>`}
         ></asset-image>
       </div>
       <label class="field-label" for="surel">E-Mail</label>

@@ -8,6 +8,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { widgetStyles } from '../ui/widgets';
 import { authStyles } from './auth_styles';
 import { FormulirScreen } from './formulir';
+import { color } from '../ui/palette';
 
 /** The first step of registration: e-mail and the password twice. */
 export class RegisterScreen extends LitElement {
@@ -54,7 +55,7 @@ export class RegisterScreen extends LitElement {
       <div class="illustration">
         <asset-image
           src=${assetUrl('assets/images/tong-sampah.png')}
-          .fallback=${html`<div class="bin-placeholder" style="width:120px;height:120px">${icon('delete', 56, '#4ea35f')}</div>`}
+          .fallback=${html`<div class="bin-placeholder" style="width:120px;height:120px">${icon('delete', 56, color('brandGreen'))}</div>`}
         ></asset-image>
       </div>
       <label class="field-label" for="surel">E-Mail</label>

@@ -12,10 +12,10 @@ import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
-import { argb } from '../ui/theme';
 import { EDUCATION_CHIPS, activePickupOf, educationFor, profileFigures, trackingArgsOf, type EducationChip } from './dashboard_data';
 import { fetchEducationContents, type EducationContent } from './education_api';
-import { DARK_GREEN, GREEN, LIGHT_GREEN, landingStyles } from './landing_styles';
+import { landingStyles } from './landing_styles';
+import { color } from '../ui/palette';
 
 const HOME_TAB = 0;
 const PROFILE_TAB = 1;
@@ -164,7 +164,7 @@ export class LandingScreen extends LitElement {
   }
 
   private _buildHomeBody(): TemplateResult {
-    return html`<pull-to-refresh .onRefresh=${() => this._fetchDashboard()} color=${argb(GREEN)}>
+    return html`<pull-to-refresh .onRefresh=${() => this._fetchDashboard()} color=${color('green')}>
       <div class="home">
         ${this._buildHeader()} ${this._buildSaldoCard()} ${this._buildBeritaEdukasi()}
         <div class="section-head"><h2>Aksi Cepat</h2></div>
@@ -187,12 +187,12 @@ export class LandingScreen extends LitElement {
         <asset-image
           src=${assetUrl('assets/images/logo-avatar.png')}
           fit="cover"
-          .fallback=${html`<div style=${CENTRED_FALLBACK}>${icon('person', 28, argb(GREEN))}</div>`}
+          .fallback=${html`<div style=${CENTRED_FALLBACK}>${icon('person', 28, color('green'))}</div>`}
         ></asset-image>
       </button>
       <div class="who">
         <div class="nama">${this.nama}</div>
-        <div class="alamat">${icon('location_on', 16, argb(GREEN))}<span>${this.alamat}</span></div>
+        <div class="alamat">${icon('location_on', 16, color('green'))}<span>${this.alamat}</span></div>
       </div>
       <div class="actions">
         <button class="icon-button" aria-label="Cari">${icon('search', 22)}</button>
@@ -204,7 +204,7 @@ export class LandingScreen extends LitElement {
   private _buildAvatarMenu(): TemplateResult {
     return html`<div class="menu-barrier" @click=${(event: Event) => event.target === event.currentTarget && (this.menuOpen = false)}>
       <div class="menu" role="menu">
-        <button role="menuitem" @click=${() => void this._handleLogout()}>${icon('logout', 22, '#e53935')}<span>Keluar Akun</span></button>
+        <button role="menuitem" @click=${() => void this._handleLogout()}>${icon('logout', 22, color('red600'))}<span>Keluar Akun</span></button>
       </div>
     </div>`;
   }
@@ -245,7 +245,7 @@ export class LandingScreen extends LitElement {
             <asset-image
               src=${assetUrl('assets/images/foto-deteksi-sampah.png')}
               fit="cover"
-              .fallback=${html`<div style="${CENTRED_FALLBACK};background:${argb(LIGHT_GREEN)}">${icon('image', 40, argb(DARK_GREEN))}</div>`}
+              .fallback=${html`<div style="${CENTRED_FALLBACK};background:${color('green100')}">${icon('image', 40, color('green800'))}</div>`}
             ></asset-image>
             <div class="judul">${content.judul}</div>
             <button class="text-button">Baca Selengkapnya →</button>
@@ -257,7 +257,7 @@ export class LandingScreen extends LitElement {
   private _buildAksiCard(label: string, image: string, onTap?: () => void, comingSoon = false): TemplateResult {
     return html`<button class="aksi ${comingSoon ? 'soon' : ''}" aria-disabled=${comingSoon ? 'true' : 'false'} @click=${() => !comingSoon && onTap?.()}>
       <div class="content">
-        <asset-image src=${assetUrl(image)} .fallback=${icon('grid_view', 32, argb(GREEN))}></asset-image>
+        <asset-image src=${assetUrl(image)} .fallback=${icon('grid_view', 32, color('green'))}></asset-image>
         <span class="label">${label}</span>
       </div>
       ${comingSoon ? html`<span class="soon-label">COMING SOON</span>` : nothing}
@@ -266,7 +266,7 @@ export class LandingScreen extends LitElement {
 
   private _buildActivePickupCard(pickup: PickupRequest): TemplateResult {
     return html`<div class="aktif">
-      <asset-image src=${assetUrl('assets/images/jam-pasir-landing.png')} .fallback=${icon('hourglass_empty', 52, argb(DARK_GREEN))}></asset-image>
+      <asset-image src=${assetUrl('assets/images/jam-pasir-landing.png')} .fallback=${icon('hourglass_empty', 52, color('green800'))}></asset-image>
       <div>
         <div class="title">Penjemputan Sedang Berlangsung</div>
         <div class="status">Status: ${pickup.status ?? ''}</div>

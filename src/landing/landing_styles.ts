@@ -1,35 +1,29 @@
-import { css, unsafeCSS } from 'lit';
-import { argb } from '../ui/theme';
+import { css } from 'lit';
+import { cssColor } from '../ui/palette';
 
-export const GREEN = 0xff4caf50;
-export const DARK_GREEN = 0xff2e7d32;
-export const LIGHT_GREEN = 0xffc8e6c9;
-export const BLUE_GREY = 0xff78909c;
-export const COMING_SOON_ORANGE = 0xffe05600;
-
-const green = unsafeCSS(argb(GREEN));
-const darkGreen = unsafeCSS(argb(DARK_GREEN));
-const blueGrey = unsafeCSS(argb(BLUE_GREY));
-const orange = unsafeCSS(argb(COMING_SOON_ORANGE));
+const green = cssColor('green');
+const darkGreen = cssColor('green800');
+const blueGrey = cssColor('blueGrey');
+const orange = cssColor('brandOrange');
 
 /** The resident dashboard's look. */
 export const landingStyles = css`
-  :host { position: absolute; inset: 0; display: flex; flex-direction: column; background: #f5f7f5; color: #212121; overflow: hidden; }
+  :host { position: absolute; inset: 0; display: flex; flex-direction: column; background: var(--background); color: var(--grey-900); overflow: hidden; }
   .body { flex: 1; min-height: 0; position: relative; }
   pull-to-refresh { position: absolute; inset: 0; }
   .home { padding: 12px 0 28px; }
   button { font: inherit; cursor: pointer; }
   .icon-button {
-    width: 40px; height: 40px; border: none; border-radius: 20px; background: #fff; color: #424242;
+    width: 40px; height: 40px; border: none; border-radius: 20px; background: #fff; color: var(--grey-800);
     display: flex; align-items: center; justify-content: center; box-shadow: 0 1px 3px rgb(0 0 0 / 0.12); padding: 0;
   }
 
   .header { display: flex; align-items: center; gap: 12px; padding: 8px 16px 16px; }
-  .avatar { width: 48px; height: 48px; border-radius: 50%; border: none; padding: 0; overflow: hidden; background: #e8f5e9; flex-shrink: 0; }
+  .avatar { width: 48px; height: 48px; border-radius: 50%; border: none; padding: 0; overflow: hidden; background: var(--green-50); flex-shrink: 0; }
   .avatar asset-image { width: 100%; height: 100%; }
   .who { flex: 1; min-width: 0; }
   .who .nama { font-size: 17px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-  .who .alamat { display: flex; align-items: center; gap: 2px; margin-top: 2px; font-size: 13px; color: #757575; }
+  .who .alamat { display: flex; align-items: center; gap: 2px; margin-top: 2px; font-size: 13px; color: var(--grey-600); }
   .who .alamat span:last-child { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
   .header .actions { display: flex; gap: 8px; }
 
@@ -38,8 +32,8 @@ export const landingStyles = css`
     position: absolute; top: 64px; left: 16px; min-width: 168px; padding: 8px 0; background: #fff; border-radius: 4px;
     box-shadow: 0 4px 12px rgb(0 0 0 / 0.2);
   }
-  .menu button { display: flex; align-items: center; gap: 12px; width: 100%; height: 48px; padding: 0 16px; border: none; background: none; font-size: 15px; color: #212121; }
-  .menu button:hover { background: #f5f5f5; }
+  .menu button { display: flex; align-items: center; gap: 12px; width: 100%; height: 48px; padding: 0 16px; border: none; background: none; font-size: 15px; color: var(--grey-900); }
+  .menu button:hover { background: var(--grey-100); }
 
   .saldo {
     position: relative; margin: 0 16px; height: 132px; border-radius: 16px; overflow: hidden; color: #fff;
@@ -57,7 +51,7 @@ export const landingStyles = css`
 
   .chips { display: flex; gap: 8px; padding: 0 16px 12px; }
   .chip {
-    border: 1px solid #bdbdbd; border-radius: 20px; background: #fff; color: #212121; font-size: 13px; padding: 7px 16px;
+    border: 1px solid var(--grey-400); border-radius: 20px; background: #fff; color: var(--grey-900); font-size: 13px; padding: 7px 16px;
     transition: background-color 200ms, color 200ms, border-color 200ms;
   }
   .chip.selected { background: ${darkGreen}; border-color: ${darkGreen}; color: #fff; }
@@ -66,12 +60,12 @@ export const landingStyles = css`
   .berita asset-image { width: 100%; height: 150px; }
   .berita .judul { padding: 12px 14px 0; font-size: 15px; font-weight: 700; line-height: 1.35; }
   .berita .text-button { margin: 2px 10px 8px; }
-  .berita-empty { margin: 0 16px; padding: 24px 16px; background: #fff; border-radius: 14px; text-align: center; color: #757575; font-size: 14px; }
+  .berita-empty { margin: 0 16px; padding: 24px 16px; background: #fff; border-radius: 14px; text-align: center; color: var(--grey-600); font-size: 14px; }
 
   .grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 12px; margin: 0 16px; }
   .aksi {
     position: relative; min-height: 96px; border: none; border-radius: 14px; background: #fff; padding: 14px 6px 12px;
-    box-shadow: 0 2px 6px rgb(0 0 0 / 0.08); overflow: hidden; color: #212121;
+    box-shadow: 0 2px 6px rgb(0 0 0 / 0.08); overflow: hidden; color: var(--grey-900);
   }
   .aksi.soon { cursor: default; }
   .aksi .content { display: flex; flex-direction: column; align-items: center; gap: 8px; }
@@ -89,14 +83,14 @@ export const landingStyles = css`
   }
   .aktif asset-image { width: 52px; height: 52px; flex-shrink: 0; }
   .aktif .title { font-size: 15px; font-weight: 700; }
-  .aktif .status { margin-top: 4px; font-size: 13px; color: #616161; }
+  .aktif .status { margin-top: 4px; font-size: 13px; color: var(--grey-700); }
   .aktif .text-button { margin: 4px 0 0 -4px; }
 
   .profile { padding: 24px 16px; display: flex; flex-direction: column; gap: 12px; }
-  .profile .card { padding: 20px; border-radius: 16px; background: linear-gradient(135deg, #e8f5e9, #c8e6c9); }
+  .profile .card { padding: 20px; border-radius: 16px; background: linear-gradient(135deg, var(--green-50), var(--green-100)); }
   .profile .nama { font-size: 18px; font-weight: 700; }
-  .profile .poin { margin-top: 8px; font-size: 14px; color: #424242; }
-  .profile .keluar { height: 48px; border: none; border-radius: 12px; background: #b71c1c; color: #fff; font-size: 15px; font-weight: 600; }
+  .profile .poin { margin-top: 8px; font-size: 14px; color: var(--grey-800); }
+  .profile .keluar { height: 48px; border: none; border-radius: 12px; background: var(--red-900); color: #fff; font-size: 15px; font-weight: 600; }
 
   .bottom-bar {
     position: relative; flex-shrink: 0; height: 64px; background: #fff; display: flex; align-items: stretch;
@@ -104,7 +98,7 @@ export const landingStyles = css`
   }
   .tab { flex: 1; border: none; background: none; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px; font-size: 12px; color: ${blueGrey}; }
   .tab.selected { color: ${green}; font-weight: 600; }
-  .scan-slot { width: 88px; flex-shrink: 0; display: flex; flex-direction: column; align-items: center; justify-content: flex-end; padding-bottom: 8px; font-size: 12px; color: #424242; }
+  .scan-slot { width: 88px; flex-shrink: 0; display: flex; flex-direction: column; align-items: center; justify-content: flex-end; padding-bottom: 8px; font-size: 12px; color: var(--grey-800); }
   .scan {
     position: absolute; top: -26px; left: 50%; margin-left: -32px; width: 64px; height: 64px; border-radius: 50%; border: 4px solid #fff;
     background: linear-gradient(135deg, #9ccc65, ${green}); box-shadow: 0 4px 10px rgb(76 175 80 / 0.45);

@@ -8,6 +8,7 @@ import { BottomArcClipper, EllipseClipper } from '../ui/clippers';
 import { cubicBezier, fastOutSlowIn } from '../ui/curves';
 import { icon } from '../ui/icon';
 import { fade } from '../ui/navigator';
+import { color } from '../ui/palette';
 
 /** One onboarding page. */
 export class OnboardingItem {
@@ -36,11 +37,11 @@ export class OnboardingScreen extends LitElement {
     }
     .pages::-webkit-scrollbar { display: none; }
     .page { flex: 0 0 100%; scroll-snap-align: start; display: flex; flex-direction: column; align-items: center; }
-    .picture { width: 100%; height: 58vh; background: #e8f5e9; flex-shrink: 0; }
+    .picture { width: 100%; height: 58vh; background: var(--green-50); flex-shrink: 0; }
     .picture img { width: 100%; height: 100%; object-fit: cover; object-position: top center; display: block; }
-    .placeholder { width: 100%; height: 100%; background: #c8e6c9; display: flex; align-items: center; justify-content: center; }
-    h1 { margin: 28px 24px 12px; font-size: 24px; line-height: 1.25; font-weight: 700; text-align: center; color: #212121; white-space: pre-line; }
-    p { margin: 0 24px; font-size: 15px; line-height: 1.45; text-align: center; color: #757575; white-space: pre-line; }
+    .placeholder { width: 100%; height: 100%; background: var(--green-100); display: flex; align-items: center; justify-content: center; }
+    h1 { margin: 28px 24px 12px; font-size: 24px; line-height: 1.25; font-weight: 700; text-align: center; color: var(--grey-900); white-space: pre-line; }
+    p { margin: 0 24px; font-size: 15px; line-height: 1.45; text-align: center; color: var(--grey-600); white-space: pre-line; }
     .bottom { padding: 12px 24px calc(24px + env(safe-area-inset-bottom)); display: flex; flex-direction: column; gap: 20px; }
     .dots { display: flex; justify-content: center; gap: 6px; }
     .dot { height: 6px; width: 6px; border-radius: 3px; background: #ffb74d; transition: width 300ms, background-color 300ms; }
@@ -50,7 +51,7 @@ export class OnboardingScreen extends LitElement {
       background: #000; color: #fff; border: none; border-radius: 28px; padding: 14px 36px;
       font-size: 16px; font-weight: 500; cursor: pointer;
     }
-    .overlay { position: absolute; inset: 0; background: #4ea35f; z-index: 10; }
+    .overlay { position: absolute; inset: 0; background: var(--brand-green); z-index: 10; }
   `;
 
   @state() private currentPage = 0;
@@ -123,7 +124,7 @@ export class OnboardingScreen extends LitElement {
     const clip = new BottomArcClipper().toCss(width, height);
     return html`<div class="picture" style="clip-path:${clip}">
       ${this.failedPictures.has(index)
-        ? html`<div class="placeholder">${icon('image', 64, '#9e9e9e')}</div>`
+        ? html`<div class="placeholder">${icon('image', 64, color('grey500'))}</div>`
         : html`<img
             src=${assetUrl(item.image)}
             alt=""

@@ -8,11 +8,9 @@ import { EllipseClipper } from '../ui/clippers';
 import { easeOut } from '../ui/curves';
 import { fade } from '../ui/navigator';
 import { appNavigatorKey } from '../config/navigator_key';
-import { argb } from '../ui/theme';
 import { dashboardFor, signInScreen } from '../config/screens';
+import { color } from '../ui/palette';
 import { OnboardingScreen } from './onboarding_screen';
-
-const GREEN = 0xff4ea35f;
 
 /** The first screen: two colour sweeps behind the logo, then routing by the stored session. */
 export class SplashScreen extends LitElement {
@@ -81,7 +79,7 @@ export class SplashScreen extends LitElement {
     const logo = this.green > 0.4 && this.white < 0.5 ? 'assets/images/splashlogo1.png' : 'assets/images/splashlogo2.png';
     return html`
       ${this.green > 0
-        ? html`<div class="fill" style="background:${argb(GREEN)};clip-path:${new EllipseClipper(this.green, 0.7, 0.7).toCss(width, height)}"></div>`
+        ? html`<div class="fill" style="background:${color('brandGreen')};clip-path:${new EllipseClipper(this.green, 0.7, 0.7).toCss(width, height)}"></div>`
         : nothing}
       ${this.white > 0
         ? html`<div class="fill" style="background:#fff;clip-path:${new EllipseClipper(this.white, -0.7, -0.7).toCss(width, height)}"></div>`

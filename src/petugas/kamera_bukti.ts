@@ -5,6 +5,7 @@ import { cameraService, openFirstCamera, type CameraController } from '../platfo
 import { debugLog } from '../platform/log';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
+import { color } from '../ui/palette';
 
 /** Full-screen camera for one proof photo; closes with the photo's path, or with nothing. */
 export class KameraBuktiScreen extends LitElement {
@@ -22,7 +23,7 @@ export class KameraBuktiScreen extends LitElement {
     .flash, .spacer { width: 50px; height: 50px; flex-shrink: 0; }
     .flash { border-radius: 50%; background: rgb(0 0 0 / 0.5); color: #fff; }
     .shutter { width: 80px; height: 80px; border-radius: 50%; border: 4px solid #fff; background: transparent; box-sizing: border-box; }
-    .shutter .disc { width: 64px; height: 64px; border-radius: 50%; background: #fff; display: flex; align-items: center; justify-content: center; color: #212121; }
+    .shutter .disc { width: 64px; height: 64px; border-radius: 50%; background: #fff; display: flex; align-items: center; justify-content: center; color: var(--grey-900); }
   `;
 
   @state() private _controller: CameraController | null = null;
@@ -112,7 +113,7 @@ export class KameraBuktiScreen extends LitElement {
           ${icon(this._flashOn ? 'flash_on' : 'flash_off', 24, '#fff')}
         </button>
         <button class="shutter" aria-label="Ambil foto" @click=${() => void this._capturePhoto()}>
-          <span class="disc">${icon('photo_camera', 30, '#212121')}</span>
+          <span class="disc">${icon('photo_camera', 30, color('grey900'))}</span>
         </button>
         <span class="spacer"></span>
       </div>

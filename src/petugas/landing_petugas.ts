@@ -11,7 +11,8 @@ import '../ui/pull_to_refresh';
 import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
 import { loadOfficerPickups, openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
-import { COLORS, cssColor, petugasStyles } from './petugas_styles';
+import {petugasStyles } from './petugas_styles';
+import { color, cssColor } from '../ui/palette';
 
 const QUEUE_SHOWN = 3;
 
@@ -24,11 +25,11 @@ export class LandingPetugasScreen extends LitElement {
       .header { display: flex; align-items: center; gap: 8px; }
       .greeting { flex: 1; min-width: 0; }
       .greeting h1 { margin: 0; font-size: 22px; font-weight: 700; }
-      .greeting p { margin: 2px 0 0; color: ${cssColor('subtle')}; }
+      .greeting p { margin: 2px 0 0; color: ${cssColor('grey600')}; }
       .logo { width: 84px; height: 36px; display: flex; align-items: center; justify-content: center; }
       .logo-text { font-weight: 800; font-size: 18px; letter-spacing: 1px; color: ${cssColor('green')}; }
       .icon-button {
-        width: 40px; height: 40px; border: none; border-radius: 20px; background: none; color: ${cssColor('darkGrey')};
+        width: 40px; height: 40px; border: none; border-radius: 20px; background: none; color: ${cssColor('grey700')};
         display: flex; align-items: center; justify-content: center; cursor: pointer;
       }
       .progress-card { margin-top: 18px; }
@@ -37,32 +38,32 @@ export class LandingPetugasScreen extends LitElement {
       .progress-value { color: ${cssColor('green')}; font-weight: 700; }
       .bar { height: 8px; border-radius: 4px; background: #e8eaed; margin: 12px 0; overflow: hidden; }
       .bar-fill { height: 100%; border-radius: 4px; background: ${cssColor('green')}; }
-      .legend { display: flex; flex-wrap: wrap; gap: 6px 14px; font-size: 12px; color: #424242; }
+      .legend { display: flex; flex-wrap: wrap; gap: 6px 14px; font-size: 12px; color: var(--grey-800); }
       .legend-item { display: inline-flex; align-items: center; gap: 6px; }
       .dot { width: 10px; height: 10px; border-radius: 50%; }
       .metrics { display: grid; grid-template-columns: repeat(3, 1fr); gap: 10px; margin-top: 14px; }
       .metric { padding: 12px 10px; display: flex; flex-direction: column; gap: 4px; }
-      .metric-label { font-size: 11px; color: ${cssColor('subtle')}; }
+      .metric-label { font-size: 11px; color: ${cssColor('grey600')}; }
       .metric-value { font-size: 22px; font-weight: 700; }
-      .metric-unit { font-size: 11px; color: ${cssColor('subtle')}; }
+      .metric-unit { font-size: 11px; color: ${cssColor('grey600')}; }
       .task-code { display: flex; align-items: center; gap: 8px; font-weight: 700; font-size: 15px; }
       .badge { padding: 2px 8px; border-radius: 6px; font-size: 11px; font-weight: 700; }
-      .tiba { background: #fff3e0; color: ${cssColor('orange')}; }
+      .tiba { background: var(--orange-50); color: ${cssColor('orange')}; }
       .task-nama { margin-top: 8px; font-weight: 600; }
-      .task-line { display: flex; align-items: center; gap: 4px; margin-top: 4px; color: ${cssColor('subtle')}; font-size: 13px; }
+      .task-line { display: flex; align-items: center; gap: 4px; margin-top: 4px; color: ${cssColor('grey600')}; font-size: 13px; }
       .task-line .items { white-space: pre; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
       .actions { display: flex; gap: 10px; margin-top: 14px; }
       .actions button { flex: 1; height: 42px; border-radius: 10px; font: inherit; font-weight: 600; cursor: pointer; }
       .mulai { border: none; background: ${cssColor('green')}; color: #fff; }
       .tolak { border: 1px solid ${cssColor('red')}; background: #fff; color: ${cssColor('red')}; }
-      .empty { color: ${cssColor('subtle')}; padding: 8px 0; }
+      .empty { color: ${cssColor('grey600')}; padding: 8px 0; }
       .queue { display: flex; flex-direction: column; gap: 10px; }
       .queue-card { display: flex; align-items: center; gap: 12px; padding: 14px 16px; }
       .queue-main { flex: 1; min-width: 0; }
       .queue-title { font-weight: 600; }
       .queue-side { text-align: right; flex-shrink: 0; }
       .jarak { font-weight: 700; color: ${cssColor('blue')}; }
-      .eta { font-size: 12px; color: ${cssColor('subtle')}; margin-top: 2px; }
+      .eta { font-size: 12px; color: ${cssColor('grey600')}; margin-top: 2px; }
       .more {
         display: block; margin: 8px auto 0; border: none; background: none; color: ${cssColor('green')};
         font: inherit; font-weight: 600; padding: 8px; cursor: pointer;
@@ -169,8 +170,8 @@ export class LandingPetugasScreen extends LitElement {
         <div class="bar-fill" style=${styleMap({ width: `${progressFraction(this.figures) * 100}%` })}></div>
       </div>
       <div class="legend">
-        ${this._buildLegendItem(COLORS.green, `Selesai: ${doneCount}`)} ${this._buildLegendItem(COLORS.amber, `Berlangsung: ${runningCount}`)}
-        ${this._buildLegendItem(COLORS.darkGrey, `Menunggu: ${waitingCount}`)}
+        ${this._buildLegendItem(color('green'), `Selesai: ${doneCount}`)} ${this._buildLegendItem(color('amber'), `Berlangsung: ${runningCount}`)}
+        ${this._buildLegendItem(color('grey700'), `Menunggu: ${waitingCount}`)}
       </div>
     </section>`;
   }
@@ -214,13 +215,13 @@ export class LandingPetugasScreen extends LitElement {
   protected override render() {
     const { doneCount, totalTasks, collectedKg } = this.figures;
     return html`<div class="body">
-        <pull-to-refresh .onRefresh=${() => this._fetchData()} color=${COLORS.green}>
+        <pull-to-refresh .onRefresh=${() => this._fetchData()} color=${color('green')}>
           <div class="content">
             ${this._buildHeader()} ${this._buildProgressCard()}
             <div class="metrics">
-              ${this._buildMetricCard('assignment', COLORS.blue, 'Tugas Hari Ini', totalTasks, 'Tugas')}
-              ${this._buildMetricCard('task_alt', COLORS.green, 'Total Selesai', doneCount, 'Tugas')}
-              ${this._buildMetricCard('delete', COLORS.purple, 'Total Sampah', collectedKg, 'Kg')}
+              ${this._buildMetricCard('assignment', color('blue'), 'Tugas Hari Ini', totalTasks, 'Tugas')}
+              ${this._buildMetricCard('task_alt', color('green'), 'Total Selesai', doneCount, 'Tugas')}
+              ${this._buildMetricCard('delete', color('purple'), 'Total Sampah', collectedKg, 'Kg')}
             </div>
             <div class="section-head"><h2 class="section-title">Penjemputan Sekarang</h2></div>
             ${this._buildCurrentTask()}
@@ -228,9 +229,9 @@ export class LandingPetugasScreen extends LitElement {
             ${this._buildQueue()}
             <div class="section-head"><h2 class="section-title">Statistik Hari Ini</h2></div>
             <section class="card stats">
-              ${this._buildStatDetailRow('Penjemputan selesai:', `${doneCount}/${totalTasks} pickup`, COLORS.green)}
-              ${this._buildStatDetailRow('Sampah terkumpul:', `${collectedKg} kg`, COLORS.purple)}
-              ${this._buildStatDetailRow('Waktu tersisa:', '3 jam 25 menit', COLORS.blue)}
+              ${this._buildStatDetailRow('Penjemputan selesai:', `${doneCount}/${totalTasks} pickup`, color('green'))}
+              ${this._buildStatDetailRow('Sampah terkumpul:', `${collectedKg} kg`, color('purple'))}
+              ${this._buildStatDetailRow('Waktu tersisa:', '3 jam 25 menit', color('blue'))}
             </section>
           </div>
         </pull-to-refresh>

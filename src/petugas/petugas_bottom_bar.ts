@@ -1,6 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { icon } from '../ui/icon';
-import { COLORS, cssColor } from './petugas_styles';
+import { color, cssColor } from '../ui/palette';
+
 
 export type PetugasTab = 'Beranda' | 'Tugas' | 'Riwayat' | 'Profil';
 
@@ -17,7 +18,7 @@ export function petugasBottomBar(current: PetugasTab, onSelect: (tab: PetugasTab
     ${TABS.map(([tab, glyph]) => {
       const active = tab === current;
       return html`<button class="tab ${active ? 'active' : ''}" aria-current=${active ? 'page' : 'false'} @click=${() => onSelect(tab)}>
-        ${icon(glyph, 24, active ? COLORS.green : '#9e9e9e', active)}
+        ${icon(glyph, 24, active ? color('green') : color('grey500'), active)}
         <span>${tab}</span>
       </button>`;
     })}
@@ -26,12 +27,12 @@ export function petugasBottomBar(current: PetugasTab, onSelect: (tab: PetugasTab
 
 export const bottomBarStyles = css`
   .bottom-bar {
-    flex-shrink: 0; display: flex; background: #fff; border-top: 1px solid #eeeeee;
+    flex-shrink: 0; display: flex; background: #fff; border-top: 1px solid var(--grey-200);
     box-shadow: 0 -2px 8px rgb(0 0 0 / 0.05); padding-bottom: env(safe-area-inset-bottom);
   }
   .tab {
     flex: 1; height: 64px; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
-    border: none; background: none; font: inherit; font-size: 12px; color: #9e9e9e; cursor: pointer;
+    border: none; background: none; font: inherit; font-size: 12px; color: var(--grey-500); cursor: pointer;
   }
   .tab.active { color: ${cssColor('green')}; font-weight: 600; }
 `;

@@ -1,5 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { color } from '../ui/palette';
+import '../ui/spinner';
 
 /** A pill filled with its colour while selected; the count badge, when given, inverts with it. */
 export function filterPill(label: string, selected: boolean, color: string, onTap: () => void, count?: number): TemplateResult {
@@ -13,5 +15,5 @@ export function filterPill(label: string, selected: boolean, color: string, onTa
 
 /** The centred progress indicator that stands for the body while a list loads. */
 export function loadingIndicator(): TemplateResult {
-  return html`<div class="loading"><div class="spinner" role="progressbar" aria-label="Memuat"></div></div>`;
+  return html`<div class="loading"><progress-spinner color=${color('green')} track="rgb(76 175 80 / 0.2)"></progress-spinner></div>`;
 }

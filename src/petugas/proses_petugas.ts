@@ -8,7 +8,7 @@ import { cameraService } from '../platform/camera';
 import { locationService } from '../platform/location';
 import { icon } from '../ui/icon';
 import type { LatLng } from '../ui/map_view';
-import { showAppDialog } from '../ui/overlay';
+import { showConfirmDialog } from '../ui/confirm_dialog';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { KameraBuktiScreen } from './kamera_bukti';
@@ -23,6 +23,7 @@ import {
   totalAktual,
   type ProsesItem,
 } from './proses_items';
+import { color } from '../ui/palette';
 
 const LOCATION_PERIOD_MS = 10_000;
 const POSITION_TIMEOUT_MS = 8000;
@@ -181,17 +182,16 @@ export class ProsesPetugasScreen extends LitElement {
 
   private async _batalkanPickup(): Promise<void> {
     if (this._submitting) return;
-    const yes = await showAppDialog<boolean>(
-      (close) => html`<div style="padding:24px 24px 8px;color:#212121">
-          <h2 style="margin:0 0 16px;font-size:22px;font-weight:400">Batalkan Penjemputan?</h2>
-          <p style="margin:0;font-size:14px;line-height:20px;color:#49454f">Apakah Anda yakin ingin membatalkan tugas penjemputan ini?</p>
-        </div>
-        <div style="display:flex;justify-content:flex-end;gap:8px;padding:16px 16px 20px">
-          <button class="dialog-no" style="border:none;background:none;font:500 14px Roboto,sans-serif;padding:10px 12px;border-radius:20px;cursor:pointer;color:${GREEN}" @click=${() => close(false)}>Tidak</button>
-          <button class="dialog-yes" style="border:none;background:none;font:500 14px Roboto,sans-serif;padding:10px 12px;border-radius:20px;cursor:pointer;color:${RED}" @click=${() => close(true)}>Ya, Batalkan</button>
-        </div>`,
-    );
-    if (yes !== true || !this._shown || this._submitting) return;
+    const yes = await showConfirmDialog({
+      title: 'Batalkan Penjemputan?',
+      text: 'Apakah Anda yakin ingin membatalkan tugas penjemputan ini?',
+      no: 'Tidak',
+      yes: 'Ya, Batalkan',
+      noColor: GREEN,
+      yesColor: RED,
+      titleWeight: 'regular',
+    });
+    if (!yes || !this._shown || this._submitting) return;
     this._submitting = true;
     try {
       const answer = await changePickupStatus(this.token, this.pickupId, { status: 'dibatalkan' }, CANCEL_TIMEOUT_MS);
@@ -296,7 +296,7 @@ export class ProsesPetugasScreen extends LitElement {
           </div>`,
         )}
         ${count < MAX_PHOTOS
-          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon('photo_camera', 28, '#757575')}<span>Ambil Foto</span></button>`
+          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon('photo_camera', 28, color('grey600'))}<span>Ambil Foto</span></button>`
           : nothing}
       </div>
       <div class="photo-count ${count === 0 ? 'none' : ''}">${count}/4 foto diupload • Minimum 1 foto bukti</div>`;
@@ -317,7 +317,7 @@ export class ProsesPetugasScreen extends LitElement {
         <h1>Proses Penjemputan</h1>
       </div>
       ${this._loading
-        ? html`<div class="loading"><span class="spinner" role="progressbar" aria-label="Memuat"></span></div>`
+        ? html`<div class="loading"><progress-spinner color=${GREEN} track=${color('green100')}></progress-spinner></div>`
         : html`<div class="body">
             ${this._buildBanner()} ${this._buildCustomerCard()} ${this._buildLocation()} ${this._buildEstimate()} ${this._buildWeights()}
             ${this._buildNote()} ${this._buildPhotos()} ${this._buildActions()}

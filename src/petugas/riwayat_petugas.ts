@@ -6,8 +6,9 @@ import '../ui/pull_to_refresh';
 import { HISTORY_PERIODS, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
 import { loadOfficerPickups, openLandingPetugas, openTugasPetugas } from './petugas_navigation';
-import { COLORS, cssColor, petugasStyles } from './petugas_styles';
+import {petugasStyles } from './petugas_styles';
 import { filterPill, loadingIndicator } from './petugas_widgets';
+import { color, cssColor } from '../ui/palette';
 
 const EMPTY_SUMMARY: HistorySummary = { history: [], totalPickups: 0, totalKg: 0 };
 
@@ -20,13 +21,13 @@ export class RiwayatPetugasScreen extends LitElement {
       .search-row { display: flex; gap: 10px; margin-top: 18px; }
       .search {
         flex: 1; display: flex; align-items: center; gap: 8px; height: 48px; padding: 0 8px 0 14px;
-        background: #fff; border: 1px solid #e0e0e0; border-radius: 12px; color: #9e9e9e;
+        background: #fff; border: 1px solid var(--grey-300); border-radius: 12px; color: var(--grey-500);
       }
       .search:focus-within { border-color: ${cssColor('green')}; }
-      .search input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 15px; color: ${cssColor('text')}; }
-      .search input::placeholder { color: #9e9e9e; }
+      .search input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 15px; color: ${cssColor('grey900')}; }
+      .search input::placeholder { color: var(--grey-500); }
       .square-button, .clear {
-        display: flex; align-items: center; justify-content: center; border: none; cursor: pointer; background: none; color: #757575;
+        display: flex; align-items: center; justify-content: center; border: none; cursor: pointer; background: none; color: var(--grey-600);
       }
       .clear { width: 32px; height: 32px; border-radius: 16px; }
       .square-button { width: 48px; height: 48px; border-radius: 12px; background: ${cssColor('green')}; color: #fff; flex-shrink: 0; }
@@ -49,9 +50,9 @@ export class RiwayatPetugasScreen extends LitElement {
       .details { display: flex; gap: 12px; margin-top: 6px; padding-top: 10px; border-top: 1px solid #f0f0f0; }
       .detail { flex: 1; min-width: 0; }
       .detail.wide { flex: 2; }
-      .detail-label { font-size: 11px; color: #9e9e9e; }
+      .detail-label { font-size: 11px; color: var(--grey-500); }
       .detail-value { margin-top: 2px; font-size: 13px; font-weight: 600; overflow-wrap: anywhere; }
-      .empty { color: ${cssColor('subtle')}; text-align: center; padding: 16px 0; }
+      .empty { color: ${cssColor('grey600')}; text-align: center; padding: 16px 0; }
     `,
   ];
 
@@ -88,13 +89,13 @@ export class RiwayatPetugasScreen extends LitElement {
   }
 
   private _buildFilterPill(period: HistoryPeriod): TemplateResult {
-    return filterPill(period, this.selectedPeriod === period, COLORS.blue, () => (this.selectedPeriod = period));
+    return filterPill(period, this.selectedPeriod === period, color('blue'), () => (this.selectedPeriod = period));
   }
 
-  private _buildHistoryDetailItem(label: string, value: string, color: string = COLORS.text, wide = false): TemplateResult {
+  private _buildHistoryDetailItem(label: string, value: string, valueColor: string = color('grey900'), wide = false): TemplateResult {
     return html`<div class="detail ${wide ? 'wide' : ''}">
       <div class="detail-label">${label}</div>
-      <div class="detail-value" style=${styleMap({ color })}>${value}</div>
+      <div class="detail-value" style=${styleMap({ color: valueColor })}>${value}</div>
     </div>`;
   }
 
@@ -129,34 +130,34 @@ export class RiwayatPetugasScreen extends LitElement {
 
   private _buildRecord(record: HistoryRecord): TemplateResult {
     const done = record.status === 'SELESAI';
-    const accent = done ? COLORS.green : COLORS.red;
-    return html`<div class="card record" style=${styleMap({ borderColor: done ? '#c8e6c9' : '#ffcdd2' })}>
+    const accent = done ? color('green') : color('red');
+    return html`<div class="card record" style=${styleMap({ borderColor: done ? color('green100') : '#ffcdd2' })}>
       <div class="record-head">
         <span class="record-title ellipsis">#${record.code} - ${record.nama}</span>
-        <span class="status" style=${styleMap({ color: accent, background: done ? COLORS.paleGreen : COLORS.paleRed })}>${record.status}</span>
+        <span class="status" style=${styleMap({ color: accent, background: done ? color('green50') : color('red50') })}>${record.status}</span>
       </div>
       <div class="muted ellipsis">${record.alamat}</div>
       <div class="details">
         ${this._buildHistoryDetailItem('Waktu', record.waktu)}
-        ${this._buildHistoryDetailItem('Sampah', record.sampah, done ? COLORS.green : undefined)}
+        ${this._buildHistoryDetailItem('Sampah', record.sampah, done ? color('green') : undefined)}
         ${done
-          ? html`${this._buildHistoryDetailItem('Jenis Sampah', record.jenis)}${this._buildHistoryDetailItem('Poin Didapat', record.poin, COLORS.green)}`
-          : this._buildHistoryDetailItem('Alasan', record.alasan === '' ? 'Dibatalkan' : record.alasan, COLORS.red, true)}
+          ? html`${this._buildHistoryDetailItem('Jenis Sampah', record.jenis)}${this._buildHistoryDetailItem('Poin Didapat', record.poin, color('green'))}`
+          : this._buildHistoryDetailItem('Alasan', record.alasan === '' ? 'Dibatalkan' : record.alasan, color('red'), true)}
       </div>
     </div>`;
   }
 
   private _buildList(): TemplateResult {
     const items = this._filteredItems;
-    return html`<pull-to-refresh .onRefresh=${() => this._fetchHistory()} color=${COLORS.green}>
+    return html`<pull-to-refresh .onRefresh=${() => this._fetchHistory()} color=${color('green')}>
       <div class="content">
         <h1 class="title">Riwayat Penjemputan</h1>
         <p class="subtitle">Kelola dan selesaikan Penjemputan Sampah</p>
         ${this._buildSearch()}
         <div class="section-head"><h2 class="section-title">Statistik Riwayat</h2></div>
         <div class="totals">
-          ${this._buildTotal('Total Penjemputan', String(this.summary.totalPickups), 'local_shipping', COLORS.green)}
-          ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, 'eco', COLORS.blue)}
+          ${this._buildTotal('Total Penjemputan', String(this.summary.totalPickups), 'local_shipping', color('green'))}
+          ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, 'eco', color('blue'))}
         </div>
         <div class="pills">${HISTORY_PERIODS.map((period) => this._buildFilterPill(period))}</div>
         <div class="date-line"><span>📅 27 Juli 2026 (Hari Ini)</span><span class="count-badge">${items.length}</span></div>

@@ -6,13 +6,14 @@ import '../ui/pull_to_refresh';
 import { filterPill, loadingIndicator } from './petugas_widgets';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
 import { loadOfficerPickups, openLandingPetugas, openProsesPetugas, openRiwayatPetugas, startPickup } from './petugas_navigation';
-import { COLORS, cssColor, petugasStyles } from './petugas_styles';
+import {petugasStyles } from './petugas_styles';
 import { filterTasks, summarizeTasks, type FinishedRecord, type TaskFilter, type TaskLists, type TaskRecord } from './task_records';
+import { color, cssColor } from '../ui/palette';
 
 const PILLS: ReadonlyArray<[TaskFilter, string, (lists: TaskLists) => number]> = [
-  ['Semua', COLORS.green, (lists) => lists.allCount],
-  ['Dijadwalkan', COLORS.orange, (lists) => lists.scheduledCount],
-  ['Berlangsung', COLORS.blue, (lists) => lists.runningCount],
+  ['Semua', color('green'), (lists) => lists.allCount],
+  ['Dijadwalkan', color('orange'), (lists) => lists.scheduledCount],
+  ['Berlangsung', color('blue'), (lists) => lists.runningCount],
 ];
 
 const EMPTY_LISTS: TaskLists = { openTasks: [], finishedTasks: [], allCount: 0, scheduledCount: 0, runningCount: 0 };
@@ -33,7 +34,7 @@ export class TugasPetugasScreen extends LitElement {
       }
       .task-main { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 3px; }
       .task-title { font-weight: 700; }
-      .task-line { display: flex; font-size: 13px; color: ${cssColor('subtle')}; min-width: 0; }
+      .task-line { display: flex; font-size: 13px; color: ${cssColor('grey600')}; min-width: 0; }
       .task-line .items { white-space: pre; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
       .task-line .berat { flex-shrink: 0; white-space: nowrap; }
       .status-badge { flex-shrink: 0; padding: 4px 10px; border-radius: 8px; font-size: 12px; font-weight: 600; }
@@ -45,9 +46,9 @@ export class TugasPetugasScreen extends LitElement {
       .tile { padding: 12px; border-radius: 12px; display: flex; flex-direction: column; gap: 6px; }
       .tile-head { display: flex; justify-content: space-between; gap: 6px; font-weight: 700; font-size: 13px; }
       .tile-head .check { color: ${cssColor('green')}; }
-      .tile-head .waktu { color: ${cssColor('subtle')}; font-weight: 400; }
-      .tile .ellipsis { font-size: 12px; color: ${cssColor('subtle')}; }
-      .empty { color: ${cssColor('subtle')}; }
+      .tile-head .waktu { color: ${cssColor('grey600')}; font-weight: 400; }
+      .tile .ellipsis { font-size: 12px; color: ${cssColor('grey600')}; }
+      .empty { color: ${cssColor('grey600')}; }
     `,
   ];
 
@@ -103,11 +104,11 @@ export class TugasPetugasScreen extends LitElement {
   private _buildTaskCard(task: TaskRecord, position: number): TemplateResult {
     const running = task.status === PickupStatus.dijemput;
     const scheduled = task.status === PickupStatus.diterima;
-    const positionColor = running ? COLORS.blue : scheduled ? COLORS.orange : COLORS.green;
+    const positionColor = running ? color('blue') : scheduled ? color('orange') : color('green');
     let side: TemplateResult;
-    if (running) side = html`<span class="status-badge" style="background:#e3f2fd;color:${COLORS.blue}">Berlangsung</span>`;
+    if (running) side = html`<span class="status-badge" style="background:var(--blue-50);color:${color('blue')}">Berlangsung</span>`;
     else if (scheduled) side = html`<button class="mulai" @click=${() => void this._startTask(task.id)}>Mulai</button>`;
-    else side = html`<span class="status-badge" style="background:#fff3e0;color:${COLORS.orange}">Dijadwalkan</span>`;
+    else side = html`<span class="status-badge" style="background:var(--orange-50);color:${color('orange')}">Dijadwalkan</span>`;
     return html`<div class="card task ${running ? 'running' : ''}" @click=${running ? () => void this._openProses(task.id) : null}>
       <div class="position" style=${styleMap({ background: positionColor })}>${position}</div>
       <div class="task-main">
@@ -129,7 +130,7 @@ export class TugasPetugasScreen extends LitElement {
   private _buildList(): TemplateResult {
     const tasks = this._filteredWaitingTasks;
     const { finishedTasks } = this.lists;
-    return html`<pull-to-refresh .onRefresh=${() => this._fetchTasks()} color=${COLORS.green}>
+    return html`<pull-to-refresh .onRefresh=${() => this._fetchTasks()} color=${color('green')}>
       <div class="content">
         <h1 class="title">Tugas</h1>
         <p class="subtitle">Kelola dan selesaikan Penjemputan Sampah</p>

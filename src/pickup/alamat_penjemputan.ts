@@ -5,6 +5,7 @@ import { geocoderBaseUrl, packageId, tileServerUrl } from '../config/settings';
 import { NominatimGeocoder } from '../platform/geocoder';
 import { locationService } from '../platform/location';
 import '../ui/asset_image';
+import '../ui/spinner';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import type { LatLng, MapView } from '../ui/map_view';
@@ -22,10 +23,11 @@ import {
   scheduleFrom,
 } from './pickup_formats';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
+import { color } from '../ui/palette';
 
 const addressLookup = new NominatimGeocoder(geocoderBaseUrl);
 
-const GREEN = '#43a047';
+const GREEN = color('green600');
 const MAP_ZOOM = 16;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -46,32 +48,31 @@ export class AlamatPenjemputanScreen extends LitElement {
     css`
       .hero {
         display: flex; align-items: center; gap: 12px; padding: 20px; border-radius: 18px; margin-bottom: 16px; color: #fff;
-        background: linear-gradient(to bottom right, #43a047, #2e7d32);
+        background: linear-gradient(to bottom right, var(--green-600), var(--green-800));
       }
       .hero-text { flex: 1; }
       .hero-title { font-size: 20px; font-weight: 700; margin-bottom: 6px; }
       .hero-subtitle { font-size: 14px; line-height: 1.4; opacity: 0.95; }
       .hero asset-image { width: 70px; height: 70px; flex-shrink: 0; }
       .card-head { display: flex; align-items: center; justify-content: space-between; margin-bottom: 10px; }
-      .text-button { display: flex; align-items: center; gap: 4px; border: none; background: none; color: #43a047; font-size: 14px; font-weight: 600; cursor: pointer; padding: 6px 8px; border-radius: 8px; }
-      .address { display: flex; align-items: flex-start; gap: 8px; font-size: 14px; line-height: 1.4; color: #424242; margin-bottom: 12px; }
-      .address .spinner { width: 14px; height: 14px; margin-top: 2px; border-radius: 50%; border: 2px solid #c8e6c9; border-top-color: #43a047; animation: spin 0.9s linear infinite; box-sizing: border-box; flex-shrink: 0; }
-      @keyframes spin { to { transform: rotate(360deg); } }
-      .map { position: relative; height: 180px; border-radius: 12px; overflow: hidden; background: #e8f5e9; }
+      .text-button { display: flex; align-items: center; gap: 4px; border: none; background: none; color: var(--green-600); font-size: 14px; font-weight: 600; cursor: pointer; padding: 6px 8px; border-radius: 8px; }
+      .address { display: flex; align-items: flex-start; gap: 8px; font-size: 14px; line-height: 1.4; color: var(--grey-800); margin-bottom: 12px; }
+      .address progress-spinner { margin-top: 2px; }
+      .map { position: relative; height: 180px; border-radius: 12px; overflow: hidden; background: var(--green-50); }
       .map map-view { position: absolute; inset: 0; z-index: 0; }
       .my-location {
         position: absolute; right: 10px; bottom: 10px; z-index: 1; width: 40px; height: 40px; border-radius: 50%; border: none;
-        background: #fff; color: #43a047; box-shadow: 0 2px 6px rgb(0 0 0 / 0.25); display: flex; align-items: center; justify-content: center; cursor: pointer;
+        background: #fff; color: var(--green-600); box-shadow: 0 2px 6px rgb(0 0 0 / 0.25); display: flex; align-items: center; justify-content: center; cursor: pointer;
       }
       .picker-box {
         position: relative; display: flex; align-items: center; gap: 10px; height: 50px; padding: 0 14px; margin-top: 12px;
-        border: 1px solid #e0e0e0; border-radius: 12px; background: #fafafa; font-size: 15px; cursor: pointer; width: 100%; box-sizing: border-box; text-align: left; color: #212121;
+        border: 1px solid var(--grey-300); border-radius: 12px; background: var(--grey-50); font-size: 15px; cursor: pointer; width: 100%; box-sizing: border-box; text-align: left; color: var(--grey-900);
       }
       .picker-box .grow { flex: 1; }
       .picker-box strong { flex: 1; font-size: 16px; }
-      .picker-box input { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; pointer-events: none; border: none; accent-color: #43a047; color-scheme: light; }
+      .picker-box input { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; pointer-events: none; border: none; accent-color: var(--green-600); color-scheme: light; }
       .green-button { margin-top: 4px; }
-      .note { text-align: center; font-size: 13px; line-height: 1.45; color: #757575; margin: 14px 0 0; }
+      .note { text-align: center; font-size: 13px; line-height: 1.45; color: var(--grey-600); margin: 14px 0 0; }
     `,
   ];
 
@@ -219,7 +220,7 @@ export class AlamatPenjemputanScreen extends LitElement {
           </div>
           <div class="address">
             ${icon('location_on', 20, GREEN, true)}
-            ${this._locating ? html`<span class="spinner"></span><span>Mendeteksi lokasi...</span>` : html`<span class="address-text">${this._addressText}</span>`}
+            ${this._locating ? html`<progress-spinner size="14" thickness="2" color=${GREEN} track=${color('green100')}></progress-spinner><span>Mendeteksi lokasi...</span>` : html`<span class="address-text">${this._addressText}</span>`}
           </div>
           ${this._buildMap()}
         </div>
@@ -231,7 +232,7 @@ export class AlamatPenjemputanScreen extends LitElement {
             <input type="date" tabindex="-1" aria-hidden="true" @change=${this._onDatePicked} />
           </button>
           <button class="picker-box time-box" @click=${this._pickTime}>
-            <strong>${formatPickupTime(this._chosenTime.hour, this._chosenTime.minute)}</strong>${icon('chevron_right', 22, '#757575')}
+            <strong>${formatPickupTime(this._chosenTime.hour, this._chosenTime.minute)}</strong>${icon('chevron_right', 22, color('grey600'))}
             <input type="time" tabindex="-1" aria-hidden="true" step="60" @change=${this._onTimePicked} />
           </button>
         </div>
@@ -247,14 +248,14 @@ export class AlamatPenjemputanScreen extends LitElement {
 class UbahAlamatDialog extends LitElement {
   static override styles = css`
     :host { display: block; padding: 24px 24px 12px; width: min(340px, calc(100vw - 48px)); box-sizing: border-box; }
-    h2 { margin: 0 0 16px; font-size: 22px; font-weight: 500; color: #212121; }
+    h2 { margin: 0 0 16px; font-size: 22px; font-weight: 500; color: var(--grey-900); }
     textarea {
-      width: 100%; box-sizing: border-box; border: 1px solid #9e9e9e; border-radius: 8px; padding: 12px; resize: none;
-      font: 400 15px/1.4 Roboto, sans-serif; color: #212121;
+      width: 100%; box-sizing: border-box; border: 1px solid var(--grey-500); border-radius: 8px; padding: 12px; resize: none;
+      font: 400 15px/1.4 Roboto, sans-serif; color: var(--grey-900);
     }
-    textarea:focus { outline: none; border: 2px solid #43a047; padding: 11px; }
+    textarea:focus { outline: none; border: 2px solid var(--green-600); padding: 11px; }
     .actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; }
-    .actions button { border: none; background: none; color: #43a047; font-size: 14px; font-weight: 600; padding: 10px 12px; border-radius: 20px; cursor: pointer; }
+    .actions button { border: none; background: none; color: var(--green-600); font-size: 14px; font-weight: 600; padding: 10px 12px; border-radius: 20px; cursor: pointer; }
   `;
 
   @property() initial = '';

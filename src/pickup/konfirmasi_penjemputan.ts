@@ -14,6 +14,7 @@ import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { buildCreatePickupBody, selectedRows, totalWeight } from './selection';
 import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from './waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
+import { color } from '../ui/palette';
 
 /** The third step of a pickup: the summary, then the request on "Cari Penjemput". */
 export class KonfirmasiPenjemputanScreen extends LitElement {
@@ -24,19 +25,19 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
     css`
       .card h2 { margin-bottom: 12px; }
       .address-row { display: flex; align-items: center; gap: 12px; }
-      .house { width: 44px; height: 44px; border-radius: 12px; background: #e8f5e9; display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
-      .address-text { flex: 1; min-width: 0; font-size: 14px; line-height: 1.4; color: #424242; }
-      .outlined { border: 1px solid #43a047; background: #fff; color: #43a047; font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 10px; cursor: pointer; flex-shrink: 0; }
-      .jadwal { display: flex; align-items: center; gap: 8px; margin-top: 12px; font-size: 14px; color: #424242; }
+      .house { width: 44px; height: 44px; border-radius: 12px; background: var(--green-50); display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
+      .address-text { flex: 1; min-width: 0; font-size: 14px; line-height: 1.4; color: var(--grey-800); }
+      .outlined { border: 1px solid var(--green-600); background: #fff; color: var(--green-600); font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 10px; cursor: pointer; flex-shrink: 0; }
+      .jadwal { display: flex; align-items: center; gap: 8px; margin-top: 12px; font-size: 14px; color: var(--grey-800); }
       .group-label { font-size: 14px; font-weight: 700; margin: 4px 0 2px; }
-      .group-label.valuable { color: #43a047; }
-      .group-label.not-valuable { color: #e53935; margin-top: 10px; }
-      hr { border: none; border-top: 1px solid #eeeeee; margin: 12px 0; }
+      .group-label.valuable { color: var(--green-600); }
+      .group-label.not-valuable { color: var(--red-600); margin-top: 10px; }
+      hr { border: none; border-top: 1px solid var(--grey-200); margin: 12px 0; }
       .line { display: flex; justify-content: space-between; align-items: center; font-size: 14px; }
       .line b { font-size: 15px; }
-      .line .points { color: #43a047; font-size: 16px; font-weight: 700; }
+      .line .points { color: var(--green-600); font-size: 16px; font-weight: 700; }
       .subheading { font-size: 15px; font-weight: 700; margin-bottom: 8px; }
-      .fee-note { display: flex; gap: 10px; align-items: flex-start; margin-top: 14px; padding: 12px; border-radius: 12px; background: #fff8e1; border: 1px solid #ffe082; font-size: 12.5px; line-height: 1.45; color: #6d4c00; }
+      .fee-note { display: flex; gap: 10px; align-items: flex-start; margin-top: 14px; padding: 12px; border-radius: 12px; background: var(--amber-50); border: 1px solid var(--amber-200); font-size: 12.5px; line-height: 1.45; color: #6d4c00; }
       .footer { flex-shrink: 0; background: #fff; padding: 12px 16px calc(12px + env(safe-area-inset-bottom)); box-shadow: 0 -2px 10px rgb(0 0 0 / 0.06); }
     `,
   ];
@@ -117,11 +118,11 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
         <div class="card">
           <h2>Alamat Penjemputan</h2>
           <div class="address-row">
-            <span class="house">${icon('home', 24, '#43a047', true)}</span>
+            <span class="house">${icon('home', 24, color('green600'), true)}</span>
             <span class="address-text">${this.alamatTeks}</span>
             <button class="outlined" @click=${() => appNavigatorKey.currentState?.pop()}>Ubah Alamat</button>
           </div>
-          <div class="jadwal">${icon('calendar_month', 20, '#43a047')}<span class="jadwal-text">${formatJadwal(this.schedule)}</span></div>
+          <div class="jadwal">${icon('calendar_month', 20, color('green600'))}<span class="jadwal-text">${formatJadwal(this.schedule)}</span></div>
         </div>
 
         <div class="card">

@@ -4,20 +4,21 @@ import { formatPoints } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
 import { handleUnauthorized, session } from '../config/session';
 import '../ui/asset_image';
+import '../ui/spinner';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import { PAGE } from '../ui/navigator';
 import { showBottomSheet, type CloseOverlay } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
-import { argb } from '../ui/theme';
+import { argb, tint } from '../ui/theme';
 import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from './waste_categories';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { categoryIdsFor, totalIncome, totalItems, totalWeight } from './selection';
+import { color } from '../ui/palette';
 
-const GREEN = '#43a047';
+const GREEN = color('green600');
 const MINIMUM_KG = 3;
 
-const tint = (color: number) => argb((color & 0x00ffffff) | 0x1f000000);
 
 /** The second step of a pickup: which categories, how many whole kilograms of each. */
 export class PenjemputanSampahScreen extends LitElement {
@@ -27,31 +28,29 @@ export class PenjemputanSampahScreen extends LitElement {
       .intro { display: flex; align-items: center; gap: 12px; background: #fff; border-radius: 16px; padding: 16px; margin-bottom: 20px; box-shadow: 0 2px 10px rgb(0 0 0 / 0.06); }
       .intro-text { flex: 1; }
       .intro-title { font-size: 15px; font-weight: 700; line-height: 1.35; margin-bottom: 6px; }
-      .intro-subtitle { font-size: 13px; color: #616161; line-height: 1.4; }
+      .intro-subtitle { font-size: 13px; color: var(--grey-700); line-height: 1.4; }
       .intro asset-image { width: 70px; height: 70px; flex-shrink: 0; }
       .section-header { display: flex; align-items: center; gap: 8px; margin: 4px 0 10px; }
       .section-header b { font-size: 16px; }
-      .section-header span.subtitle { font-size: 13px; color: #757575; }
+      .section-header span.subtitle { font-size: 13px; color: var(--grey-600); }
       .tile { display: flex; align-items: center; gap: 12px; background: #fff; border-radius: 14px; padding: 12px; margin-bottom: 10px; box-shadow: 0 1px 6px rgb(0 0 0 / 0.05); }
       .tile-icon { width: 44px; height: 44px; border-radius: 50%; display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
       .tile-text { flex: 1; min-width: 0; }
       .tile-name { font-size: 15px; font-weight: 700; }
-      .tile-description { font-size: 12px; color: #757575; margin-top: 2px; }
-      .badge { background: #43a047; color: #fff; font-size: 12px; font-weight: 600; border-radius: 10px; padding: 3px 8px; flex-shrink: 0; }
-      .tambah { border: 1px solid #43a047; background: #fff; color: #43a047; font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 12px; cursor: pointer; flex-shrink: 0; }
+      .tile-description { font-size: 12px; color: var(--grey-600); margin-top: 2px; }
+      .badge { background: var(--green-600); color: #fff; font-size: 12px; font-weight: 600; border-radius: 10px; padding: 3px 8px; flex-shrink: 0; }
+      .tambah { border: 1px solid var(--green-600); background: #fff; color: var(--green-600); font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 12px; cursor: pointer; flex-shrink: 0; }
       .section-gap { height: 10px; }
       .centered { flex: 1; display: flex; align-items: center; justify-content: center; }
-      .loader { width: 36px; height: 36px; border-radius: 50%; border: 4px solid #c8e6c9; border-top-color: #43a047; animation: spin 0.9s linear infinite; box-sizing: border-box; }
-      @keyframes spin { to { transform: rotate(360deg); } }
       .panel {
         flex-shrink: 0; background: #fff; border-radius: 20px 20px 0 0; box-shadow: 0 -4px 16px rgb(0 0 0 / 0.08);
         padding: 16px 16px calc(16px + env(safe-area-inset-bottom));
       }
-      .panel-row { display: flex; align-items: center; gap: 12px; font-size: 14px; color: #424242; }
-      .panel-row .divider { width: 1px; height: 16px; background: #e0e0e0; }
-      .income-label { margin-top: 12px; font-size: 13px; color: #616161; }
-      .income { font-size: 26px; font-weight: 700; color: #43a047; margin: 2px 0 8px; }
-      .minimum { display: flex; align-items: center; gap: 6px; font-size: 13px; color: #616161; margin-bottom: 12px; }
+      .panel-row { display: flex; align-items: center; gap: 12px; font-size: 14px; color: var(--grey-800); }
+      .panel-row .divider { width: 1px; height: 16px; background: var(--grey-300); }
+      .income-label { margin-top: 12px; font-size: 13px; color: var(--grey-700); }
+      .income { font-size: 26px; font-weight: 700; color: var(--green-600); margin: 2px 0 8px; }
+      .minimum { display: flex; align-items: center; gap: 6px; font-size: 13px; color: var(--grey-700); margin-bottom: 12px; }
     `,
   ];
 
@@ -159,7 +158,7 @@ export class PenjemputanSampahScreen extends LitElement {
 
   protected override render() {
     const header = pickupHeader('Penjemputan Sampah');
-    if (this._loading) return html`${header}<div class="centered"><span class="loader" role="progressbar"></span></div>`;
+    if (this._loading) return html`${header}<div class="centered"><progress-spinner color=${GREEN} track=${color('green100')}></progress-spinner></div>`;
     return html`
       ${header}
       <div class="body">
@@ -173,7 +172,7 @@ export class PenjemputanSampahScreen extends LitElement {
         ${this._buildSectionHeader('recycling', GREEN, 'Sampah Bernilai', '(Dapat Di Jual)')}
         ${this._valuable.map((item) => this._buildWasteListTile(item))}
         <div class="section-gap"></div>
-        ${this._buildSectionHeader('delete', '#e53935', 'Sampah Tak Bernilai', '')}
+        ${this._buildSectionHeader('delete', color('red600'), 'Sampah Tak Bernilai', '')}
         ${this._notValuable.map((item) => this._buildWasteListTile(item))}
       </div>
       ${this._buildBottomPanel()}
@@ -183,25 +182,25 @@ export class PenjemputanSampahScreen extends LitElement {
 
 /** A round button: green and live, or light grey and deaf to taps. */
 function smallCircleBtn(glyph: string, label: string, onTap: () => void, enabled: boolean): TemplateResult {
-  return html`<button class="circle" aria-label=${label} ?disabled=${!enabled} @click=${onTap}>${icon(glyph, 24, enabled ? '#fff' : '#9e9e9e')}</button>`;
+  return html`<button class="circle" aria-label=${label} ?disabled=${!enabled} @click=${onTap}>${icon(glyph, 24, enabled ? '#fff' : color('grey500'))}</button>`;
 }
 
 /** The weight sheet of one category: whole kilograms from 1 up. */
 class AddWeightSheet extends LitElement {
   static override styles = css`
-    :host { display: block; padding: 10px 24px 24px; font-family: Roboto, sans-serif; color: #212121; text-align: center; }
-    .handle { width: 40px; height: 4px; border-radius: 2px; background: #e0e0e0; margin: 0 auto 16px; }
+    :host { display: block; padding: 10px 24px 24px; font-family: Roboto, sans-serif; color: var(--grey-900); text-align: center; }
+    .handle { width: 40px; height: 4px; border-radius: 2px; background: var(--grey-300); margin: 0 auto 16px; }
     .icon { width: 64px; height: 64px; border-radius: 50%; margin: 0 auto 10px; display: flex; align-items: center; justify-content: center; }
     .name { font-size: 18px; font-weight: 700; }
-    .points { font-size: 13px; color: #757575; margin-top: 4px; }
+    .points { font-size: 13px; color: var(--grey-600); margin-top: 4px; }
     .stepper { display: flex; align-items: center; justify-content: center; gap: 28px; margin: 20px 0; }
-    .circle { width: 48px; height: 48px; border-radius: 50%; border: none; background: #43a047; display: flex; align-items: center; justify-content: center; cursor: pointer; }
-    .circle:disabled { background: #eeeeee; cursor: default; }
-    .qty { font-size: 40px; font-weight: 700; color: #43a047; line-height: 1; }
-    .unit { font-size: 13px; color: #757575; margin-top: 2px; }
-    .estimate { display: flex; justify-content: space-between; align-items: center; background: #e8f5e9; color: #2e7d32; border-radius: 12px; padding: 12px 14px; margin-bottom: 16px; font-size: 14px; }
+    .circle { width: 48px; height: 48px; border-radius: 50%; border: none; background: var(--green-600); display: flex; align-items: center; justify-content: center; cursor: pointer; }
+    .circle:disabled { background: var(--grey-200); cursor: default; }
+    .qty { font-size: 40px; font-weight: 700; color: var(--green-600); line-height: 1; }
+    .unit { font-size: 13px; color: var(--grey-600); margin-top: 2px; }
+    .estimate { display: flex; justify-content: space-between; align-items: center; background: var(--green-50); color: var(--green-800); border-radius: 12px; padding: 12px 14px; margin-bottom: 16px; font-size: 14px; }
     .estimate b { font-size: 16px; }
-    .lanjut { width: 100%; height: 50px; border: none; border-radius: 14px; background: #43a047; color: #fff; font-size: 16px; font-weight: 700; cursor: pointer; }
+    .lanjut { width: 100%; height: 50px; border: none; border-radius: 14px; background: var(--green-600); color: #fff; font-size: 16px; font-weight: 700; cursor: pointer; }
   `;
 
   @property({ attribute: false }) item!: WasteItem;

@@ -4,21 +4,21 @@ import { icon } from '../ui/icon';
 
 /** Layout shared by the three screens of the pickup flow. */
 export const pickupScreenStyles = css`
-  :host { position: absolute; inset: 0; display: flex; flex-direction: column; background: #f5f7f5; color: #212121; font-family: Roboto, sans-serif; }
+  :host { position: absolute; inset: 0; display: flex; flex-direction: column; background: var(--background); color: var(--grey-900); font-family: Roboto, sans-serif; }
   .header {
     flex-shrink: 0; display: flex; align-items: center; gap: 4px; background: #fff;
     height: calc(56px + env(safe-area-inset-top)); padding: env(safe-area-inset-top) 8px 0 4px; box-sizing: border-box;
   }
-  .header button { width: 48px; height: 48px; border: none; background: none; border-radius: 24px; cursor: pointer; display: flex; align-items: center; justify-content: center; color: #212121; }
+  .header button { width: 48px; height: 48px; border: none; background: none; border-radius: 24px; cursor: pointer; display: flex; align-items: center; justify-content: center; color: var(--grey-900); }
   .header h1 { margin: 0; font-size: 18px; font-weight: 700; }
   .body { flex: 1; overflow-y: auto; padding: 16px 16px calc(24px + env(safe-area-inset-bottom)); box-sizing: border-box; }
   .card { background: #fff; border-radius: 16px; padding: 16px; margin-bottom: 16px; box-shadow: 0 2px 10px rgb(0 0 0 / 0.06); }
   .card h2 { margin: 0; font-size: 16px; font-weight: 700; }
   .green-button {
-    width: 100%; height: 52px; border: none; border-radius: 14px; background: #43a047; color: #fff;
+    width: 100%; height: 52px; border: none; border-radius: 14px; background: var(--green-600); color: #fff;
     font-size: 16px; font-weight: 700; cursor: pointer; display: flex; align-items: center; justify-content: center;
   }
-  .green-button:disabled { background: #bdbdbd; color: #fff; cursor: default; }
+  .green-button:disabled { background: var(--grey-400); color: #fff; cursor: default; }
   .multiline { white-space: pre-line; }
 `;
 

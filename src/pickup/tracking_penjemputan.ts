@@ -10,6 +10,7 @@ import { assetUrl } from '../ui/asset_image';
 import { easeOut } from '../ui/curves';
 import { icon } from '../ui/icon';
 import type { LatLng, MapMarker, MapPolyline } from '../ui/map_view';
+import { showConfirmDialog } from '../ui/confirm_dialog';
 import { showAppDialog } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb } from '../ui/theme';
@@ -23,6 +24,7 @@ import { NO_OFFICER_NAME, statusFlags, statusHeadline, timelineSteps, type Timel
 import { trackingStyles } from './tracking_styles';
 import { BUILTIN_CATEGORIES, type Selection } from './waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
+import { PALETTE, color } from '../ui/palette';
 
 type MapModule = typeof import('../ui/map_view');
 
@@ -31,16 +33,12 @@ const PROGRESS_MS = 2000;
 /** Where the opening animation leaves the progress bar: a finished request fills 65 %. */
 const PROGRESS_END = 0.65;
 
-const GREEN = 0xff43a047;
-const DARK_GREEN = 0xff2e7d32;
-const OFFICER_ORANGE = 0xfff57c00;
-const RED = 0xfff44336;
 const FEE_NOTE_END = ' — dihitung otomatis dari jarak petugas dan dibayar langsung ke petugas (tunai).';
 
 /** Label at the left, value at the right; the emphasised row is the total. */
-function _IncomeRow(label: string, value: string, valueColor: number, emphasised: boolean): TemplateResult {
+function _IncomeRow(label: string, value: string, valueColor: string, emphasised: boolean): TemplateResult {
   return html`<div class="income-row ${emphasised ? 'emphasised' : ''}">
-    <span class="label">${label}</span><span class="value" style="color:${argb(valueColor)}">${value}</span>
+    <span class="label">${label}</span><span class="value" style="color:${valueColor}">${value}</span>
   </div>`;
 }
 
@@ -172,16 +170,14 @@ export class TrackingPenjemputanScreen extends LitElement {
   // ---- Cancelling and leaving ----
 
   private async _showBatalkanDialog(): Promise<void> {
-    const confirmed = await showAppDialog<boolean>(
-      (close) => html`<div style="padding:24px 24px 12px">
-        <h2 style="margin:0 0 14px;font-size:20px;font-weight:700;color:#212121">Batalkan Penjemputan?</h2>
-        <p style="margin:0;font-size:14px;line-height:1.5;color:#424242">Apakah kamu yakin ingin membatalkan penjemputan sampah ini?</p>
-        <div style="display:flex;justify-content:flex-end;gap:8px;margin-top:20px">
-          <button style=${dialogButton('transparent', '#616161')} @click=${() => close(false)}>Tidak</button>
-          <button style=${dialogButton(argb(RED), '#fff')} @click=${() => close(true)}>Ya, Batalkan</button>
-        </div>
-      </div>`,
-    );
+    const confirmed = await showConfirmDialog({
+      title: 'Batalkan Penjemputan?',
+      text: 'Apakah kamu yakin ingin membatalkan penjemputan sampah ini?',
+      no: 'Tidak',
+      yes: 'Ya, Batalkan',
+      yesColor: color('red'),
+      filledYes: true,
+    });
     if (confirmed && this.isConnected) await this._cancelPickup();
   }
 
@@ -227,13 +223,13 @@ export class TrackingPenjemputanScreen extends LitElement {
   private async _showRejectionDialog(): Promise<void> {
     await showAppDialog(
       (close) => html`<div style="padding:24px">
-        <h2 style="margin:0 0 14px;display:flex;align-items:center;gap:8px;font-size:20px;font-weight:700;color:#212121">
-          ${icon('cancel', 26, argb(RED))}<span>Permintaan Ditolak</span>
+        <h2 style="margin:0 0 14px;display:flex;align-items:center;gap:8px;font-size:20px;font-weight:700;color:var(--grey-900)">
+          ${icon('cancel', 26, color('red'))}<span>Permintaan Ditolak</span>
         </h2>
-        <p style="margin:0;font-size:14px;line-height:1.5;color:#424242">
+        <p style="margin:0;font-size:14px;line-height:1.5;color:var(--grey-800)">
           Maaf, permintaan penjemputan Anda telah ditolak oleh admin. Anda dapat mengajukan permintaan baru.
         </p>
-        <button style="${dialogButton(argb(GREEN), '#fff')};width:100%;margin-top:20px;height:46px" @click=${() => close()}>Kembali ke Beranda</button>
+        <button style="${dialogButton(color('green600'), '#fff')};width:100%;margin-top:20px;height:46px" @click=${() => close()}>Kembali ke Beranda</button>
       </div>`,
       { dismissible: false },
     );
@@ -258,15 +254,15 @@ export class TrackingPenjemputanScreen extends LitElement {
   protected override willUpdate(changed: PropertyValues): void {
     const layerInputs = ['mapModule', 'status', 'officerPosition', 'pickupLatitude', 'pickupLongitude'] as const;
     if (layerInputs.some((name) => changed.has(name))) this.mapMarkers = this._buildMarkers();
-    if (changed.has('route')) this.mapLines = this.route.length > 1 ? [{ points: this.route, color: argb(DARK_GREEN), weight: 4 }] : [];
+    if (changed.has('route')) this.mapLines = this.route.length > 1 ? [{ points: this.route, color: argb(PALETTE.green800), weight: 4 }] : [];
   }
 
   private _buildMarkers(): MapMarker[] {
     const glyph = this.mapModule?.markerGlyph;
     if (!glyph || this.pickupLatitude === undefined || this.pickupLongitude === undefined) return [];
-    const markers: MapMarker[] = [{ position: [this.pickupLatitude, this.pickupLongitude], html: glyph('location_on', 40, argb(DARK_GREEN)), size: [50, 50] }];
+    const markers: MapMarker[] = [{ position: [this.pickupLatitude, this.pickupLongitude], html: glyph('location_on', 40, color('green800')), size: [50, 50] }];
     if (statusFlags(this.status).officerShown && this.officerPosition) {
-      markers.push({ position: this.officerPosition, html: glyph('two_wheeler', 36, argb(OFFICER_ORANGE), true), size: [50, 50] });
+      markers.push({ position: this.officerPosition, html: glyph('two_wheeler', 36, color('orange700'), true), size: [50, 50] });
     }
     return markers;
   }
@@ -276,7 +272,7 @@ export class TrackingPenjemputanScreen extends LitElement {
     const longitude = this.pickupLongitude;
     if (latitude === undefined || longitude === undefined) {
       return html`<div class="map-placeholder">
-        ${icon('location_on', 36, argb(DARK_GREEN), true)}
+        ${icon('location_on', 36, color('green800'), true)}
         <b>Memuat Peta...</b>
         <span>${this.alamatTeks}</span>
       </div>`;
@@ -293,22 +289,22 @@ export class TrackingPenjemputanScreen extends LitElement {
       ></map-view>
       ${officerShown && this.distance !== undefined
         ? html`<div class="map-label top distance">
-            ${icon('two_wheeler', 16, argb(OFFICER_ORANGE), true)}<span>Petugas: ${this.distance.toFixed(1)} km</span>
+            ${icon('two_wheeler', 16, color('orange700'), true)}<span>Petugas: ${this.distance.toFixed(1)} km</span>
           </div>`
         : nothing}
-      <div class="map-label bottom">${icon('location_on', 16, argb(DARK_GREEN), true)}<span class="one-line">${this.alamatTeks}</span></div>`;
+      <div class="map-label bottom">${icon('location_on', 16, color('green800'), true)}<span class="one-line">${this.alamatTeks}</span></div>`;
   }
 
   private _buildStatusCard(): TemplateResult {
     const { title, subtitle, fraction } = statusHeadline(this.status);
     const share = this._progressAnim * fraction;
-    const barColor = statusFlags(this.status).cancelled ? RED : GREEN;
+    const barColor = statusFlags(this.status).cancelled ? color('red') : color('green600');
     return html`<div class="card status-card">
       <div class="status-top">
         <asset-image
           class="hourglass"
           src=${assetUrl('assets/images/jam-pasir.png')}
-          .fallback=${html`<div class="hourglass-fallback">${icon('hourglass_top', 28, argb(DARK_GREEN))}</div>`}
+          .fallback=${html`<div class="hourglass-fallback">${icon('hourglass_top', 28, color('green800'))}</div>`}
         ></asset-image>
         <div>
           <div class="status-title">${title}</div>
@@ -317,26 +313,26 @@ export class TrackingPenjemputanScreen extends LitElement {
       </div>
       <div class="progress" data-share=${share.toFixed(3)}>
         <div class="track"></div>
-        <div class="fill" style="width:calc(100% * ${share});background:${argb(barColor)}"></div>
+        <div class="fill" style="width:calc(100% * ${share});background:${barColor}"></div>
         <asset-image
           class="lorry"
           style="left:calc((100% - 36px) * ${share})"
           src=${assetUrl('assets/images/pickup-penjemputan.png')}
-          .fallback=${icon('local_shipping', 24, argb(GREEN), true)}
+          .fallback=${icon('local_shipping', 24, color('green600'), true)}
         ></asset-image>
       </div>
-      <div class="eta">${icon('schedule', 16, '#757575')}<span>Estimasi Tiba ${_estimasiTiba()}</span></div>
+      <div class="eta">${icon('schedule', 16, color('grey600'))}<span>Estimasi Tiba ${_estimasiTiba()}</span></div>
     </div>`;
   }
 
   private _buildOfficerCard(): TemplateResult {
     return html`<div class="card">
-      <h2 class="heading">${icon('assignment', 20, argb(DARK_GREEN))}Petugas Penjemputan</h2>
+      <h2 class="heading">${icon('assignment', 20, color('green800'))}Petugas Penjemputan</h2>
       <div class="officer">
         <div class="avatar">${icon('person', 30, '#fff', true)}</div>
         <div>
           <div class="officer-name">${this.officerName}</div>
-          <div class="officer-address">${icon('location_on', 14, '#9e9e9e')}<span>${this.officerAddress}</span></div>
+          <div class="officer-address">${icon('location_on', 14, color('grey500'))}<span>${this.officerAddress}</span></div>
         </div>
       </div>
     </div>`;
@@ -369,7 +365,7 @@ export class TrackingPenjemputanScreen extends LitElement {
     const points = _formatPoints(this.totalPoints);
     return html`<div class="card detail-card">
       <h2>Detail Penjemputan</h2>
-      <div class="address-row">${icon('home', 22, argb(GREEN), true)}<span>${this.alamatTeks}</span></div>
+      <div class="address-row">${icon('home', 22, color('green600'), true)}<span>${this.alamatTeks}</span></div>
       ${valuable.length > 0
         ? html`<div class="group-label valuable">Sampah Bernilai</div>
             ${valuable.map(({ item, qty }) => wasteDetailRow(item, qty))}`
@@ -382,9 +378,9 @@ export class TrackingPenjemputanScreen extends LitElement {
       <div class="summary-row"><span>Estimasi Berat</span><b>${totalWeight(this.selection)} Kg</b></div>
       <hr />
       <div class="subheading">Perkiraan Poin</div>
-      ${_IncomeRow('Estimasi Poin', points, 0xff212121, false)}
+      ${_IncomeRow('Estimasi Poin', points, color('grey900'), false)}
       <hr />
-      ${_IncomeRow('Total Poin Diterima', points, DARK_GREEN, true)}
+      ${_IncomeRow('Total Poin Diterima', points, color('green800'), true)}
       <div class="fee-note">
         ${icon('payments', 20, '#f9a825')}
         <span class="fee-text">Biaya jasa penjemputan: <b>${_formatRupiah(this.fee)}</b>${FEE_NOTE_END}</span>

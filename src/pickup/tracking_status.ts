@@ -1,3 +1,4 @@
+import { PALETTE } from '../ui/palette';
 import { PickupStatus } from './pickup_request';
 
 // What the tracking screen shows for a status: the headline, the progress and the five-step timeline.
@@ -54,18 +55,18 @@ export function statusHeadline(status: string): StatusHeadline {
 // ---- Timeline ----
 
 export const TimelineColor = {
-  green: 0xff2e7d32,
-  paleGreen: 0xffe8f5e9,
-  lightGrey: 0xffe0e0e0,
-  grey: 0xff9e9e9e,
-  badgeGrey: 0xffeeeeee,
-  badgeGreyText: 0xff757575,
-  blue: 0xff1e88e5,
-  blueText: 0xff1565c0,
-  paleBlue: 0xffe3f2fd,
-  orange: 0xffff9800,
-  orangeText: 0xffef6c00,
-  paleOrange: 0xfffff3e0,
+  green: PALETTE.green800,
+  paleGreen: PALETTE.green50,
+  lightGrey: PALETTE.grey300,
+  grey: PALETTE.grey500,
+  badgeGrey: PALETTE.grey200,
+  badgeGreyText: PALETTE.grey600,
+  blue: PALETTE.blue600,
+  blueText: PALETTE.blue800,
+  paleBlue: PALETTE.blue50,
+  orange: PALETTE.orange,
+  orangeText: PALETTE.orange800,
+  paleOrange: PALETTE.orange50,
   white: 0xffffffff,
 } as const;
 

@@ -1,15 +1,16 @@
 import { isJsonObject, type JsonObject } from '../common/json';
 import { JsonTypeError, readObjectList, readString, readStrictInt } from '../common/json_readers';
 import { callBackend, failed, resultOf, type BackendResult } from '../config/backend';
+import { PALETTE } from '../ui/palette';
 
 // The waste categories of the backend, the client's record of one, and the built-in table.
 
 export type WasteGroup = 'organic' | 'recyclable' | 'hazardous';
 
 const GROUPS: Record<WasteGroup, { label: string; icon: string; color: number }> = {
-  organic: { label: 'Bahan organik', icon: 'eco', color: 0xff66bb6a },
-  recyclable: { label: 'Daur ulang', icon: 'recycling', color: 0xff42a5f5 },
-  hazardous: { label: 'Berbahaya & beracun', icon: 'warning', color: 0xffff7043 },
+  organic: { label: 'Bahan organik', icon: 'eco', color: PALETTE.green400 },
+  recyclable: { label: 'Daur ulang', icon: 'recycling', color: PALETTE.blue400 },
+  hazardous: { label: 'Berbahaya & beracun', icon: 'warning', color: PALETTE.deepOrange400 },
 };
 
 /** The client's record of one waste category. */

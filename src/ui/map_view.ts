@@ -37,7 +37,7 @@ export class MapView extends LitElement {
     unsafeCSS(leafletCss),
     css`
       :host { display: block; position: relative; overflow: hidden; }
-      .map { position: absolute; inset: 0; background: #e8f5e9; }
+      .map { position: absolute; inset: 0; background: var(--green-50); }
       .marker { display: flex; align-items: center; justify-content: center; }
     `,
   ];

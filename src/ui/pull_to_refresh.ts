@@ -1,6 +1,8 @@
 import { LitElement, css, html } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
+import './spinner';
+import { color } from './palette';
 
 /** Indicator travel (px) past which a release refreshes, where it rests while refreshing, and its limit. */
 const TRIGGER_PX = 64;
@@ -25,13 +27,10 @@ export class PullToRefresh extends LitElement {
       display: flex; align-items: center; justify-content: center; pointer-events: none;
     }
     .indicator.settling { transition: transform 200ms ease-out, opacity 200ms ease-out; }
-    .arc { width: 22px; height: 22px; border-radius: 50%; border: 2.5px solid transparent; box-sizing: border-box; }
-    .refreshing .arc { animation: spin 0.8s linear infinite; }
-    @keyframes spin { to { transform: rotate(360deg); } }
   `;
 
   @property({ attribute: false }) onRefresh: () => Promise<unknown> = async () => undefined;
-  @property() color = '#4caf50';
+  @property() color = color('green');
   @state() private pull = 0;
   @state() private refreshing = false;
   @state() private settling = false;
@@ -117,19 +116,19 @@ export class PullToRefresh extends LitElement {
       transform: `translateY(${this.pull}px)`,
       opacity: String(this.refreshing ? 1 : progress),
     };
-    const arcStyle = {
-      borderTopColor: this.color,
-      borderRightColor: this.color,
-      borderBottomColor: progress >= 1 || this.refreshing ? this.color : 'transparent',
-      transform: this.refreshing ? '' : `rotate(${progress * 270}deg)`,
-    };
-    return html`<div
-        class="indicator ${this.settling ? 'settling' : ''} ${this.refreshing ? 'refreshing' : ''}"
-        role=${this.refreshing ? 'progressbar' : 'presentation'}
-        aria-label=${this.refreshing ? 'Memuat' : ''}
-        style=${styleMap(indicatorStyle)}
-      >
-        <div class="arc" style=${styleMap(arcStyle)}></div>
+    // The arc turns and grows with the pull, and spins once released.
+    return html`<div class="indicator ${this.settling ? 'settling' : ''}" style=${styleMap(indicatorStyle)}>
+        <progress-spinner
+          role=${this.refreshing ? 'progressbar' : 'presentation'}
+          aria-label=${this.refreshing ? 'Memuat' : ''}
+          size="22"
+          thickness="2.5"
+          period="0.8"
+          color=${this.color}
+          sides=${progress >= 1 || this.refreshing ? 3 : 2}
+          ?spinning=${this.refreshing}
+          style=${this.refreshing ? '' : `transform:rotate(${progress * 270}deg)`}
+        ></progress-spinner>
       </div>
       <div class="scroller ${this.pulling ? 'pulling' : ''}"><slot></slot></div>`;
   }

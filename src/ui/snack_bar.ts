@@ -1,8 +1,9 @@
+import { PALETTE } from './palette';
 import { argb } from './theme';
 
 export type SnackBarColor = 'red' | 'green' | 'orange';
 
-const COLORS: Record<SnackBarColor, number> = { red: 0xfff44336, green: 0xff4caf50, orange: 0xffff9800 };
+const COLORS: Record<SnackBarColor, number> = { red: PALETTE.red, green: PALETTE.green, orange: PALETTE.orange };
 const DEFAULT_BACKGROUND = 0xff323232;
 
 /** How long every snack bar stays. */

@@ -1,4 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { paletteProperties } from './palette';
 
 /** The seed of the application's colour scheme (an orange). */
 export const SEED_COLOR = 0xffe05600;
@@ -27,8 +28,9 @@ export function colorSchemeProperties(seed = SEED_COLOR): Record<string, string>
   return properties;
 }
 
+/** The colour scheme and the palette as custom properties of `root`. */
 export function applyTheme(root: HTMLElement): void {
-  for (const [name, value] of Object.entries(colorSchemeProperties())) root.style.setProperty(name, value);
+  for (const [name, value] of Object.entries({ ...colorSchemeProperties(), ...paletteProperties() })) root.style.setProperty(name, value);
 }
 
 /** Converts a 0xAARRGGBB colour into CSS. */
@@ -38,4 +40,9 @@ export function argb(color: number): string {
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
   return a === 1 ? `rgb(${r} ${g} ${b})` : `rgb(${r} ${g} ${b} / ${a.toFixed(3)})`;
+}
+
+/** A colour at the faint opacity of icon backgrounds (0x1f of 0xff). */
+export function tint(color: number): string {
+  return argb((color & 0x00ffffff) | 0x1f000000);
 }

@@ -1,6 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
+import './spinner';
 
-/** Shared look of buttons, fields and the progress ring. */
+/** Shared look of buttons and fields. */
 export const widgetStyles = css`
   *, *::before, *::after { box-sizing: border-box; }
   .primary-button {
@@ -8,24 +9,19 @@ export const widgetStyles = css`
     font-size: 16px; font-weight: 600; cursor: pointer; display: flex; align-items: center; justify-content: center;
   }
   .primary-button:disabled { opacity: 0.85; cursor: default; }
-  .field-label { display: block; margin: 14px 0 6px; font-size: 14px; font-weight: 600; color: #212121; }
+  .field-label { display: block; margin: 14px 0 6px; font-size: 14px; font-weight: 600; color: var(--grey-900); }
   .field {
     display: flex; align-items: center; gap: 8px; height: 50px; padding: 0 8px 0 14px;
-    border: 1px solid #bdbdbd; border-radius: 12px; background: #fff;
+    border: 1px solid var(--grey-400); border-radius: 12px; background: #fff;
   }
-  .field:focus-within { border-color: #4ea35f; border-width: 2px; padding-left: 13px; }
-  .field input { flex: 1; min-width: 0; border: none; outline: none; font-size: 15px; background: transparent; color: #212121; }
-  .field input::placeholder { color: #9e9e9e; }
-  .field input[readonly] { color: #616161; }
-  .field .end { display: flex; align-items: center; justify-content: center; width: 36px; height: 36px; color: #757575; background: none; border: none; padding: 0; cursor: pointer; border-radius: 18px; }
-  .ring {
-    width: 20px; height: 20px; border-radius: 50%; border: 2.5px solid rgb(255 255 255 / 0.3); border-top-color: #fff;
-    animation: spin 0.9s linear infinite; box-sizing: border-box;
-  }
-  @keyframes spin { to { transform: rotate(360deg); } }
+  .field:focus-within { border-color: var(--brand-green); border-width: 2px; padding-left: 13px; }
+  .field input { flex: 1; min-width: 0; border: none; outline: none; font-size: 15px; background: transparent; color: var(--grey-900); }
+  .field input::placeholder { color: var(--grey-500); }
+  .field input[readonly] { color: var(--grey-700); }
+  .field .end { display: flex; align-items: center; justify-content: center; width: 36px; height: 36px; color: var(--grey-600); background: none; border: none; padding: 0; cursor: pointer; border-radius: 18px; }
 `;
 
 /** The small white progress ring shown in a busy button. */
 export function progressRing(): TemplateResult {
-  return html`<span class="ring" role="progressbar" aria-label="Memuat"></span>`;
+  return html`<progress-spinner size="20" thickness="2.5" color="#fff" track="rgb(255 255 255 / 0.3)"></progress-spinner>`;
 }
