@@ -1,9 +1,6 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { FakeBackend, RESIDENT, loginAnswer } from './support/fake_backend';
-import { installPausedClock, passSplash, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
-import { CLIENT_DIR } from './support/static_files';
+import { installPausedClock, passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
 
 let backend: FakeBackend;
 
@@ -153,13 +150,7 @@ test('a forced sign-out takes an open dialog away with the stack it belonged to'
   await page.goto(backend.url);
   await passSplash(page);
   await expect(page.locator('landing-screen')).toBeVisible();
-  const chunk = readdirSync(join(CLIENT_DIR, 'static')).find((name) => /^tracking_penjemputan-.*\.js$/.test(name));
-  await page.evaluate(async (url) => {
-    await import(url);
-    const Screen = customElements.get('tracking-penjemputan-screen')!;
-    const navigator = document.querySelector('app-navigator') as unknown as { push(screen: HTMLElement): Promise<unknown> };
-    void navigator.push(new Screen('Jl. Melati 5', new Map([['Anorganik', 3]]), 600, 5));
-  }, `${backend.url}/static/${chunk}`);
+  await pushScreenFromChunk(page, backend, 'tracking_penjemputan', 'tracking-penjemputan-screen', ['Jl. Melati 5', new Map([['Anorganik', 3]]), 600, 5]);
   await page.clock.runFor(400);
   const tracking = page.locator('tracking-penjemputan-screen');
   await tracking.getByRole('button', { name: 'Batalkan' }).click();

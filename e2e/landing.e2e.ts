@@ -59,18 +59,9 @@ test.describe('on the real backend', () => {
 
   const signedInResident = (fields: { nama: string; saldo_poin?: number; alamat?: string }) => server.createAccount({ peran: 'pengguna', ...fields });
 
-  async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown) {
-    const response = await fetch(server.url + path, {
-      method,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: response.status, body: await response.json() };
-  }
-
   test('shows the profile figures and education by chip, stores the figures, and opens a new pickup', async ({ page }) => {
     const resident = await signedInResident({ nama: 'Sari Dewi', saldo_poin: 1234567, alamat: 'Jl. Melati 3, Bandung' });
-    const contents: Array<{ kategori: string; judul: string }> = (await api(resident.token, 'GET', '/api/education-contents')).body.contents;
+    const contents: Array<{ kategori: string; judul: string }> = (await server.api(resident, 'GET', '/api/education-contents')).body.contents;
     const first = (kategori: string) => contents.find((content) => content.kategori.toLowerCase() === kategori.toLowerCase())!.judul;
 
     await openDashboard(page, server.url, { auth_token: resident.token, user_id: resident.id });
@@ -89,8 +80,8 @@ test.describe('on the real backend', () => {
     await expect(snackBar(page)).toHaveCount(0);
 
     // A request made during the flow is on the dashboard once the resident comes back.
-    const categories: Array<{ id: number }> = (await api(resident.token, 'GET', '/api/waste-categories')).body.categories;
-    const created = await api(resident.token, 'POST', '/api/pickup-requests', {
+    const categories: Array<{ id: number }> = (await server.api(resident, 'GET', '/api/waste-categories')).body.categories;
+    const created = await server.api(resident, 'POST', '/api/pickup-requests', {
       latitude: -6.9147,
       longitude: 107.6098,
       alamat_teks: 'Jl. Melati 3, Bandung',
@@ -105,9 +96,9 @@ test.describe('on the real backend', () => {
 
   test('an active pickup shows its card and blocks a new one; tracking opens from it and the dashboard reloads when it closes', async ({ page }) => {
     const resident = await signedInResident({ nama: 'Budi' });
-    const categories: Array<{ id: number; nama_kelas: string; poin_per_kilogram: number }> = (await api(resident.token, 'GET', '/api/waste-categories')).body.categories;
+    const categories: Array<{ id: number; nama_kelas: string; poin_per_kilogram: number }> = (await server.api(resident, 'GET', '/api/waste-categories')).body.categories;
     const anorganik = categories.find((category) => category.nama_kelas === 'Anorganik')!;
-    const created = await api(resident.token, 'POST', '/api/pickup-requests', {
+    const created = await server.api(resident, 'POST', '/api/pickup-requests', {
       latitude: -6.9147,
       longitude: 107.6098,
       alamat_teks: 'Jl. Kenanga 5',
@@ -133,7 +124,7 @@ test.describe('on the real backend', () => {
       return { alamatTeks, selection: [...selection], totalPoints, pickupId };
     });
     expect(opened).toEqual({ alamatTeks: 'Jl. Kenanga 5', selection: [['Anorganik', 3]], totalPoints: 3 * anorganik.poin_per_kilogram, pickupId: created.body.pickup.id });
-    const cancelled = await api(resident.token, 'POST', `/api/pickup-requests/${created.body.pickup.id}/status`, { status: 'dibatalkan' });
+    const cancelled = await server.api(resident, 'POST', `/api/pickup-requests/${created.body.pickup.id}/status`, { status: 'dibatalkan' });
     expect(cancelled.status).toBe(200);
     await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { pop(): void }).pop());
     await expect(dashboard(page)).toBeVisible();
@@ -149,7 +140,7 @@ test.describe('on the real backend', () => {
     await expect(page.locator('login-screen')).toBeVisible();
     await expect(snackBar(page)).toHaveCount(0);
     expect(await storedSession(page)).toEqual({});
-    expect((await api(resident.token, 'GET', '/api/user/profile')).status).toBe(401);
+    expect((await server.api(resident, 'GET', '/api/user/profile')).status).toBe(401);
   });
 });
 

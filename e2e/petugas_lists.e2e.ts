@@ -1,58 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passSplash, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
-import { startBackend, type TestServer } from './support/backend';
+import { startBackend, type PickupStatus, type TestAccount, type TestServer } from './support/backend';
 import { FakeBackend } from './support/fake_backend';
 import { FakeMapServices } from './support/fake_map_services';
 
-type Account = Awaited<ReturnType<TestServer['createAccount']>>;
-
 let server: TestServer;
 let maps: FakeMapServices;
-let officer: Account;
-let categoryIds: Map<string, number>;
+let officer: TestAccount;
 /** The requests of the fixed mix, by role in the story. */
 const ids: Record<string, number> = {};
 
-async function api(account: Account, method: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: { ...account.headers, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-async function createPickup(resident: Account, jadwal: string, items: Array<[string, number]>, alamat = 'Jl. Kenari 17, Sumberlaya'): Promise<number> {
-  const answer = await api(resident, 'POST', '/pickup-requests', {
-    latitude: -6.9,
-    longitude: 107.6,
-    alamat_teks: alamat,
-    jadwal,
-    items: items.map(([name, kg]) => ({ category_id: categoryIds.get(name), berat_estimasi: kg })),
-  });
-  return (answer.pickup as { id: number }).id;
-}
-
-async function assigned(admin: Account, to: Account, id: number): Promise<number> {
-  await api(admin, 'POST', `/admin/pickup-requests/${id}/assign`, { petugas_id: to.id });
+/** A request of `resident` at `jadwal`, brought to `status` by `by`; a completion weighs `weights`. */
+async function pickup(status: PickupStatus, resident: TestAccount, by: TestAccount, jadwal: string, kilograms: Record<string, number>, alamat = 'Jl. Kenari 17, Sumberlaya', weights?: number[]): Promise<number> {
+  const { id } = await server.pickupIn(status, resident, by, { latitude: -6.9, longitude: 107.6, alamat_teks: alamat, jadwal, kilograms }, weights);
   return id;
 }
 
-async function pickupItems(account: Account, id: number): Promise<Array<{ id: number }>> {
-  const answer = await api(account, 'GET', `/pickup-requests/${id}`);
-  return (answer.pickup as { items: Array<{ id: number }> }).items;
-}
-
-async function complete(account: Account, id: number, weights: number[]): Promise<void> {
-  await api(account, 'POST', `/pickup-requests/${id}/status`, { status: 'dijemput' });
-  const items = await pickupItems(account, id);
-  await api(account, 'POST', `/pickup-requests/${id}/status`, { status: 'selesai', items: items.map((item, i) => ({ id: item.id, berat_aktual: weights[i] })) });
-}
-
-async function pickupStatus(account: Account, id: number): Promise<string> {
-  return ((await api(account, 'GET', `/pickup-requests/${id}`)).pickup as { status: string }).status;
+async function pickupStatus(account: TestAccount, id: number): Promise<string> {
+  return (await server.api(account, 'GET', `/api/pickup-requests/${id}`)).body.pickup.status;
 }
 
 const code = (id: number) => `PR${String(id).padStart(3, '0')}`;
@@ -62,29 +27,22 @@ test.beforeAll(async () => {
   maps = await FakeMapServices.start();
   officer = await server.createAccount({ peran: 'petugas', nama: 'Budi Hartono' });
   const otherOfficer = await server.createAccount({ peran: 'petugas', nama: 'Rudi Salim' });
-  const admin = await server.createAccount({ peran: 'admin' });
   const sari = await server.createAccount({ peran: 'pengguna', nama: 'Sari Wulandari' });
   const bayu = await server.createAccount({ peran: 'pengguna', nama: 'Bayu Pratama' });
-  const { categories } = (await api(sari, 'GET', '/waste-categories')) as { categories: Array<{ id: number; nama_kelas: string }> };
-  categoryIds = new Map(categories.map((category) => [category.nama_kelas, category.id]));
 
   // The officer's list comes ordered by schedule, so the hours fix the order on screen.
-  ids.done1 = await assigned(admin, officer, await createPickup(sari, '2026-07-27T08:00:00.000', [['Anorganik', 3]], 'Jl. Melati 3'));
-  await complete(officer, ids.done1, [2.5]);
-  ids.done2 = await assigned(admin, officer, await createPickup(bayu, '2026-07-27T08:30:00.000', [['Organik', 2], ['B3', 2]], 'Jl. Dahlia 8'));
-  await complete(officer, ids.done2, [1.5, 2]);
-  ids.cancelled = await assigned(admin, officer, await createPickup(sari, '2026-07-27T09:00:00.000', [['Anorganik', 4]], 'Jl. Anggrek 2'));
-  await api(officer, 'POST', `/pickup-requests/${ids.cancelled}/status`, { status: 'dibatalkan' });
-  ids.running = await assigned(admin, officer, await createPickup(bayu, '2026-07-27T09:30:00.000', [['Organik', 3], ['Anorganik', 2]], 'Jl. Cempaka 11'));
-  await api(officer, 'POST', `/pickup-requests/${ids.running}/status`, { status: 'dijemput' });
+  ids.done1 = await pickup('selesai', sari, officer, '2026-07-27T08:00:00.000', { Anorganik: 3 }, 'Jl. Melati 3', [2.5]);
+  ids.done2 = await pickup('selesai', bayu, officer, '2026-07-27T08:30:00.000', { Organik: 2, B3: 2 }, 'Jl. Dahlia 8', [1.5, 2]);
+  ids.cancelled = await pickup('dibatalkan', sari, officer, '2026-07-27T09:00:00.000', { Anorganik: 4 }, 'Jl. Anggrek 2');
+  ids.running = await pickup('dijemput', bayu, officer, '2026-07-27T09:30:00.000', { Organik: 3, Anorganik: 2 }, 'Jl. Cempaka 11');
   for (const [index, hour] of ['10', '10', '11', '11', '12'].entries()) {
     const resident = index % 2 === 0 ? sari : bayu;
-    ids[`waiting${index + 1}`] = await assigned(admin, officer, await createPickup(resident, `2026-07-27T${hour}:${index % 2 ? '30' : '00'}:00.000`, [['Anorganik', 3 + index]]));
+    ids[`waiting${index + 1}`] = await pickup('diterima', resident, officer, `2026-07-27T${hour}:${index % 2 ? '30' : '00'}:00.000`, { Anorganik: 3 + index });
   }
-  ids.otherOfficers = await assigned(admin, otherOfficer, await createPickup(sari, '2026-07-27T07:00:00.000', [['Organik', 5]]));
-  ids.unassigned = await createPickup(bayu, '2026-07-27T07:30:00.000', [['Organik', 5]]);
+  ids.otherOfficers = await pickup('diterima', sari, otherOfficer, '2026-07-27T07:00:00.000', { Organik: 5 });
+  ids.unassigned = await pickup('menunggu', bayu, officer, '2026-07-27T07:30:00.000', { Organik: 5 });
   // Assigned but sent back to waiting for an administrator: no route does this, so straight in the database.
-  ids.assignedMenunggu = await assigned(admin, officer, await createPickup(sari, '2026-07-27T13:00:00.000', [['B3', 3]]));
+  ids.assignedMenunggu = await pickup('diterima', sari, officer, '2026-07-27T13:00:00.000', { B3: 3 });
   await server.db.updateTable('pickup_requests').set({ status: 'menunggu' }).where('id', '=', ids.assignedMenunggu).execute();
 });
 
@@ -93,7 +51,7 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function openAsOfficer(page: Page, account: Account, url = server.url, nama: string | null = 'Budi Hartono'): Promise<void> {
+async function openAsOfficer(page: Page, account: TestAccount, url = server.url, nama: string | null = 'Budi Hartono'): Promise<void> {
   await maps.attach(page);
   await storeSessionBeforeStart(page, { auth_token: account.token, user_id: account.id, user_peran: 'petugas', ...(nama === null ? {} : { user_nama: nama }) });
   await page.clock.install();
@@ -345,16 +303,15 @@ test('the bottom bars push and replace as the screens say', async ({ page }) => 
 });
 
 test.describe('starting a pickup', () => {
-  let starter: Account;
+  let starter: TestAccount;
   let startIds: number[];
 
   test.beforeEach(async () => {
     // A fresh officer per test: starting changes the backend's state.
     starter = await server.createAccount({ peran: 'petugas', nama: 'Agus Setiawan' });
-    const admin = await server.createAccount({ peran: 'admin' });
     const resident = await server.createAccount({ peran: 'pengguna', nama: 'Rina Kartika' });
     startIds = [];
-    for (const hour of ['14', '15']) startIds.push(await assigned(admin, starter, await createPickup(resident, `2026-07-28T${hour}:00:00.000`, [['Anorganik', 3]])));
+    for (const hour of ['14', '15']) startIds.push(await pickup('diterima', resident, starter, `2026-07-28T${hour}:00:00.000`, { Anorganik: 3 }));
   });
 
   test('"Mulai" on the dashboard sends "dijemput", opens the processing screen and reloads after it', async ({ page }) => {
@@ -380,7 +337,7 @@ test.describe('starting a pickup', () => {
     await expect(tugas.getByRole('heading', { name: 'Tugas Menunggu (2)' })).toBeVisible();
 
     // Cancelled behind the screen's back: the backend refuses the start.
-    await api(starter, 'POST', `/pickup-requests/${startIds[0]}/status`, { status: 'dibatalkan' });
+    expect((await server.changeStatus(starter, startIds[0], { status: 'dibatalkan' })).statusCode).toBe(200);
     const refused = page.waitForResponse((response) => response.url().endsWith(`/api/pickup-requests/${startIds[0]}/status`));
     await tugas.locator('.task').nth(0).getByRole('button', { name: 'Mulai' }).click();
     expect((await refused).status()).toBe(409);

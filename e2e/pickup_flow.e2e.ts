@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { startBackend, type TestServer } from './support/backend';
+import { startBackend, type TestAccount, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 import { passSplash, snackBar, storeSessionBeforeStart } from './support/app';
 
@@ -32,13 +32,8 @@ test.beforeEach(() => {
 
 test.use({ geolocation: HOME, permissions: ['geolocation'] });
 
-async function api(token: string, path: string) {
-  const response = await fetch(server.url + path, { headers: { authorization: `Bearer ${token}` } });
-  return response.json();
-}
-
 /** A signed-in resident on the dashboard taps the pickup card. */
-async function openLocationScreen(page: Page): Promise<{ token: string }> {
+async function openLocationScreen(page: Page): Promise<TestAccount> {
   const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
   await maps.attach(page);
   await storeSessionBeforeStart(page, { auth_token: resident.token, user_id: resident.id, user_nama: 'Sari Dewi', user_peran: 'pengguna' });
@@ -149,7 +144,7 @@ test('the whole road: position, geocoded address, schedule, weights, confirmatio
   await expect(konfirmasi(page).locator('.weight')).toHaveText('6 Kg');
   await expect(konfirmasi(page).locator('.points')).toHaveText('800 Poin');
 
-  const categories: Array<{ id: number; nama_kelas: string }> = (await api(resident.token, '/api/waste-categories')).categories;
+  const categories: Array<{ id: number; nama_kelas: string }> = (await server.api(resident, 'GET', '/api/waste-categories')).body.categories;
   const idOf = (name: string) => categories.find((category) => category.nama_kelas === name)!.id;
   const posted = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/pickup-requests'));
   await konfirmasi(page).getByRole('button', { name: 'Cari Penjemput' }).click();
@@ -168,7 +163,7 @@ test('the whole road: position, geocoded address, schedule, weights, confirmatio
   await expect(snackBar(page)).toHaveText('Penjemputan berhasil dibuat!');
   await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
 
-  const [pickup] = (await api(resident.token, '/api/pickup-requests')).pickups;
+  const [pickup] = (await server.api(resident, 'GET', '/api/pickup-requests')).body.pickups;
   expect(pickup).toMatchObject({
     status: 'menunggu',
     alamat_teks: 'Jl. Melati 5, Bandung, Jawa Barat',
@@ -223,7 +218,7 @@ test.describe('without location permission', () => {
     await expect(konfirmasi(page).locator('.address-text')).toHaveText('Jl. Kenanga 12, Bogor');
     await konfirmasi(page).getByRole('button', { name: 'Cari Penjemput' }).click();
     await expect(snackBar(page)).toHaveText('Penjemputan berhasil dibuat!');
-    const [pickup] = (await api(resident.token, '/api/pickup-requests')).pickups;
+    const [pickup] = (await server.api(resident, 'GET', '/api/pickup-requests')).body.pickups;
     expect(pickup).toMatchObject({ alamat_teks: 'Jl. Kenanga 12, Bogor', latitude: -6.2088, longitude: 106.8456, status: 'menunggu' });
   });
 

@@ -1,8 +1,8 @@
 import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
-import { snackBar } from './support/app';
+import { pushedScreenClosed, snackBar } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
-import { api as callApi, assignedPickup as newRoad, countLocationReports, pushProses as pushScreen, startAsOfficer, type Road } from './support/officer_road';
+import { assignedPickup as newRoad, countLocationReports, pushProses as pushScreen, startAsOfficer, type Road } from './support/officer_road';
 
 // Chromium's stand-in camera (a moving test pattern); the permission itself follows the context.
 const test = base.extend<object, { launchOptions: LaunchOptions }>({
@@ -32,7 +32,6 @@ test.afterAll(async () => {
   await server.close();
 });
 
-const api = <T = Record<string, unknown>>(token: string, method: string, path: string, body?: unknown) => callApi<T>(server, token, method, path, body);
 const assignedPickup = (started = true) => newRoad(server, started);
 const pushProses = (page: Page, road: Road) => pushScreen(page, server, road);
 
@@ -93,7 +92,7 @@ test('reports the position at once and every 10 s, and stops as soon as the scre
   const road = await assignedPickup();
   await openProses(page, road);
   await expect.poll(() => reportCount(road.pickupId)).toBe(1);
-  const { body } = await api<{ pickup: { petugas_latitude: unknown; petugas_longitude: unknown } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`);
+  const { body } = await server.api<{ pickup: { petugas_latitude: unknown; petugas_longitude: unknown } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`);
   expect(Number(body.pickup.petugas_latitude)).toBeCloseTo(OFFICER_POSITION.latitude, 6);
   expect(Number(body.pickup.petugas_longitude)).toBeCloseTo(OFFICER_POSITION.longitude, 6);
 
@@ -106,7 +105,7 @@ test('reports the position at once and every 10 s, and stops as soon as the scre
   await expect.poll(() => reportCount(road.pickupId)).toBe(3);
 
   await screen(page).getByRole('button', { name: 'Kembali' }).click();
-  expect(await page.evaluate(() => (window as unknown as { prosesClosed: Promise<unknown> }).prosesClosed)).toBeUndefined();
+  expect(await pushedScreenClosed(page)).toBeUndefined();
   await page.clock.runFor(60_000);
   await settle(page);
   expect(reportCount(road.pickupId)).toBe(3);
@@ -255,7 +254,7 @@ test('completion sends the actual weights; the resident is credited and the scre
   const sent = page.waitForRequest((request) => request.url().endsWith(`/api/pickup-requests/${road.pickupId}/status`));
   await view.getByRole('button', { name: '✓ Selesaikan Pickup' }).click();
   const completion = await sent;
-  const { body } = await api<{ pickup: { items: Array<{ id: number }> } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`);
+  const { body } = await server.api<{ pickup: { items: Array<{ id: number }> } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`);
   expect(completion.postDataJSON()).toEqual({
     status: 'selesai',
     items: [
@@ -267,10 +266,10 @@ test('completion sends the actual weights; the resident is credited and the scre
   await expect(snackBar(page)).toHaveAttribute('data-color', 'green');
   await expect(view).toHaveCount(0);
 
-  const after = await api<{ pickup: { status: string; items: Array<{ berat_aktual: unknown }> } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`);
+  const after = await server.api<{ pickup: { status: string; items: Array<{ berat_aktual: unknown }> } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`);
   expect(after.body.pickup.status).toBe('selesai');
   expect(after.body.pickup.items.map((item) => Number(item.berat_aktual))).toEqual([4, 1]);
-  const profile = await api<{ user: { saldo_poin: number } }>(road.resident.token, 'GET', '/api/user/profile');
+  const profile = await server.api<{ user: { saldo_poin: number } }>(road.resident.token, 'GET', '/api/user/profile');
   expect(profile.body.user.saldo_poin).toBe(100 + 4 * 200);
 });
 
@@ -340,14 +339,14 @@ test('cancellation asks first; "Tidak" keeps the pickup, "Ya, Batalkan" cancels 
   await dialog.getByRole('button', { name: 'Tidak' }).click();
   await expect(dialog).toHaveCount(0);
   await settle(page);
-  expect((await api<{ pickup: { status: string } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`)).body.pickup.status).toBe('dijemput');
+  expect((await server.api<{ pickup: { status: string } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`)).body.pickup.status).toBe('dijemput');
 
   await cancel.click();
   await dialog.getByRole('button', { name: 'Ya, Batalkan' }).click();
   await expect(snackBar(page)).toHaveText('Penjemputan telah dibatalkan.');
   await expect(snackBar(page)).toHaveAttribute('data-color', 'red');
   await expect(screen(page)).toHaveCount(0);
-  expect((await api<{ pickup: { status: string } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`)).body.pickup.status).toBe('dibatalkan');
+  expect((await server.api<{ pickup: { status: string } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`)).body.pickup.status).toBe('dibatalkan');
 });
 
 test('a 401 on completion signs the officer out', async ({ page }) => {
@@ -366,7 +365,7 @@ test('the road from the dashboard: "Mulai" starts the pickup and opens the proce
   await page.locator('landing-petugas-screen').getByRole('button', { name: 'Mulai' }).click();
   await expect(screen(page).getByText('Sari Dewi')).toBeVisible();
   await expect.poll(() => reportCount(road.pickupId)).toBe(1);
-  expect((await api<{ pickup: { status: string } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`)).body.pickup.status).toBe('dijemput');
+  expect((await server.api<{ pickup: { status: string } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`)).body.pickup.status).toBe('dijemput');
   // The system back action leaves it as well, and the reports stop with it.
   await page.goBack();
   await expect(screen(page)).toHaveCount(0);

@@ -1,10 +1,7 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { passSplash, snackBar, storeSessionBeforeStart } from './support/app';
+import { passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
-import { CLIENT_DIR } from './support/static_files';
 
 // The tracking screen on the real backend: the test drives the request through its life as the
 // administrator and the officer would, and runs the screen's 10 s poll with the page clock.
@@ -36,52 +33,28 @@ test.afterEach(async () => {
   await services.close();
 });
 
-async function api(token: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
-  const response = await fetch(server.url + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
-
-async function ok(token: string, path: string, body?: unknown): Promise<Record<string, unknown>> {
-  const answer = await api(token, 'POST', path, body);
-  expect(answer.status, `POST ${path}: ${JSON.stringify(answer.json)}`).toBe(200);
-  return answer.json;
-}
-
-/** A resident's new request for 4 kg Anorganik and 2 kg Organik, with an officer and an administrator at hand. */
+/** A resident's new request for 4 kg Anorganik and 2 kg Organik, with an officer at hand to take it on. */
 async function newRequest() {
   const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
   const officer = await server.createAccount({ peran: 'petugas', nama: 'Budi Santoso', alamat: 'Jl. Kenanga 2, Jakarta' });
-  const admin = await server.createAccount({ peran: 'admin' });
-  const { json } = await api(resident.token, 'GET', '/api/waste-categories');
-  const idOf = (name: string) => (json.categories as Array<{ id: number; nama_kelas: string }>).find((category) => category.nama_kelas === name)!.id;
-  const created = await api(resident.token, 'POST', '/api/pickup-requests', {
+  const { id } = await server.createPickup(resident, {
     ...PICKUP_POINT,
     alamat_teks: 'Jl. Melati 5',
     jadwal: '2025-03-05T09:30:00.000',
-    items: [
-      { category_id: idOf('Anorganik'), berat_estimasi: 4 },
-      { category_id: idOf('Organik'), berat_estimasi: 2 },
-    ],
+    kilograms: { Anorganik: 4, Organik: 2 },
   });
-  expect(created.status).toBe(201);
-  const id = (created.json.pickup as { id: number }).id;
   return {
     id,
     resident,
-    assign: () => ok(admin.token, `/api/admin/pickup-requests/${id}/assign`, { petugas_id: officer.id }),
-    reject: () => ok(admin.token, `/api/admin/pickup-requests/${id}/reject`),
-    start: () => ok(officer.token, `/api/pickup-requests/${id}/status`, { status: 'dijemput' }),
-    report: (at: { latitude: number; longitude: number }) => ok(officer.token, `/api/pickup-requests/${id}/lokasi-petugas`, at),
-    async complete() {
-      const { json: read } = await api(officer.token, 'GET', `/api/pickup-requests/${id}`);
-      const items = (read.pickup as { items: Array<{ id: number; berat_estimasi: number }> }).items;
-      return ok(officer.token, `/api/pickup-requests/${id}/status`, { status: 'selesai', items: items.map((item) => ({ id: item.id, berat_aktual: item.berat_estimasi + 0.5 })) });
+    assign: () => server.movePickup(id, 'diterima', officer),
+    reject: () => server.movePickup(id, 'dibatalkan'),
+    start: () => server.movePickup(id, 'dijemput', officer),
+    async report(at: { latitude: number; longitude: number }) {
+      const answer = await server.api(officer, 'POST', `/api/pickup-requests/${id}/lokasi-petugas`, at);
+      expect(answer.status, `location report: ${JSON.stringify(answer.body)}`).toBe(200);
     },
-    status: async () => ((await api(resident.token, 'GET', `/api/pickup-requests/${id}`)).json.pickup as { status: string }).status,
+    complete: () => server.movePickup(id, 'selesai', officer, [4.5, 2.5]),
+    status: async () => (await server.api(resident, 'GET', `/api/pickup-requests/${id}`)).body.pickup.status as string,
   };
 }
 
@@ -106,17 +79,7 @@ async function openTracking(page: Page, request: Request, id: number | null = re
   await expect(page.locator('landing-screen')).toBeVisible();
   // From here on only the test moves the time.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-  const chunk = readdirSync(join(CLIENT_DIR, 'static')).find((name) => /^tracking_penjemputan-.*\.js$/.test(name));
-  expect(chunk, 'the build holds the tracking screen as its own chunk').toBeDefined();
-  await page.evaluate(
-    async ([url, pickupId]) => {
-      await import(url as string);
-      const Screen = customElements.get('tracking-penjemputan-screen')!;
-      const navigator = document.querySelector('app-navigator') as unknown as { push(screen: HTMLElement): Promise<unknown> };
-      void navigator.push(new Screen('Jl. Melati 5', new Map([['Anorganik', 4], ['Organik', 2]]), 800, pickupId ?? undefined));
-    },
-    [`${server.url}/static/${chunk}`, id] as const,
-  );
+  await pushScreenFromChunk(page, server, 'tracking_penjemputan', 'tracking-penjemputan-screen', ['Jl. Melati 5', new Map([['Anorganik', 4], ['Organik', 2]]), 800, id ?? undefined]);
   await page.clock.runFor(400);
 }
 

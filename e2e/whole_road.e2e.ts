@@ -2,7 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { installPausedClock, passSplash, storeSessionBeforeStart } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
-import { api, countLocationReports } from './support/officer_road';
+import { countLocationReports } from './support/officer_road';
 
 // One pickup request from the resident's dashboard to the officer's history, with the
 // resident and the officer in two browsers at once and an administrator on the backend.
@@ -72,7 +72,7 @@ test('the road of one pickup request, resident and officer at once', async ({ br
   await warga.locator('konfirmasi-penjemputan-screen').getByRole('button', { name: 'Cari Penjemput' }).click();
   const tracking = warga.locator('tracking-penjemputan-screen');
   await expect(tracking.locator('.status-title')).toHaveText('Menunggu Penugasan');
-  const { body: list } = await api<{ pickups: Array<{ id: number; status: string }> }>(server, resident.token, 'GET', '/api/pickup-requests');
+  const { body: list } = await server.api<{ pickups: Array<{ id: number; status: string }> }>(resident, 'GET', '/api/pickup-requests');
   expect(list.pickups).toHaveLength(1);
   const pickupId = list.pickups[0].id;
   expect(list.pickups[0].status).toBe('menunggu');
@@ -83,7 +83,7 @@ test('the road of one pickup request, resident and officer at once', async ({ br
   });
 
   // 6: an administrator assigns the officer.
-  expect((await api(server, admin.token, 'POST', `/api/admin/pickup-requests/${pickupId}/assign`, { petugas_id: officer.id })).status).toBe(200);
+  expect((await server.api(admin, 'POST', `/api/admin/pickup-requests/${pickupId}/assign`, { petugas_id: officer.id })).status).toBe(200);
   await warga.clock.runFor(10_000);
   await expect(tracking.locator('.status-title')).toHaveText('Petugas Ditugaskan');
 
@@ -106,7 +106,7 @@ test('the road of one pickup request, resident and officer at once', async ({ br
   await proses.getByRole('button', { name: '✓ Selesaikan Pickup' }).click();
   await expect(proses).toHaveCount(0);
   await expect(petugas.locator('landing-petugas-screen')).toBeVisible();
-  const { body: profile } = await api<{ user: { saldo_poin: number } }>(server, resident.token, 'GET', '/api/user/profile');
+  const { body: profile } = await server.api<{ user: { saldo_poin: number } }>(resident, 'GET', '/api/user/profile');
   expect(profile.user.saldo_poin).toBe(800);
 
   // 10: the resident's next poll shows the finished timeline, and the polling stops.

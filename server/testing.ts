@@ -1,7 +1,15 @@
 /**
- * Test servers on the real backend.
+ * Test apps and test servers on the real backend, with the fixtures the tests share.
  *
- * Browser tests start one per test file, in-process, from a Playwright test:
+ * The backend's unit tests run each resource through `app.inject`, on every database in `backends`:
+ *
+ *   describe.each(backends)('pickup requests on $name', (backend) => {
+ *     let t: TestApp;
+ *     beforeAll(async () => { t = await prepareTestApp({ backend }); });
+ *     afterAll(() => t.close());
+ *   });
+ *
+ * Browser tests start one server per test file, in-process, from a Playwright test:
  *
  *   import { startTestServer, type TestServer } from '../server/testing.ts';
  *
@@ -9,33 +17,39 @@
  *   test.beforeAll(async () => { server = await startTestServer(); });
  *   test.afterAll(async () => { await server.close(); });
  *
- *   test('resident signs in', async ({ page }) => {
+ *   test('an officer opens an assigned pickup', async ({ page }) => {
  *     const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
+ *     const officer = await server.createAccount({ peran: 'petugas' });
+ *     const pickup = await server.pickupIn('diterima', resident, officer, { kilograms: { Organik: 4 } });
  *     await page.goto(server.url);                      // the built client from dist/
- *     // sign in with resident.surel / resident.password, or use resident.token directly
+ *     // sign in with officer.surel / officer.password, or use officer.token directly
  *   });
  *
- * Each server has its own embedded database in memory, with the waste categories, rewards and
- * education contents seeded but no accounts, its own upload folder in a temporary directory, and
- * listens on 127.0.0.1 on a free port (`url` has no trailing slash). `settings` overrides any
- * setting (for example `{ feeBase: 7500 }`); `server.clock` can move time forward to expire tokens.
- * Importing this module starts nothing.
+ * Each app has its own database (embedded in memory unless a `backend` is named), with the waste
+ * categories, rewards and education contents seeded but no accounts, and its own upload folder in
+ * a temporary directory; a server listens on 127.0.0.1 on a free port (`url` has no trailing
+ * slash). `settings` overrides any setting (for example `{ feeBase: 7500 }`); `clock` can move
+ * time forward to expire tokens. Importing this module starts nothing.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { assignOfficer, rejectPickup } from './admin/operations.ts';
 import { buildApp, type BuildOptions } from './app.ts';
 import { createAccount as insertAccount } from './auth/accounts.ts';
 import { issueToken } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
-import { openEmbeddedDatabase, type DatabaseHandle } from './db/connect.ts';
+import { openEmbeddedDatabase, openServerDatabase, type DatabaseHandle } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import type { Db, Role } from './db/schema.ts';
+import type { Db, PickupStatus, Role } from './db/schema.ts';
 import { createLocalFileStore, storageDir, type FileStore } from './files/store.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
+
+export type { PickupStatus };
 
 export interface TestClock extends Clock {
   advance(ms: number): void;
@@ -66,21 +80,96 @@ export interface TestAccount {
   headers: { authorization: string };
 }
 
-export interface TestApp {
+/** Members that replace those of the default request body; `kilograms` gives its items by category name. */
+export type PickupFields = Record<string, unknown> & { kilograms?: Record<string, number> };
+
+export interface TestPickup {
+  id: number;
+  items: { id: number }[];
+}
+
+/** A completion of `items` with their actual weights: one for all, or one per item in order. */
+export const completionBody = (items: { id: number }[], weights: number | number[] = 2.5) => ({
+  status: 'selesai',
+  items: items.map((item, i) => ({ id: item.id, berat_aktual: Array.isArray(weights) ? weights[i] : weights })),
+});
+
+export interface TestFixtures {
+  /** Creates an account directly in the database, with a live token. */
+  createAccount(fields: TestAccountFields): Promise<TestAccount>;
+  /** One call to the API as an account or a token; throws on a body that is not JSON. `T` types the body, else it is `any` as a parsed answer is. */
+  api<T = any>(as: TestAccount | string, method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE', url: string, body?: unknown): Promise<{ status: number; body: T }>;
+  /** The seeded waste categories' ids by name. */
+  categoryIds(): Promise<Record<string, number>>;
+  /** A valid request body: 3 kg Anorganik and 2 kg Organik at an address in Bandung, changed by `fields`. */
+  pickupBody(fields?: PickupFields): Promise<Record<string, unknown>>;
+  /** A new request of `resident`, made through the API. */
+  createPickup(resident: TestAccount, fields?: PickupFields): Promise<TestPickup>;
+  /** Asks for a status change as `account`, as the client does. */
+  changeStatus(account: TestAccount, id: number, payload: object): Promise<LightMyRequestResponse>;
+  /**
+   * Moves a request on from where it stands to `status`, step by step as the administrator and
+   * `officer` would: assigned, started, completed (with `weights`, as `completionBody` takes them).
+   * "dibatalkan" is the administrator's rejection, from wherever it stands.
+   */
+  movePickup(id: number, status: PickupStatus, officer?: TestAccount, weights?: number | number[]): Promise<void>;
+  /** A new request of `resident`, assigned to `officer` unless still waiting, moved on to `status`. */
+  pickupIn(status: PickupStatus, resident: TestAccount, officer: TestAccount, fields?: PickupFields, weights?: number | number[]): Promise<TestPickup>;
+}
+
+export interface TestApp extends TestFixtures {
   app: FastifyInstance;
   db: Db;
   files: FileStore;
   clock: TestClock;
   settings: Settings;
-  /** Creates an account directly in the database, with a live token. */
-  createAccount(fields: TestAccountFields): Promise<TestAccount>;
   close(): Promise<void>;
 }
 
+/** A database the tests can run on, opened fresh for each app. */
+export interface Backend {
+  name: string;
+  open(): Promise<DatabaseHandle>;
+}
+
+const embedded: Backend = { name: 'embedded', open: () => openEmbeddedDatabase() };
+
+/** Each test file gets a database of its own on the server, dropped when the file ends. */
+function postgresql(serverUrl: string): Backend {
+  return {
+    name: 'postgresql',
+    async open() {
+      const name = `tavlo_test_${randomBytes(6).toString('hex')}`;
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      await admin.query(`create database ${name}`);
+      await admin.end();
+      const url = new URL(serverUrl);
+      url.pathname = `/${name}`;
+      const handle = openServerDatabase(url.toString(), 25);
+      return {
+        ...handle,
+        async close() {
+          await handle.close();
+          const cleanup = new pg.Client({ connectionString: serverUrl });
+          await cleanup.connect();
+          await cleanup.query(`drop database if exists ${name} with (force)`);
+          await cleanup.end();
+        },
+      };
+    },
+  };
+}
+
+const serverUrl = process.env.TEST_DATABASE_URL?.trim();
+
+/** The embedded database always; a PostgreSQL server as well when TEST_DATABASE_URL names one. */
+export const backends: Backend[] = serverUrl ? [embedded, postgresql(serverUrl)] : [embedded];
+
 export interface TestAppOptions {
   settings?: Partial<Settings>;
-  /** A database to use instead of a fresh embedded one; it is closed with the app. */
-  database?: DatabaseHandle;
+  /** The database to open instead of a fresh embedded one; it is closed with the app. */
+  backend?: Backend;
   /** Request log (off by default); set `settings.logLevel` as well. */
   log?: BuildOptions['log'];
 }
@@ -89,20 +178,79 @@ export interface TestAppOptions {
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-test-'));
   const settings: Settings = { ...defaultSettings, dataDir, logLevel: 'silent', authRateLimit: { max: 1000, windowMs: 60_000 }, ...options.settings };
-  const database = options.database ?? (await openEmbeddedDatabase());
+  const database = await (options.backend ?? embedded).open();
   const clock = testClock();
   const files = createLocalFileStore(storageDir(dataDir));
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
   const app = await buildApp({ db, settings, clock, files }, { log: options.log });
-  let serial = 0;
   return {
     app,
     db,
     files,
     clock,
     settings,
+    ...fixtures(app, db, clock),
+    async close() {
+      await app.close();
+      await database.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The main road of a request; "dibatalkan" branches off it.
+const road: readonly PickupStatus[] = ['menunggu', 'diterima', 'dijemput', 'selesai'];
+
+function fixtures(app: FastifyInstance, db: Db, clock: Clock): TestFixtures {
+  let serial = 0;
+
+  async function categoryIds() {
+    const rows = await db.selectFrom('waste_categories').select(['id', 'nama_kelas']).execute();
+    return Object.fromEntries(rows.map((row) => [row.nama_kelas, row.id]));
+  }
+
+  async function pickupBody({ kilograms = { Anorganik: 3, Organik: 2 }, ...fields }: PickupFields = {}) {
+    const ids = await categoryIds();
+    const items = Object.entries(kilograms).map(([name, berat_estimasi]) => {
+      if (!(name in ids)) throw new Error(`no waste category ${name}`);
+      return { category_id: ids[name], berat_estimasi };
+    });
+    return { latitude: -6.9175, longitude: 107.6191, alamat_teks: 'Jl. Asia Afrika 8, Bandung', jadwal: '2025-03-04T09:30:00.000', items, ...fields };
+  }
+
+  async function createPickup(resident: TestAccount, fields: PickupFields = {}) {
+    const answer = await app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload: await pickupBody(fields) });
+    if (answer.statusCode !== 201) throw new Error(`create failed: ${answer.statusCode} ${answer.body}`);
+    return answer.json().pickup as TestPickup;
+  }
+
+  function changeStatus(account: TestAccount, id: number, payload: object) {
+    return app.inject({ method: 'POST', url: `/api/pickup-requests/${id}/status`, headers: account.headers, payload });
+  }
+
+  async function movePickup(id: number, status: PickupStatus, officer?: TestAccount, weights?: number | number[]) {
+    const { status: from } = await db.selectFrom('pickup_requests').select('status').where('id', '=', id).executeTakeFirstOrThrow();
+    if (from === status) return;
+    if (status === 'dibatalkan') {
+      await rejectPickup(db, clock, id);
+      return;
+    }
+    if (!road.includes(from) || road.indexOf(status) < road.indexOf(from)) throw new Error(`pickup ${id} cannot go from ${from} to ${status}`);
+    if (!officer) throw new Error(`moving pickup ${id} to ${status} needs an officer`);
+    for (const next of road.slice(road.indexOf(from) + 1, road.indexOf(status) + 1)) {
+      if (next === 'diterima') {
+        await assignOfficer(db, clock, id, officer.id);
+        continue;
+      }
+      const items = await db.selectFrom('pickup_items').select('id').where('pickup_request_id', '=', id).orderBy('id').execute();
+      const answer = await changeStatus(officer, id, next === 'selesai' ? completionBody(items, weights) : { status: next });
+      if (answer.statusCode !== 200) throw new Error(`pickup ${id} to ${next}: ${answer.statusCode} ${answer.body}`);
+    }
+  }
+
+  return {
     async createAccount(fields) {
       serial += 1;
       const password = fields.password ?? `sandi-${randomBytes(6).toString('hex')}`;
@@ -122,10 +270,21 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
       const token = await issueToken(db, clock, user.id);
       return { id: user.id, token, surel, password, headers: { authorization: `Bearer ${token}` } };
     },
-    async close() {
-      await app.close();
-      await database.close();
-      await rm(dataDir, { recursive: true, force: true });
+    async api(as, method, url, body) {
+      const token = typeof as === 'string' ? as : as.token;
+      const answer = await app.inject({ method, url, headers: { authorization: `Bearer ${token}` }, payload: body as object | undefined });
+      return { status: answer.statusCode, body: answer.json() };
+    },
+    categoryIds,
+    pickupBody,
+    createPickup,
+    changeStatus,
+    movePickup,
+    async pickupIn(status, resident, officer, fields, weights) {
+      const pickup = await createPickup(resident, fields);
+      if (status !== 'menunggu') await movePickup(pickup.id, 'diterima', officer);
+      await movePickup(pickup.id, status, officer, weights);
+      return pickup;
     },
   };
 }
@@ -138,4 +297,31 @@ export async function startTestServer(options: TestAppOptions = {}): Promise<Tes
   const testApp = await prepareTestApp(options);
   const address = await testApp.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...testApp, url: address.replace(/\/$/, '') };
+}
+
+export interface FilePart {
+  name: string;
+  filename: string;
+  bytes: Uint8Array;
+}
+
+/** A multipart/form-data body with text fields and files, as the client's form sends it. */
+export function multipartBody(fields: Record<string, string>, files: FilePart[] = []) {
+  const boundary = `----tavlo${randomBytes(8).toString('hex')}`;
+  const chunks: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  for (const file of files) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      Buffer.from(file.bytes),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }

@@ -1,4 +1,7 @@
-import type { Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page } from '@playwright/test';
+import { CLIENT_DIR } from './static_files';
 
 export const SESSION_PREFIX = 'CapacitorStorage.';
 
@@ -38,4 +41,31 @@ export async function installPausedClock(page: Page): Promise<void> {
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
+}
+
+/**
+ * Pushes a screen straight from its built chunk (`static/<stem>-<hash>.js`), without the screens
+ * that normally open it: `new <tag's class>(...args)` on the app's navigator. The value it closes
+ * with is kept for `pushedScreenClosed`.
+ */
+export async function pushScreenFromChunk(page: Page, server: { url: string }, stem: string, tag: string, args: unknown[]): Promise<void> {
+  const chunk = readdirSync(join(CLIENT_DIR, 'static')).find((name) => name.startsWith(`${stem}-`) && name.endsWith('.js'));
+  expect(chunk, `the build holds ${stem} as its own chunk`).toBeDefined();
+  // evaluate() carries no Map, and screens take their selection as one.
+  const carried = args.map((arg) => (arg instanceof Map ? { entries: [...arg] } : { value: arg }));
+  await page.evaluate(
+    async ({ url, tag, carried }) => {
+      await import(url);
+      const Screen = customElements.get(tag) as unknown as new (...args: unknown[]) => HTMLElement;
+      const navigator = document.querySelector('app-navigator') as unknown as { push(screen: HTMLElement): Promise<unknown> };
+      const args = carried.map((arg) => ('entries' in arg ? new Map(arg.entries) : arg.value));
+      (window as unknown as { pushedScreenClosed: Promise<unknown> }).pushedScreenClosed = navigator.push(new Screen(...args));
+    },
+    { url: `${server.url}/static/${chunk}`, tag, carried },
+  );
+}
+
+/** What the screen pushed by `pushScreenFromChunk` closed with, once it has. */
+export function pushedScreenClosed(page: Page): Promise<unknown> {
+  return page.evaluate(() => (window as unknown as { pushedScreenClosed: Promise<unknown> }).pushedScreenClosed);
 }

@@ -1,8 +1,8 @@
 import type { Settings } from '../../server/settings.ts';
-import { startTestServer, type TestServer } from '../../server/testing.ts';
+import { startTestServer, type PickupStatus, type TestAccount, type TestServer } from '../../server/testing.ts';
 import { CLIENT_DIR } from './static_files';
 
-export type { TestServer };
+export type { PickupStatus, TestAccount, TestServer };
 
 /** The real backend on a free port with a fresh database, serving the e2e build of the client. */
 export function startBackend(settings: Partial<Settings> = {}): Promise<TestServer> {

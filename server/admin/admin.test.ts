@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backends, openTestApp } from '../test/backends.ts';
-import { createPickup, pickupIn } from '../test/pickup-fixtures.ts';
-import type { TestAccount, TestApp } from '../testing.ts';
+import { backends, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 
 describe.each(backends)('admin routes on $name', (backend) => {
   let t: TestApp;
@@ -9,7 +7,7 @@ describe.each(backends)('admin routes on $name', (backend) => {
   let resident: TestAccount;
   let officer: TestAccount;
   beforeAll(async () => {
-    t = await openTestApp(backend);
+    t = await prepareTestApp({ backend });
     admin = await t.createAccount({ peran: 'admin' });
     resident = await t.createAccount({ peran: 'pengguna' });
     officer = await t.createAccount({ peran: 'petugas', nama: 'Rudi' });
@@ -38,7 +36,7 @@ describe.each(backends)('admin routes on $name', (backend) => {
   });
 
   it('assigns an officer to a waiting request, which the officer then sees', async () => {
-    const pickup = await createPickup(t, resident);
+    const pickup = await t.createPickup(resident);
     const answer = await call(admin, 'POST', `/api/admin/pickup-requests/${pickup.id}/assign`, { petugas_id: officer.id });
     expect(answer.statusCode).toBe(200);
     expect(answer.json().pickup).toMatchObject({ status: 'diterima', petugas_id: officer.id, petugas: { nama: 'Rudi' } });
@@ -49,7 +47,7 @@ describe.each(backends)('admin routes on $name', (backend) => {
   });
 
   it('assigns only officers', async () => {
-    const pickup = await createPickup(t, resident);
+    const pickup = await t.createPickup(resident);
     for (const notOfficer of [resident.id, admin.id, 999999]) {
       expect((await call(admin, 'POST', `/api/admin/pickup-requests/${pickup.id}/assign`, { petugas_id: notOfficer })).statusCode).toBe(422);
     }
@@ -58,19 +56,19 @@ describe.each(backends)('admin routes on $name', (backend) => {
 
   it('rejects active requests and no finished ones', async () => {
     for (const status of ['menunggu', 'diterima', 'dijemput'] as const) {
-      const pickup = await pickupIn(t, status, resident, officer);
+      const pickup = await t.pickupIn(status, resident, officer);
       const answer = await call(admin, 'POST', `/api/admin/pickup-requests/${pickup.id}/reject`);
       expect(answer.statusCode).toBe(200);
       expect(answer.json().pickup.status).toBe('dibatalkan');
     }
     for (const status of ['selesai', 'dibatalkan'] as const) {
-      const pickup = await pickupIn(t, status, resident, officer);
+      const pickup = await t.pickupIn(status, resident, officer);
       expect((await call(admin, 'POST', `/api/admin/pickup-requests/${pickup.id}/reject`)).statusCode).toBe(409);
     }
   });
 
   it('lists every request, filtered by status', async () => {
-    const waiting = await createPickup(t, await t.createAccount({ peran: 'pengguna' }));
+    const waiting = await t.createPickup(await t.createAccount({ peran: 'pengguna' }));
     const all = (await call(admin, 'GET', '/api/admin/pickup-requests')).json();
     expect(all.success).toBe(true);
     expect(all.pickups.map((p: { id: number }) => p.id)).toContain(waiting.id);

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backends, openTestApp } from '../test/backends.ts';
-import type { TestApp } from '../testing.ts';
+import { backends, prepareTestApp, type TestApp } from '../testing.ts';
 
 const registration = (surel: string) => ({
   nama: 'Sari Dewi',
@@ -14,7 +13,7 @@ const registration = (surel: string) => ({
 describe.each(backends)('accounts on $name', (backend) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await openTestApp(backend);
+    t = await prepareTestApp({ backend });
   });
   afterAll(() => t.close());
 
@@ -131,7 +130,7 @@ describe.each(backends)('accounts on $name', (backend) => {
 
 describe('sign-in rate limit', () => {
   it('answers 429 in the envelope once an address has used its attempts', async () => {
-    const t = await openTestApp(backends[0], { authRateLimit: { max: 3, windowMs: 60_000 } });
+    const t = await prepareTestApp({ settings: { authRateLimit: { max: 3, windowMs: 60_000 } } });
     try {
       const attempt = () => t.app.inject({ method: 'POST', url: '/api/login', payload: { surel: 'x@contoh.test', kata_sandi: 'salah-salah' } });
       for (let i = 0; i < 3; i++) expect((await attempt()).statusCode).toBe(401);

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backends, openTestApp } from '../test/backends.ts';
-import type { TestAccount, TestApp } from '../testing.ts';
+import { backends, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 import { fallbackReply } from './knowledge.ts';
 
 describe.each(backends)('assistant chat and education contents on $name', (backend) => {
   let t: TestApp;
   let resident: TestAccount;
   beforeAll(async () => {
-    t = await openTestApp(backend);
+    t = await prepareTestApp({ backend });
     resident = await t.createAccount({ peran: 'pengguna' });
   });
   afterAll(() => t.close());

@@ -3,9 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backends, openTestApp } from '../test/backends.ts';
-import { multipartBody } from '../test/multipart.ts';
-import type { TestAccount, TestApp } from '../testing.ts';
+import { multipartBody, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 
 describe('requests the routes cannot read', () => {
   let t: TestApp;
@@ -16,7 +14,7 @@ describe('requests the routes cannot read', () => {
     await mkdir(path.join(clientDir, 'static'));
     await writeFile(path.join(clientDir, 'index.html'), '<!doctype html><title>Tavlo</title>');
     await writeFile(path.join(clientDir, 'static', 'main-abc123.js'), 'console.log(1)');
-    t = await openTestApp(backends[0], { clientDir });
+    t = await prepareTestApp({ settings: { clientDir } });
     resident = await t.createAccount({ peran: 'pengguna' });
   });
   afterAll(async () => {
@@ -71,7 +69,7 @@ describe('the request log', () => {
     const stream = new PassThrough();
     let log = '';
     stream.on('data', (chunk) => (log += chunk));
-    const t = await openTestApp(backends[0], { logLevel: 'trace' }, { log: { stream } });
+    const t = await prepareTestApp({ settings: { logLevel: 'trace' }, log: { stream } });
     try {
       const account = await t.createAccount({ peran: 'pengguna', password: 'sandi-rahasia-sekali' });
       const signIn = await t.app.inject({ method: 'POST', url: '/api/login', payload: { surel: account.surel, kata_sandi: 'sandi-rahasia-sekali' } });
@@ -95,7 +93,7 @@ describe('cross-origin calls', () => {
     ['refused by default', [], undefined],
     ['allowed for a configured origin', ['capacitor://localhost'], 'capacitor://localhost'],
   ])('are %s', async (_case, corsOrigins, allowed) => {
-    const t = await openTestApp(backends[0], { corsOrigins });
+    const t = await prepareTestApp({ settings: { corsOrigins } });
     try {
       const answer = await t.app.inject({
         method: 'OPTIONS',

@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assignOfficer } from '../admin/operations.ts';
 import type { PickupStatus } from '../db/schema.ts';
-import { backends, openTestApp } from '../test/backends.ts';
-import { categoryIds, changeStatus, completionBody, createPickup, pickupBody, pickupIn } from '../test/pickup-fixtures.ts';
-import type { TestAccount, TestApp } from '../testing.ts';
+import { backends, completionBody, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 
 describe.each(backends)('pickup requests on $name', (backend) => {
   let t: TestApp;
   let resident: TestAccount;
   let officer: TestAccount;
   beforeAll(async () => {
-    t = await openTestApp(backend);
+    t = await prepareTestApp({ backend });
     resident = await t.createAccount({ peran: 'pengguna', nama: 'Sari Dewi', nomor_hp: '0811111111' });
     officer = await t.createAccount({ peran: 'petugas', nama: 'Agus Petugas', alamat: 'Pos Cicendo' });
   });
@@ -22,8 +20,8 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     t.app.inject({ method: 'POST', url: `/api/pickup-requests/${id}/lokasi-petugas`, headers: account.headers, payload });
 
   it('creates a request and answers the full record', async () => {
-    const ids = await categoryIds(t);
-    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload: await pickupBody(t) });
+    const ids = await t.categoryIds();
+    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload: await t.pickupBody() });
     expect(answer.statusCode).toBe(201);
     const { success, pickup } = answer.json();
     expect(success).toBe(true);
@@ -54,7 +52,7 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     ['2025-03-04T02:30:00Z', '2025-03-04T09:30:00'],
     ['0100-01-01T00:00:00+14:00', '0099-12-31T17:00:00'],
   ])('stores the schedule %s as Jakarta wall-clock time %s', async (jadwal, stored) => {
-    const pickup = await createPickup(t, resident, { jadwal });
+    const pickup = await t.createPickup(resident, { jadwal });
     expect((await readOne(resident, pickup.id)).json().pickup.jadwal).toBe(stored);
   });
 
@@ -68,7 +66,7 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     ['an impossible date', { jadwal: '2025-02-30T09:00:00.000' }],
     ['no items', { items: [] }],
   ])('refuses %s with 422', async (_case, change) => {
-    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload: await pickupBody(t, change) });
+    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload: await t.pickupBody(change) });
     expect(answer.statusCode).toBe(422);
     expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
   });
@@ -82,25 +80,25 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     ['one category twice', (ids: Record<string, number>) => [{ category_id: ids.Anorganik, berat_estimasi: 2 }, { category_id: ids.Anorganik, berat_estimasi: 2 }]],
     ['a category id beyond the id range', () => [{ category_id: 3_000_000_000, berat_estimasi: 3 }]],
   ])('refuses items with %s', async (_case, items) => {
-    const payload = await pickupBody(t, { items: items(await categoryIds(t)) });
+    const payload = await t.pickupBody({ items: items(await t.categoryIds()) });
     const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: resident.headers, payload });
     expect(answer.statusCode).toBe(422);
     expect(typeof answer.json().message).toBe('string');
   });
 
   it('lets only residents create requests', async () => {
-    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: officer.headers, payload: await pickupBody(t) });
+    const answer = await t.app.inject({ method: 'POST', url: '/api/pickup-requests', headers: officer.headers, payload: await t.pickupBody() });
     expect(answer.statusCode).toBe(403);
   });
 
   it('lists a resident\'s own requests newest first and an officer\'s assigned ones by schedule', async () => {
     const owner = await t.createAccount({ peran: 'pengguna' });
     const worker = await t.createAccount({ peran: 'petugas' });
-    const later = await createPickup(t, owner, { jadwal: '2025-05-02T08:00:00.000' });
+    const later = await t.createPickup(owner, { jadwal: '2025-05-02T08:00:00.000' });
     t.clock.advance(1000);
-    const sooner = await createPickup(t, owner, { jadwal: '2025-05-01T08:00:00.000' });
+    const sooner = await t.createPickup(owner, { jadwal: '2025-05-01T08:00:00.000' });
     t.clock.advance(1000);
-    const unassigned = await createPickup(t, owner);
+    const unassigned = await t.createPickup(owner);
     await assignOfficer(t.db, t.clock, later.id, worker.id);
     await assignOfficer(t.db, t.clock, sooner.id, worker.id);
 
@@ -115,18 +113,18 @@ describe.each(backends)('pickup requests on $name', (backend) => {
   it('keeps each party to its own requests', async () => {
     const residentB = await t.createAccount({ peran: 'pengguna' });
     const officerB = await t.createAccount({ peran: 'petugas' });
-    const pickup = await pickupIn(t, 'diterima', resident, officer);
+    const pickup = await t.pickupIn('diterima', resident, officer);
 
     expect((await get(residentB, '/api/pickup-requests')).json().pickups).toEqual([]);
     expect((await get(officerB, '/api/pickup-requests')).json().pickups).toEqual([]);
     for (const stranger of [residentB, officerB]) {
       expect((await readOne(stranger, pickup.id)).statusCode).toBe(404);
-      expect((await changeStatus(t, stranger, pickup.id, { status: 'dibatalkan' })).statusCode).toBe(404);
+      expect((await t.changeStatus(stranger, pickup.id, { status: 'dibatalkan' })).statusCode).toBe(404);
       expect((await locate(stranger, pickup.id, { latitude: -6.9, longitude: 107.6 })).statusCode).toBe(404);
     }
-    expect((await changeStatus(t, officerB, pickup.id, { status: 'dijemput' })).statusCode).toBe(404);
-    await changeStatus(t, officer, pickup.id, { status: 'dijemput' });
-    expect((await changeStatus(t, officerB, pickup.id, completionBody(pickup.items))).statusCode).toBe(404);
+    expect((await t.changeStatus(officerB, pickup.id, { status: 'dijemput' })).statusCode).toBe(404);
+    await t.changeStatus(officer, pickup.id, { status: 'dijemput' });
+    expect((await t.changeStatus(officerB, pickup.id, completionBody(pickup.items))).statusCode).toBe(404);
     expect((await readOne(resident, pickup.id)).json().pickup.status).toBe('dijemput');
     expect((await readOne(officer, pickup.id)).statusCode).toBe(200);
     expect((await readOne(resident, 999999)).statusCode).toBe(404);
@@ -156,10 +154,10 @@ describe.each(backends)('pickup requests on $name', (backend) => {
 
   it.each(transitions)('%s moving %s to %s answers %i', async (who, from, to, code, after) => {
     const admin = await t.createAccount({ peran: 'admin' });
-    const pickup = await pickupIn(t, from, resident, officer);
+    const pickup = await t.pickupIn(from, resident, officer);
     const actor = { owner: resident, officer, admin }[who];
     const payload = to === 'selesai' ? completionBody(pickup.items) : { status: to };
-    const answer = await changeStatus(t, actor, pickup.id, payload);
+    const answer = await t.changeStatus(actor, pickup.id, payload);
     expect(answer.statusCode).toBe(code);
     if (code === 409) expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
     expect((await readOne(resident, pickup.id)).json().pickup.status).toBe(after);
@@ -167,10 +165,10 @@ describe.each(backends)('pickup requests on $name', (backend) => {
 
   it('credits the points of the actual weights once, and refuses a second completion', async () => {
     const owner = await t.createAccount({ peran: 'pengguna' });
-    const pickup = await pickupIn(t, 'dijemput', owner, officer);
+    const pickup = await t.pickupIn('dijemput', owner, officer);
     const [anorganik, organik] = pickup.items;
     const completion = { status: 'selesai', items: [{ id: organik.id, berat_aktual: 4 }, { id: anorganik.id, berat_aktual: 2.7 }] };
-    const done = await changeStatus(t, officer, pickup.id, completion);
+    const done = await t.changeStatus(officer, pickup.id, completion);
     expect(done.statusCode).toBe(200);
     const balance = async () => (await get(owner, '/api/user/profile')).json().user.saldo_poin;
     expect(await balance()).toBe(540);
@@ -178,7 +176,7 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     expect(record.status).toBe('selesai');
     expect(record.items.map((i: { berat_aktual: number }) => i.berat_aktual)).toEqual([2.7, 4]);
 
-    const again = await changeStatus(t, officer, pickup.id, completion);
+    const again = await t.changeStatus(officer, pickup.id, completion);
     expect(again.statusCode).toBe(409);
     expect(await balance()).toBe(540);
   });
@@ -192,19 +190,19 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     ['a weight as text', (items: { id: number }[]) => ({ status: 'selesai', items: items.map((i) => ({ id: i.id, berat_aktual: '2' })) })],
     ['no items member', () => ({ status: 'selesai' })],
   ])('refuses a completion with %s and leaves the request under way', async (_case, body) => {
-    const pickup = await pickupIn(t, 'dijemput', resident, officer);
-    const answer = await changeStatus(t, officer, pickup.id, body(pickup.items));
+    const pickup = await t.pickupIn('dijemput', resident, officer);
+    const answer = await t.changeStatus(officer, pickup.id, body(pickup.items));
     expect(answer.statusCode).toBe(422);
     expect((await readOne(resident, pickup.id)).json().pickup.status).toBe('dijemput');
   });
 
   it('refuses an unknown status value', async () => {
-    const pickup = await pickupIn(t, 'diterima', resident, officer);
-    expect((await changeStatus(t, officer, pickup.id, { status: 'hilang' })).statusCode).toBe(422);
+    const pickup = await t.pickupIn('diterima', resident, officer);
+    expect((await t.changeStatus(officer, pickup.id, { status: 'hilang' })).statusCode).toBe(422);
   });
 
   it('keeps the officer\'s last position and prices the service by started kilometre', async () => {
-    const pickup = await pickupIn(t, 'diterima', resident, officer);
+    const pickup = await t.pickupIn('diterima', resident, officer);
     const fee = async () => (await readOne(resident, pickup.id)).json().biaya_jasa;
     expect(await fee()).toBe(5000);
 
@@ -218,13 +216,13 @@ describe.each(backends)('pickup requests on $name', (backend) => {
   });
 
   it('takes positions only from the assigned officer, only while the pickup is under way, only in range', async () => {
-    const pickup = await pickupIn(t, 'dijemput', resident, officer);
+    const pickup = await t.pickupIn('dijemput', resident, officer);
     const here = { latitude: -6.9, longitude: 107.6 };
     expect((await locate(resident, pickup.id, here)).statusCode).toBe(403);
     expect((await locate(officer, pickup.id, { latitude: -91, longitude: 107.6 })).statusCode).toBe(422);
     expect((await locate(officer, pickup.id, { latitude: -6.9 })).statusCode).toBe(422);
     for (const status of ['menunggu', 'selesai', 'dibatalkan'] as const) {
-      const other = await pickupIn(t, status, resident, officer);
+      const other = await t.pickupIn(status, resident, officer);
       const code = status === 'menunggu' ? 404 : 409;
       expect((await locate(officer, other.id, here)).statusCode).toBe(code);
     }

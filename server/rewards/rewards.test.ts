@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backends, openTestApp } from '../test/backends.ts';
-import type { TestAccount, TestApp } from '../testing.ts';
+import { backends, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 
 describe.each(backends)('rewards on $name', (backend) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await openTestApp(backend);
+    t = await prepareTestApp({ backend });
   });
   afterAll(() => t.close());
 

@@ -1,10 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backends, openTestApp } from '../test/backends.ts';
-import { multipartBody } from '../test/multipart.ts';
-import { categoryIds } from '../test/pickup-fixtures.ts';
-import type { TestAccount, TestApp } from '../testing.ts';
+import { backends, multipartBody, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 import { maxImageBytes } from './routes.ts';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
@@ -16,9 +13,9 @@ describe.each(backends)('scans on $name', (backend) => {
   let resident: TestAccount;
   let anorganikId: number;
   beforeAll(async () => {
-    t = await openTestApp(backend);
+    t = await prepareTestApp({ backend });
     resident = await t.createAccount({ peran: 'pengguna' });
-    anorganikId = (await categoryIds(t)).Anorganik;
+    anorganikId = (await t.categoryIds()).Anorganik;
   });
   afterAll(() => t.close());
 
