@@ -117,8 +117,13 @@ export class FakeMapServices {
     ] as const) {
       await page.route(`${host}/**`, async (route) => {
         const url = new URL(route.request().url());
-        const response = await route.fetch({ url: server.url + url.pathname + url.search });
-        await route.fulfill({ response });
+        try {
+          const response = await route.fetch({ url: server.url + url.pathname + url.search });
+          await route.fulfill({ response });
+        } catch (error) {
+          // A tile still on its way when the test ends and its page goes is no failure of the test.
+          if (!/disposed|has been closed/.test(String(error))) throw error;
+        }
       });
     }
   }

@@ -10,6 +10,7 @@ import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { signIn } from './auth_api';
+import { emailField, passwordField } from './auth_fields';
 import { authStyles } from './auth_styles';
 import { withOneRetry } from './sign_in_attempts';
 import { color } from '../ui/palette';
@@ -62,38 +63,18 @@ export class LoginScreen extends LitElement {
         ></asset-image>
       </div>
       <label class="field-label" for="surel">E-Mail</label>
-      <div class="field">
-        <input
-          id="surel"
-          type="email"
-          inputmode="email"
-          autocomplete="email"
-          placeholder="Masukkan E-Mail"
-          .value=${this.surel}
-          @input=${(event: InputEvent) => (this.surel = (event.target as HTMLInputElement).value)}
-        />
-        <span class="end">${icon('mail', 22)}</span>
-      </div>
+      ${emailField('Masukkan E-Mail', this.surel, (text) => (this.surel = text))}
       <label class="field-label" for="kata-sandi">Kata Sandi</label>
-      <div class="field">
-        <input
-          id="kata-sandi"
-          type=${this.hidePassword ? 'password' : 'text'}
-          autocomplete="current-password"
-          placeholder="Masukkan Kata Sandi"
-          .value=${this.kataSandi}
-          @input=${(event: InputEvent) => (this.kataSandi = (event.target as HTMLInputElement).value)}
-          @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && !this.busy && void this._handleLogin()}
-        />
-        <button
-          class="end"
-          type="button"
-          aria-label=${this.hidePassword ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'}
-          @click=${() => (this.hidePassword = !this.hidePassword)}
-        >
-          ${icon(this.hidePassword ? 'visibility_off' : 'visibility', 22)}
-        </button>
-      </div>
+      ${passwordField({
+        id: 'kata-sandi',
+        placeholder: 'Masukkan Kata Sandi',
+        value: this.kataSandi,
+        hidden: this.hidePassword,
+        autocomplete: 'current-password',
+        onInput: (text) => (this.kataSandi = text),
+        onToggle: () => (this.hidePassword = !this.hidePassword),
+        onEnter: () => !this.busy && void this._handleLogin(),
+      })}
       <div class="forgot">Lupa Kata Sandi?</div>
       <button class="primary-button" ?disabled=${this.busy} @click=${() => void this._handleLogin()}>
         ${this.busy ? progressRing() : 'Masuk'}

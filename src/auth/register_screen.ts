@@ -6,6 +6,7 @@ import { googleGMark } from '../ui/google_g';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { widgetStyles } from '../ui/widgets';
+import { emailField, passwordField } from './auth_fields';
 import { authStyles } from './auth_styles';
 import { FormulirScreen } from './formulir';
 import { color } from '../ui/palette';
@@ -33,22 +34,6 @@ export class RegisterScreen extends LitElement {
     void appNavigatorKey.currentState?.push(new FormulirScreen(surel, this.kataSandi));
   }
 
-  private passwordField(id: string, hint: string, value: string, hidden: boolean, onInput: (text: string) => void, onToggle: () => void) {
-    return html`<div class="field">
-      <input
-        id=${id}
-        type=${hidden ? 'password' : 'text'}
-        autocomplete="new-password"
-        placeholder=${hint}
-        .value=${value}
-        @input=${(event: InputEvent) => onInput((event.target as HTMLInputElement).value)}
-      />
-      <button class="end" type="button" aria-label=${hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'} @click=${onToggle}>
-        ${icon(hidden ? 'visibility_off' : 'visibility', 22)}
-      </button>
-    </div>`;
-  }
-
   protected override render() {
     return html`<div class="content">
       <h1>Selamat Datang!</h1>
@@ -59,29 +44,27 @@ export class RegisterScreen extends LitElement {
         ></asset-image>
       </div>
       <label class="field-label" for="surel">E-Mail</label>
-      <div class="field">
-        <input
-          id="surel"
-          type="email"
-          inputmode="email"
-          autocomplete="email"
-          placeholder="Masukkan E-mail"
-          .value=${this.surel}
-          @input=${(event: InputEvent) => (this.surel = (event.target as HTMLInputElement).value)}
-        />
-        <span class="end">${icon('mail', 22)}</span>
-      </div>
+      ${emailField('Masukkan E-mail', this.surel, (text) => (this.surel = text))}
       <label class="field-label" for="kata-sandi">Kata Sandi</label>
-      ${this.passwordField('kata-sandi', 'Masukkan Kata Sandi', this.kataSandi, this.hidePassword, (text) => (this.kataSandi = text), () => (this.hidePassword = !this.hidePassword))}
+      ${passwordField({
+        id: 'kata-sandi',
+        placeholder: 'Masukkan Kata Sandi',
+        value: this.kataSandi,
+        hidden: this.hidePassword,
+        autocomplete: 'new-password',
+        onInput: (text) => (this.kataSandi = text),
+        onToggle: () => (this.hidePassword = !this.hidePassword),
+      })}
       <label class="field-label" for="ulang-kata-sandi">Ulang Kata Sandi</label>
-      ${this.passwordField(
-        'ulang-kata-sandi',
-        'Masukkan Ulang Kata Sandi',
-        this.ulangKataSandi,
-        this.hideConfirmation,
-        (text) => (this.ulangKataSandi = text),
-        () => (this.hideConfirmation = !this.hideConfirmation),
-      )}
+      ${passwordField({
+        id: 'ulang-kata-sandi',
+        placeholder: 'Masukkan Ulang Kata Sandi',
+        value: this.ulangKataSandi,
+        hidden: this.hideConfirmation,
+        autocomplete: 'new-password',
+        onInput: (text) => (this.ulangKataSandi = text),
+        onToggle: () => (this.hideConfirmation = !this.hideConfirmation),
+      })}
       <div style="height:22px"></div>
       <button class="primary-button" @click=${() => this._handleDaftar()}>Daftar</button>
       <div class="switch">Sudah Memiliki Akun? <a role="button" tabindex="0" @click=${() => appNavigatorKey.currentState?.pop()}>Masuk</a></div>

@@ -88,7 +88,7 @@ export class LandingPetugasScreen extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) void this._loadSessionAndData();
+    void this._loadSessionAndData();
   }
 
   private get officerId(): number {

@@ -70,7 +70,7 @@ export class RiwayatPetugasScreen extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) void this._fetchHistory();
+    void this._fetchHistory();
   }
 
   private get _filteredItems(): HistoryRecord[] {

@@ -66,7 +66,7 @@ export class TugasPetugasScreen extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) void this._fetchTasks();
+    void this._fetchTasks();
   }
 
   private get _filteredWaitingTasks(): TaskRecord[] {

@@ -93,7 +93,7 @@ export class AlamatPenjemputanScreen extends LitElement {
     void import('../ui/map_view').then(({ markerGlyph }) => {
       this._pinHtml = markerGlyph('location_on', 40, GREEN);
     });
-    if (!this.hasUpdated) void this._requestAndGetLocation();
+    void this._requestAndGetLocation();
   }
 
   override disconnectedCallback(): void {

@@ -70,7 +70,7 @@ export class PenjemputanSampahScreen extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (!this.hasUpdated) void this._fetchCategories();
+    void this._fetchCategories();
   }
 
   private get _allItems(): WasteItem[] {

@@ -1,7 +1,7 @@
 import type { LatLng } from '../ui/map_view';
 import { PickupStatus, type PickupRequest } from './pickup_request';
 import { NO_OFFICER_NAME } from './tracking_status';
-import { _formatWaktuIndo } from './tracking_format';
+import { formatWaktuIndo } from './tracking_format';
 
 // What one read of the followed request changes on the tracking screen.
 
@@ -30,8 +30,8 @@ export function readTrackingUpdate(pickup: PickupRequest, fee: number): Tracking
     officerName: pickup.petugas?.nama || NO_OFFICER_NAME,
     officerAddress: pickup.petugas?.alamat || '-',
     fee,
-    createdText: _formatWaktuIndo(pickup.createdAt ?? ''),
-    scheduleText: _formatWaktuIndo(pickup.jadwal ?? ''),
+    createdText: formatWaktuIndo(pickup.createdAt ?? ''),
+    scheduleText: formatWaktuIndo(pickup.jadwal ?? ''),
     itemsLabel: `${names.join(' + ')} | Est: ${estimatedKg.toFixed(0)} kg`,
     pickupLatitude: pickup.latitude,
     pickupLongitude: pickup.longitude,

@@ -13,13 +13,14 @@ import type { LatLng, MapMarker, MapPolyline } from '../ui/map_view';
 import { showConfirmDialog } from '../ui/confirm_dialog';
 import { showAppDialog } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
+import { formatPoints, formatRupiah } from '../common/format';
 import { argb } from '../ui/theme';
 import { PickupStatus, changePickupStatus, fetchPickupRequest } from './pickup_request';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { fetchRoute } from './routing';
 import { selectedRows, totalWeight } from './selection';
 import { isFinal, isRejection, readTrackingUpdate, wantsRoute, type TrackingUpdate } from './tracking_answer';
-import { _estimasiTiba, _formatPoints, _formatRupiah, _hitungJarak } from './tracking_format';
+import { estimasiTiba, hitungJarak } from './tracking_format';
 import { NO_OFFICER_NAME, statusFlags, statusHeadline, timelineSteps, type TimelineStep } from './tracking_status';
 import { trackingStyles } from './tracking_styles';
 import { BUILTIN_CATEGORIES, type Selection } from './waste_categories';
@@ -162,7 +163,7 @@ export class TrackingPenjemputanScreen extends LitElement {
     const latitude = this.pickupLatitude;
     const longitude = this.pickupLongitude;
     if (!officer || latitude === undefined || longitude === undefined) return;
-    this.distance = _hitungJarak(latitude, longitude, officer[0], officer[1]);
+    this.distance = hitungJarak(latitude, longitude, officer[0], officer[1]);
     const route = await fetchRoute([latitude, longitude], officer);
     if (this.isConnected) this.route = route;
   }
@@ -321,7 +322,7 @@ export class TrackingPenjemputanScreen extends LitElement {
           .fallback=${icon('local_shipping', 24, color('green600'), true)}
         ></asset-image>
       </div>
-      <div class="eta">${icon('schedule', 16, color('grey600'))}<span>Estimasi Tiba ${_estimasiTiba()}</span></div>
+      <div class="eta">${icon('schedule', 16, color('grey600'))}<span>Estimasi Tiba ${estimasiTiba()}</span></div>
     </div>`;
   }
 
@@ -362,7 +363,7 @@ export class TrackingPenjemputanScreen extends LitElement {
   private _buildDetailCard(): TemplateResult {
     const valuable = selectedRows(BUILTIN_CATEGORIES.valuable, this.selection);
     const notValuable = selectedRows(BUILTIN_CATEGORIES.notValuable, this.selection);
-    const points = _formatPoints(this.totalPoints);
+    const points = formatPoints(this.totalPoints);
     return html`<div class="card detail-card">
       <h2>Detail Penjemputan</h2>
       <div class="address-row">${icon('home', 22, color('green600'), true)}<span>${this.alamatTeks}</span></div>
@@ -383,7 +384,7 @@ export class TrackingPenjemputanScreen extends LitElement {
       ${_IncomeRow('Total Poin Diterima', points, color('green800'), true)}
       <div class="fee-note">
         ${icon('payments', 20, '#f9a825')}
-        <span class="fee-text">Biaya jasa penjemputan: <b>${_formatRupiah(this.fee)}</b>${FEE_NOTE_END}</span>
+        <span class="fee-text">Biaya jasa penjemputan: <b>${formatRupiah(this.fee)}</b>${FEE_NOTE_END}</span>
       </div>
     </div>`;
   }
