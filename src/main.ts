@@ -2,7 +2,7 @@ import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './ui/base.css';
-import { APP_TIME_ZONE, setLocalTimeZone } from './common/date_time';
+import { APP_TIME_ZONE, setLocalTimeZone } from './common/time_zone';
 import { applyTheme } from './ui/theme';
 import { MyApp } from './app';
 

@@ -1,9 +1,11 @@
 import type { ScreenRegistry } from './config/screens';
-import { LoginScreen } from './auth/login_screen';
 
-// Every screen but sign-in loads on demand, so each stays in its own chunk.
+// Every screen loads on demand, so each stays in its own chunk and out of the first screen's script.
 export const screenRegistry: ScreenRegistry = {
-  signIn: () => new LoginScreen(),
+  async signIn() {
+    const { LoginScreen } = await import('./auth/login_screen');
+    return new LoginScreen();
+  },
 
   async dashboard(peran, token, userId) {
     if (peran === 'petugas') {

@@ -1,8 +1,6 @@
-// Dates and times: one ISO-8601 reader, the application's zone (Asia/Jakarta, "WIB") and the
-// device's own, and the Indonesian names of months and weekdays.
-
-/** The zone of the "WIB" times the screens print. */
-export const APP_TIME_ZONE = 'Asia/Jakarta';
+// Dates and times: one ISO-8601 reader, wall clocks in the application's zone (Asia/Jakarta,
+// "WIB"), the device's own and UTC, and the Indonesian names of months and weekdays.
+import { localTimeZone } from './time_zone';
 
 /** Month abbreviations, January first. */
 export const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
@@ -35,24 +33,10 @@ export interface ParsedDateTime {
   written: WallClock;
 }
 
-let localZone = APP_TIME_ZONE;
-
-/** Makes `name` the application's local zone; throws when the zone database does not know it. */
-export function setLocalTimeZone(name: string): void {
-  // The browser's Intl carries the whole IANA database; an unknown zone is a RangeError.
-  const resolved = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
-  if (!resolved) throw new RangeError(`Unknown time zone ${name}`);
-  localZone = name;
-}
-
-export function localTimeZone(): string {
-  return localZone;
-}
-
 const weekdayOf = (year: number, month: number, day: number): number => (new Date(Date.UTC(year, month - 1, day)).getUTCDay() + 6) % 7;
 
 /** The wall-clock fields of an instant in the application's zone (Jakarta), or in `zone`. */
-export function inZone(instant: Date, zone = localZone): WallClock {
+export function inZone(instant: Date, zone = localTimeZone()): WallClock {
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone: zone,
     hourCycle: 'h23',

@@ -16,7 +16,7 @@ export interface TrackingScreenArgs {
  */
 export interface ScreenRegistry {
   /** The sign-in screen (signing out, a forced sign-out, the end of the onboarding). */
-  signIn(): HTMLElement;
+  signIn(): Promise<HTMLElement>;
   /** The dashboard of a role: the officer's for "petugas" exactly, the resident's for anything else. */
   dashboard(peran: string | null, token: string, userId: number): Promise<HTMLElement>;
   /** The start of a new pickup: location and schedule. */
@@ -35,7 +35,7 @@ export function screens(): ScreenRegistry {
   return registry;
 }
 
-export function signInScreen(): HTMLElement {
+export function signInScreen(): Promise<HTMLElement> {
   return screens().signIn();
 }
 

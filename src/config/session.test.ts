@@ -20,7 +20,7 @@ class RecordingStore extends MemoryPreferenceStore {
 }
 
 class LoginScreen {}
-registerScreens({ signIn: () => new LoginScreen() } as unknown as ScreenRegistry);
+registerScreens({ signIn: async () => new LoginScreen() } as unknown as ScreenRegistry);
 
 let store: RecordingStore;
 const replaced: unknown[] = [];

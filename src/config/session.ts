@@ -64,8 +64,9 @@ export async function clearSession(): Promise<void> {
 export async function redirectToLogin(): Promise<void> {
   const navigator = appNavigatorKey.currentState;
   if (!navigator) return;
+  const signIn = await signInScreen();
   showSnackBar('Sesi berakhir, silakan masuk kembali.', 'orange');
-  void navigator.replaceAll(signInScreen());
+  void navigator.replaceAll(signIn);
 }
 
 /** The forced sign-out: true (and the session ended) for 401, false for every other status. */

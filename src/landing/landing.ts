@@ -123,7 +123,8 @@ export class LandingScreen extends LitElement {
     this.menuOpen = false;
     if (this.currentToken) await signOut(this.currentToken);
     await clearSession();
-    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(signInScreen());
+    const signIn = await signInScreen();
+    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(signIn);
   }
 
   private async _startPickup(): Promise<void> {

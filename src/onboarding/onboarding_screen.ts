@@ -113,9 +113,10 @@ export class OnboardingScreen extends LitElement {
     // A second "Mulai" during the sweep would restart it and cut the first one short.
     if (this.overlay) return;
     this.overlay = true;
-    await this.transition?.forward();
+    // The sign-in screen's code loads while the sweep runs.
+    const [signIn] = await Promise.all([signInScreen(), this.transition?.forward()]);
     if (!this.isConnected) return;
-    void appNavigatorKey.currentState?.replace(signInScreen(), fade(500));
+    void appNavigatorKey.currentState?.replace(signIn, fade(500));
   }
 
   private buildPicture(item: OnboardingItem, index: number) {

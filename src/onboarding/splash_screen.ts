@@ -62,7 +62,7 @@ export class SplashScreen extends LitElement {
     let target: HTMLElement;
     if ((await checkToken(token)) === 401) {
       await clearSession();
-      target = signInScreen();
+      target = await signInScreen();
     } else {
       target = await dashboardFor(peran, token, userId);
     }

@@ -119,7 +119,8 @@ export class LandingPetugasScreen extends LitElement {
 
   private async _handleLogout(): Promise<void> {
     await clearSession();
-    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(signInScreen());
+    const signIn = await signInScreen();
+    if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(signIn);
   }
 
   private _openTugas(): void {
