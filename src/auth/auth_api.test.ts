@@ -1,17 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fetchHttpClient, type HttpRequest } from '../platform/http';
+import { scriptedHttpClient } from '../platform/scripted_http';
 import { setHttpClient } from '../config/backend';
 import { fetchProfile, signOut } from './auth_api';
 
 function answering(status: number, text: string): HttpRequest[] {
-  const sent: HttpRequest[] = [];
-  setHttpClient({
-    send: async (request) => {
-      sent.push(request);
-      return { status, text };
-    },
-  });
-  return sent;
+  const client = scriptedHttpClient(status, text);
+  setHttpClient(client);
+  return client.sent;
 }
 
 afterEach(() => setHttpClient(fetchHttpClient));

@@ -1,18 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { HttpClient, HttpRequest } from '../platform/http';
 import { ConnectionError } from '../platform/http';
+import { scriptedHttpClient as answering } from '../platform/scripted_http';
 import { backendHeaders, callBackend, setHttpClient, type BackendCall, type DecodeMode } from './backend';
-
-function answering(status: number, text: string, delayMs = 0): HttpClient & { sent: HttpRequest[] } {
-  const sent: HttpRequest[] = [];
-  return {
-    sent,
-    send: (request) => {
-      sent.push(request);
-      return new Promise((resolve) => setTimeout(() => resolve({ status, text }), delayMs));
-    },
-  };
-}
 
 const load = (decode: DecodeMode = 'onExpected'): BackendCall => ({
   method: 'GET',
