@@ -1,5 +1,4 @@
 import { render, type TemplateResult } from 'lit';
-import type { AppNavigator } from './navigator';
 
 export type CloseOverlay<T> = (value?: T) => void;
 
@@ -9,9 +8,14 @@ interface OverlayOptions {
   kind: 'dialog' | 'sheet';
 }
 
+/** What takes the back action while a dialog or sheet is open: the root navigator. */
+export interface BackActionOwner {
+  addBackInterceptor(intercept: () => boolean): void;
+  removeBackInterceptor(intercept: () => boolean): void;
+}
+
 let host: HTMLElement | null = null;
-/** Takes the back action while a dialog or sheet is open. */
-let backTarget: AppNavigator | null = null;
+let backTarget: BackActionOwner | null = null;
 const openOverlays = new Set<() => void>();
 
 /** Closes every open dialog and sheet with no value: they belong to the stack that is being replaced. */
@@ -19,7 +23,7 @@ export function closeAllOverlays(): void {
   for (const close of [...openOverlays]) close();
 }
 
-export function attachOverlayHost(element: HTMLElement, navigator: AppNavigator): void {
+export function attachOverlayHost(element: HTMLElement, navigator: BackActionOwner): void {
   host = element;
   backTarget = navigator;
   element.style.cssText = 'position:fixed;inset:0;z-index:900;pointer-events:none;';
