@@ -8,14 +8,20 @@
 // - the floor: bench/minimal-page (one Lit element drawing one line of text in the system font),
 //   built by Vite with the client's precompression and served by the backend's own static routes.
 //
-// Figures: first contentful paint; bytes on the wire (headers and bodies, as received) before it,
-// with the requests that had started by then; and for the app the moment the first onboarding text
-// is fully shown, with the bytes received until then. That moment is the first animation frame in
-// which the first onboarding page's title and description are in the document, the Roboto faces
-// they are set in have loaded (FontFaceSet.check for their own text and weight, so no fallback
-// font is on screen and no swap is still to come), and the onboarding screen's 600 ms fade-in has
-// finished (its page runs no animation and is fully opaque). The splash before it is a fixed
-// sequence of 3.1 s followed by that fade, so its floor is the minimal page's paint + 3,700 ms.
+// Figures:
+// - first contentful paint, as Chromium reports it (for the app, the first rows of the splash logo,
+//   which index.html draws before the script runs), and the first largest-contentful-paint entry
+//   (the whole logo; the floor's line);
+// - bytes on the wire before the first paint, twice: as received by then (headers and bodies), and
+//   as the whole transfers of every request sent by then, arrived or not (the goal's figure, as
+//   the throttle shares the line between transfers and hands some over only at their end);
+// - for the app, the moment the first onboarding text is fully shown, and the bytes received until
+//   then. That moment is the first animation frame in which the first onboarding page's title and
+//   description are in the document, the Roboto faces they are set in have loaded
+//   (FontFaceSet.check for their own text and weight, so no fallback font is on screen and no swap
+//   is still to come), and the onboarding screen's 600 ms fade-in has finished (its page runs no
+//   animation and is fully opaque). The splash before it is a fixed sequence of 3.1 s followed by
+//   that fade, so its floor is the minimal page's first paint + 3,700 ms.
 //
 // Run: `npm run bench:first-paint`.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -27,6 +33,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { startTestServer } from '../server/testing.ts';
+import { precompress } from '../tools/precompress.ts';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 const ROUNDS = 3;
@@ -35,11 +42,15 @@ const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downloadBitsPerSecond: 1_600_0
 
 interface Load {
   fcpMs: number;
+  /** The first largest-contentful-paint entry: the splash logo complete, or the floor's line. */
+  lcpMs: number;
+  /** Bytes the browser had received when it painted first. */
   bytesBeforeFcp: number;
+  /** Whole transfers of the requests it had sent by then, whether or not they had arrived. */
+  bytesRequestedBeforeFcp: number;
   requestsBeforeFcp: string[];
   shownMs?: number;
   bytesBeforeShown?: number;
-  bytesTotal: number;
 }
 
 /** Marks, in the page, the first frame in which the first onboarding text is fully shown. */
@@ -65,12 +76,18 @@ function watchOnboardingText(): void {
   requestAnimationFrame(frame);
 }
 
+function watchFirstLargestPaint(): void {
+  const marks = window as unknown as { __firstLcp?: number };
+  new PerformanceObserver((list) => (marks.__firstLcp ??= list.getEntries()[0]?.startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+}
+
 async function measureLoad(browser: Browser, url: string, waitForOnboarding: boolean): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
   try {
     const page = await context.newPage();
     // tsx keeps function names through a helper the page does not have.
     await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    await page.addInitScript(watchFirstLargestPaint);
     if (waitForOnboarding) await page.addInitScript(watchOnboardingText);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -84,35 +101,42 @@ async function measureLoad(browser: Browser, url: string, waitForOnboarding: boo
     await cdp.send('Page.enable');
     await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
 
-    // Bytes as they arrive, by protocol timestamp: response headers, then body chunks.
+    // By protocol timestamp: requests sent, and bytes as they arrive (response headers, then body chunks).
     const received: Array<{ at: number; bytes: number }> = [];
-    const started: Array<{ at: number; url: string }> = [];
+    const requests = new Map<string, { at: number; path: string; total: number }>();
     let fcpAt: number | undefined;
-    cdp.on('Network.requestWillBeSent', (event) => started.push({ at: event.timestamp, url: event.request.url }));
+    cdp.on('Network.requestWillBeSent', (event) => requests.set(event.requestId, { at: event.timestamp, path: new URL(event.request.url).pathname, total: 0 }));
     cdp.on('Network.responseReceived', (event) => received.push({ at: event.timestamp, bytes: event.response.encodedDataLength }));
     cdp.on('Network.dataReceived', (event) => received.push({ at: event.timestamp, bytes: event.encodedDataLength }));
+    cdp.on('Network.loadingFinished', (event) => {
+      const request = requests.get(event.requestId);
+      if (request) request.total = event.encodedDataLength;
+    });
     cdp.on('Page.lifecycleEvent', (event) => {
       if (event.name === 'firstContentfulPaint') fcpAt ??= event.timestamp;
     });
 
     await page.goto(url, { waitUntil: 'load' });
-    const fcpMs = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, { polling: 50 });
-    let shownMs: number | undefined;
-    if (waitForOnboarding) {
-      shownMs = (await (await page.waitForFunction(() => (window as unknown as { __onboardingShown?: number }).__onboardingShown, undefined, { polling: 100, timeout: 30_000 })).jsonValue()) as number;
-    }
-    // The protocol's clock for the "shown" moment: the page's clock and the protocol's both count from navigation.
-    const navigationAt = started[0].at;
-    const bytesUntil = (at: number) => received.filter((r) => r.at <= at).reduce((sum, r) => sum + r.bytes, 0);
-    await page.waitForTimeout(500);
+    const mark = async (expression: () => number | undefined) => (await (await page.waitForFunction(expression, undefined, { polling: 50, timeout: 30_000 })).jsonValue()) as number;
+    const fcpMs = await mark(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime);
+    const lcpMs = await mark(() => (window as unknown as { __firstLcp?: number }).__firstLcp);
+    const shownMs = waitForOnboarding ? await mark(() => (window as unknown as { __onboardingShown?: number }).__onboardingShown) : undefined;
+    // Let the transfers in flight at the first paint finish, to count them whole.
+    await page.waitForTimeout(1000);
     if (fcpAt === undefined) throw new Error(`${url}: no firstContentfulPaint lifecycle event`);
+    const sent = [...requests.values()];
+    const before = sent.filter((request) => request.at <= fcpAt!);
+    const bytesUntil = (at: number) => received.filter((r) => r.at <= at).reduce((sum, r) => sum + r.bytes, 0);
+    // The page counts from the start of navigation, about when the document's request went out.
+    const navigationAt = Math.min(...sent.map((request) => request.at));
     return {
-      fcpMs: (await fcpMs.jsonValue()) as number,
+      fcpMs,
+      lcpMs,
       bytesBeforeFcp: bytesUntil(fcpAt),
-      requestsBeforeFcp: started.filter((s) => s.at <= fcpAt!).map((s) => new URL(s.url).pathname),
+      bytesRequestedBeforeFcp: before.reduce((sum, request) => sum + request.total, 0),
+      requestsBeforeFcp: before.map((request) => `${request.path} (${kb(request.total)})`),
       shownMs,
       bytesBeforeShown: shownMs === undefined ? undefined : bytesUntil(navigationAt + shownMs / 1000),
-      bytesTotal: bytesUntil(Number.POSITIVE_INFINITY),
     };
   } finally {
     await context.close();
@@ -155,6 +179,7 @@ async function buildMinimalPage(outDir: string): Promise<void> {
     root: path.join(import.meta.dirname, 'minimal-page'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
+    plugins: [precompress()],
   });
 }
 
@@ -180,31 +205,35 @@ async function main(): Promise<void> {
       appLoads.push(await measureLoad(browser, app.url, true));
     }
 
-    const fcp = median(appLoads.map((l) => l.fcpMs));
-    const floorFcp = median(floorLoads.map((l) => l.fcpMs));
-    const bytes = median(appLoads.map((l) => l.bytesBeforeFcp));
-    const floorBytes = median(floorLoads.map((l) => l.bytesBeforeFcp));
-    const shown = median(appLoads.map((l) => l.shownMs!));
-    const shownBytes = median(appLoads.map((l) => l.bytesBeforeShown!));
+    const medianOf = (loads: Load[], figure: (load: Load) => number) => median(loads.map(figure));
+    const fcp = medianOf(appLoads, (l) => l.fcpMs);
+    const floorFcp = medianOf(floorLoads, (l) => l.fcpMs);
+    const bytes = medianOf(appLoads, (l) => l.bytesRequestedBeforeFcp);
     const shownFloor = floorFcp + SPLASH_AND_FADE_MS;
 
     console.log(`Cold load, CPU ÷${PROFILE.cpuSlowdown}, ${PROFILE.downloadBitsPerSecond / 1e6} Mbit/s, ${PROFILE.latencyMs} ms round trip; medians of ${ROUNDS}`);
     console.log('');
-    console.log(`${''.padEnd(36)}${'app'.padStart(11)}${'floor'.padStart(11)}${'app÷floor'.padStart(11)}`);
-    const line = (name: string, value: string, floorValue: string, ratio: number) =>
-      console.log(`${name.padEnd(36)}${value.padStart(11)}${floorValue.padStart(11)}${ratio.toFixed(2).padStart(11)}`);
-    line('first contentful paint', ms(fcp), ms(floorFcp), fcp / floorFcp);
-    line('on the wire before it', kb(bytes), kb(floorBytes), bytes / floorBytes);
+    console.log(`${''.padEnd(44)}${'app'.padStart(10)}${'floor'.padStart(10)}${'app÷floor'.padStart(11)}`);
+    const line = (name: string, value: string, floorValue: string, ratio?: number) =>
+      console.log(`${name.padEnd(44)}${value.padStart(10)}${floorValue.padStart(10)}${ratio === undefined ? '' : ratio.toFixed(2).padStart(11)}`);
+    const compare = (name: string, figure: (load: Load) => number, format: (value: number) => string) => {
+      const [value, floorValue] = [medianOf(appLoads, figure), medianOf(floorLoads, figure)];
+      line(name, format(value), format(floorValue), value / floorValue);
+    };
+    compare('first contentful paint', (l) => l.fcpMs, ms);
+    compare('received before it', (l) => l.bytesBeforeFcp, kb);
+    compare('requested before it (whole transfers)', (l) => l.bytesRequestedBeforeFcp, kb);
+    compare('largest contentful paint (logo / line)', (l) => l.lcpMs, ms);
+    const shown = medianOf(appLoads, (l) => l.shownMs!);
     line('first onboarding text fully shown', ms(shown), ms(shownFloor), shown / shownFloor);
-    console.log(`${'on the wire before that'.padEnd(36)}${kb(shownBytes).padStart(11)}`);
+    line('received before that', kb(medianOf(appLoads, (l) => l.bytesBeforeShown!)), '');
     console.log('');
-    console.log(`Goal: first contentful paint ≤ 1.5 × floor (${fcp <= 1.5 * floorFcp ? 'met' : 'NOT MET'}), ≤ 60 KB before it (${bytes <= 60 * 1024 ? 'met' : 'NOT MET'})`);
-    console.log(`(floor of the onboarding text: the minimal page's paint + ${SPLASH_AND_FADE_MS} ms of splash and fade)`);
+    console.log(`Goal: first contentful paint ≤ 1.5 × floor (${fcp <= 1.5 * floorFcp ? 'met' : 'NOT MET'}), ≤ 60 KB requested before it (${bytes <= 60 * 1024 ? 'met' : 'NOT MET'})`);
+    console.log(`(floor of the onboarding text: the minimal page's first paint + ${SPLASH_AND_FADE_MS} ms of splash and fade)`);
     console.log('');
-    console.log('Requested before the first contentful paint (app, first round):');
-    for (const request of appLoads[0].requestsBeforeFcp) console.log(`  ${request}`);
-    console.log('Each round (app): ' + appLoads.map((l) => `${ms(l.fcpMs)} / ${kb(l.bytesBeforeFcp)} / ${ms(l.shownMs!)}`).join(';  '));
-    console.log('Each round (floor): ' + floorLoads.map((l) => `${ms(l.fcpMs)} / ${kb(l.bytesBeforeFcp)}`).join(';  '));
+    console.log(`Requested before the first contentful paint (app, round 1): ${appLoads[0].requestsBeforeFcp.join(', ')}`);
+    console.log(`Rounds (app: paint, received before it, text shown): ${appLoads.map((l) => `${ms(l.fcpMs)} ${kb(l.bytesBeforeFcp)} ${ms(l.shownMs!)}`).join('; ')}`);
+    console.log(`Rounds (floor: paint, received before it): ${floorLoads.map((l) => `${ms(l.fcpMs)} ${kb(l.bytesBeforeFcp)}`).join('; ')}`);
   } finally {
     await browser?.close();
     if (app) {
