@@ -1,9 +1,8 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, openTestApp } from '../test/backends.ts';
+import { writeClientDir } from '../test/client_dir.ts';
 import { multipartBody } from '../test/multipart.ts';
 import type { TestAccount, TestApp } from '../testing.ts';
 
@@ -12,10 +11,7 @@ describe('requests the routes cannot read', () => {
   let clientDir: string;
   let resident: TestAccount;
   beforeAll(async () => {
-    clientDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-dist-'));
-    await mkdir(path.join(clientDir, 'static'));
-    await writeFile(path.join(clientDir, 'index.html'), '<!doctype html><title>Tavlo</title>');
-    await writeFile(path.join(clientDir, 'static', 'main-abc123.js'), 'console.log(1)');
+    clientDir = await writeClientDir({ 'index.html': '<!doctype html><title>Tavlo</title>', 'static/main-abc123.js': 'console.log(1)' });
     t = await openTestApp(backends[0], { clientDir });
     resident = await t.createAccount({ peran: 'pengguna' });
   });

@@ -1,10 +1,10 @@
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressDir } from '../../tools/precompress.ts';
 import { backends, openTestApp } from '../test/backends.ts';
+import { writeClientDir } from '../test/client_dir.ts';
 import type { TestAccount, TestApp } from '../testing.ts';
 
 const immutable = 'public, max-age=31536000, immutable';
@@ -20,13 +20,13 @@ describe('compressed answers', () => {
   let clientDir: string;
   let resident: TestAccount;
   beforeAll(async () => {
-    clientDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-dist-'));
-    await mkdir(path.join(clientDir, 'static'));
     const lines = (line: string) => Array.from({ length: 40 }, (_, i) => `${line} /* ${i} */`).join('\n');
-    await writeFile(path.join(clientDir, 'index.html'), `<!doctype html><title>Tavlo</title>${lines('<p>Halo</p>')}`);
-    await writeFile(path.join(clientDir, 'static', 'index-abc123.js'), lines('console.log(1);'));
-    await writeFile(path.join(clientDir, 'static', 'logo-abc123.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
-    await writeFile(path.join(clientDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Tavlo App', short_name: 'Tavlo', icons: lines('x') }));
+    clientDir = await writeClientDir({
+      'index.html': `<!doctype html><title>Tavlo</title>${lines('<p>Halo</p>')}`,
+      'static/index-abc123.js': lines('console.log(1);'),
+      'static/logo-abc123.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
+      'manifest.webmanifest': JSON.stringify({ name: 'Tavlo App', short_name: 'Tavlo', icons: lines('x') }),
+    });
     await precompressDir(clientDir);
     t = await openTestApp(backends[0], { clientDir });
     resident = await t.createAccount({ peran: 'pengguna' });
