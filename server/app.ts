@@ -53,7 +53,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   await app.register(
     async (api) => {
       // JSON answers above 1 KB (lists, mostly) go out compressed; the built client is precompressed.
-      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+      // Request bodies stay as sent: the client never compresses them.
+      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
       for (const routes of [authRoutes, categoryRoutes, educationRoutes, pickupRoutes, scanRoutes, rewardRoutes, chatRoutes, adminRoutes]) {
         await api.register(routes, deps);
       }

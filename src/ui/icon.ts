@@ -3,7 +3,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 
 /**
  * A Material Symbols glyph by ligature name; styled inline so it renders inside any shadow root.
- * Its font face is declared after the first paint (ui/fonts.ts), before any screen draws an icon.
+ * Its font face is declared after the first paint (ui/fonts.ts), during the splash.
  */
 export function icon(name: string, size = 24, color?: string, filled = false): TemplateResult {
   return html`<span
