@@ -1,5 +1,6 @@
-// The first style sheet declares only Roboto 400's Latin face: the splash lays out its logo's
-// alternative text in it (index.html preloads the file). Every other face waits for the first paint.
+// The first style sheet declares only Roboto 400's Latin face: the body's line metrics ask for it
+// as soon as the app is laid out (it never holds back a paint: font-display swap). Every other face
+// waits for the first paint.
 import '@fontsource/roboto/400.css?subset=latin';
 
 /** Declares the remaining faces, then fetches the onboarding title's bold face ahead of its screen. */
