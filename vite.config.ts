@@ -1,6 +1,8 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
+import { precompress } from './tools/precompress.ts';
 
 // Packaged pictures and the model stay at "assets/…" in the build, unhashed, as the
 // screens and the native shell address them by those paths.
@@ -27,6 +29,8 @@ export default defineConfig({
     sourcemap: false,
     // Every browser the app targets preloads modules natively; the polyfill only weighed on the first screen.
     modulePreload: { polyfill: false },
+    // Fonts stay files: inlined, they would load with the style sheet whether drawn or not.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   // In development the backend serves /api, /storage and /assets.
   server: {
@@ -35,5 +39,5 @@ export default defineConfig({
       '/storage': 'http://127.0.0.1:8080',
     },
   },
-  plugins: [packagedAssets()],
+  plugins: [fontsourceSubsets(), packagedAssets(), precompress()],
 });

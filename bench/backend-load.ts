@@ -27,6 +27,8 @@ const projectRoot = path.resolve(import.meta.dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
 const connectionCounts = [50, 200];
 const pickupsPerResident = 20;
+// BENCH_ACCEPT_ENCODING="br, gzip" asks for compressed answers, as browsers do.
+const acceptEncoding = process.env.BENCH_ACCEPT_ENCODING ? ['-H', `accept-encoding=${process.env.BENCH_ACCEPT_ENCODING}`] : [];
 
 interface Target {
   apiUrl: string;
@@ -99,7 +101,7 @@ interface Figure {
 }
 
 function measure(url: string, connections: number, duration: number, token?: string): Promise<Figure> {
-  const args = ['-c', String(connections), '-d', String(duration), '-j', ...(token ? ['-H', `authorization=Bearer ${token}`] : []), url];
+  const args = ['-c', String(connections), '-d', String(duration), '-j', ...(token ? ['-H', `authorization=Bearer ${token}`] : []), ...acceptEncoding, url];
   const child = spawn(path.join(projectRoot, 'node_modules', '.bin', 'autocannon'), args, { stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (chunk) => (out += chunk));

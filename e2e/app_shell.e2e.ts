@@ -24,6 +24,31 @@ test('first start plays the splash for about 3.1 s, then the onboarding, without
   expect(backend.apiRequests()).toHaveLength(0);
 });
 
+test('fonts: one Roboto face before the first paint, the rest after it, Roboto 700 on the onboarding title and icons on sign-in', async ({ page }) => {
+  await installPausedClock(page);
+  await page.goto(backend.url);
+  await expect(page.locator('splash-screen')).toBeVisible();
+  const declared = () => page.evaluate(() => [...document.fonts].map((face) => `${face.family} ${face.weight} ${face.unicodeRange.split(',')[0]}`));
+  // The clock stands still, so the frames after the first paint have not come yet.
+  expect(await declared()).toEqual(['Roboto 400 U+0-FF']);
+
+  await passSplash(page);
+  await page.clock.runFor(700);
+  await expect(page.getByText('Halo, Selamat Datang!')).toBeVisible();
+  expect(await declared()).toEqual(expect.arrayContaining(['Roboto 400 U+0-FF', 'Roboto 700 U+0-FF', 'Roboto 400 U+100-2BA', 'Material Symbols Outlined 100 700 U+0-10FFFF']));
+  const drawnIn = (font: string, text: string) => page.evaluate(([f, t]) => document.fonts.check(f, t), [font, text]);
+  await expect.poll(() => drawnIn('700 24px Roboto', 'Halo, Selamat Datang!')).toBe(true);
+
+  const next = page.locator('onboarding-screen button.next');
+  for (let i = 0; i < 3; i++) {
+    await next.click();
+    await page.clock.runFor(400);
+  }
+  await page.clock.runFor(1500);
+  await expect(page.locator('login-screen')).toBeVisible();
+  await expect.poll(() => drawnIn('22px "Material Symbols Outlined"', 'mail'), { timeout: 30_000 }).toBe(true);
+});
+
 test('onboarding: swipe changes the button, "Mulai" sweeps green into sign-in, and back stays there', async ({ page }) => {
   await installPausedClock(page);
   await page.goto(backend.url);

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
@@ -51,6 +52,9 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   await app.register(
     async (api) => {
+      // JSON answers above 1 KB (lists, mostly) go out compressed; the built client is precompressed.
+      // Request bodies stay as sent: the client never compresses them.
+      await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
       for (const routes of [authRoutes, categoryRoutes, educationRoutes, pickupRoutes, scanRoutes, rewardRoutes, chatRoutes, adminRoutes]) {
         await api.register(routes, deps);
       }

@@ -1,6 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import { loadRemainingFonts } from './ui/fonts';
 import './ui/base.css';
 import { APP_TIME_ZONE, setLocalTimeZone } from './common/time_zone';
 import { applyTheme } from './ui/theme';
@@ -17,3 +15,17 @@ applyTheme(document.documentElement);
 document.title = 'Tavlo App';
 // The root application; its first screen is the splash.
 document.body.append(new MyApp());
+// The splash logo is the first paint: its image holds back the load event, and the frame after
+// the one that draws it is the first moment the rest cannot compete with it. By then the splash
+// screen has drawn its own logo over index.html's.
+addEventListener(
+  'load',
+  () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        document.getElementById('boot-splash')?.remove();
+        loadRemainingFonts();
+      }),
+    ),
+  { once: true },
+);

@@ -1,19 +1,14 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
+import { rm } from 'node:fs/promises';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { multipartBody, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
+import { multipartBody, prepareTestApp, writeClientDir, type TestAccount, type TestApp } from '../testing.ts';
 
 describe('requests the routes cannot read', () => {
   let t: TestApp;
   let clientDir: string;
   let resident: TestAccount;
   beforeAll(async () => {
-    clientDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-dist-'));
-    await mkdir(path.join(clientDir, 'static'));
-    await writeFile(path.join(clientDir, 'index.html'), '<!doctype html><title>Tavlo</title>');
-    await writeFile(path.join(clientDir, 'static', 'main-abc123.js'), 'console.log(1)');
+    clientDir = await writeClientDir({ 'index.html': '<!doctype html><title>Tavlo</title>', 'static/main-abc123.js': 'console.log(1)' });
     t = await prepareTestApp({ settings: { clientDir } });
     resident = await t.createAccount({ peran: 'pengguna' });
   });

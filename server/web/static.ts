@@ -25,9 +25,11 @@ export async function staticRoutes(app: FastifyInstance, { settings, files }: Ap
       root: settings.clientDir,
       prefix: '/',
       decorateReply: false,
+      // The build writes .br and .gz beside every text file; the one the browser accepts is sent.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
         if (filePath.startsWith(hashedDir)) reply.header('Cache-Control', immutable);
-        else if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        else if (/\.html(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache');
       },
       cacheControl: false,
     });

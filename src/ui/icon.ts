@@ -1,8 +1,10 @@
 import { html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import 'material-symbols/outlined.css';
 
-/** A Material Symbols glyph by ligature name; styled inline so it renders inside any shadow root. */
+/**
+ * A Material Symbols glyph by ligature name; styled inline so it renders inside any shadow root.
+ * Its font face is declared after the first paint (ui/fonts.ts), during the splash.
+ */
 export function icon(name: string, size = 24, color?: string, filled = false): TemplateResult {
   return html`<span
     class="icon"
