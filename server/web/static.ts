@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.ts';
 
 const immutable = 'public, max-age=31536000, immutable';
 
-/** The built client at "/", uploaded files at "/storage/", the classifier runtime at "/litert/". */
+/** The built client at "/" (the console at "/admin"), uploaded files at "/storage/", the classifier runtime at "/litert/". */
 export async function staticRoutes(app: FastifyInstance, { settings, files }: AppDeps): Promise<void> {
   await app.register(fastifyStatic, {
     root: files.root,
@@ -24,12 +24,13 @@ export async function staticRoutes(app: FastifyInstance, { settings, files }: Ap
     await app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
-      decorateReply: false,
       setHeaders: (reply, filePath) => {
         if (filePath.startsWith(hashedDir)) reply.header('Cache-Control', immutable);
         else if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
       },
       cacheControl: false,
     });
+    // The administrators' console is a page of its own.
+    for (const url of ['/admin', '/admin/']) app.get(url, (_request, reply) => reply.sendFile('admin.html'));
   }
 }
