@@ -22,10 +22,7 @@ export class AdminHomeScreen extends LitElement {
   static override styles = [
     adminScreenStyles,
     css`
-      header {
-        position: sticky; top: 0; z-index: 10; background: #fff; border-bottom: 1px solid ${cssColor('grey300')};
-        display: flex; align-items: center; gap: 8px 24px; flex-wrap: wrap; padding: 8px 24px;
-      }
+      header { gap: 8px 24px; flex-wrap: wrap; }
       .brand { display: flex; align-items: center; gap: 10px; font-size: 18px; font-weight: 700; }
       .brand img { width: 36px; height: 36px; border-radius: 8px; }
       nav { display: flex; gap: 4px; flex: 1; }
@@ -37,7 +34,6 @@ export class AdminHomeScreen extends LitElement {
       nav button:focus-visible { outline: 3px solid ${cssColor('blue600')}; outline-offset: 2px; }
       .account { display: flex; align-items: center; gap: 12px; }
       @media (max-width: 720px) {
-        header { padding: 8px 12px; }
         nav { order: 3; flex-basis: 100%; }
         nav button { flex: 1; justify-content: center; padding: 0 8px; }
         .account .nama { display: none; }

@@ -33,10 +33,7 @@ export class AdminPickupDetailScreen extends LitElement {
   static override styles = [
     adminScreenStyles,
     css`
-      header {
-        position: sticky; top: 0; z-index: 10; background: #fff; border-bottom: 1px solid ${cssColor('grey300')};
-        display: flex; align-items: center; gap: 12px; padding: 8px 24px; min-height: 56px;
-      }
+      header { gap: 12px; min-height: 56px; }
       header h1 { font-size: 20px; }
       .layout { display: grid; grid-template-columns: minmax(0, 3fr) minmax(0, 2fr); gap: 20px; align-items: start; }
       .column { display: flex; flex-direction: column; gap: 20px; }
@@ -60,7 +57,6 @@ export class AdminPickupDetailScreen extends LitElement {
       .center { display: flex; flex-direction: column; align-items: center; gap: 16px; padding: 64px 16px; text-align: center; }
       @media (max-width: 900px) {
         .layout { grid-template-columns: minmax(0, 1fr); }
-        header { padding: 8px 12px; }
         dl { grid-template-columns: 110px 1fr; }
         map-view, .map-placeholder { height: 280px; }
       }

@@ -58,6 +58,14 @@ export const adminScreenStyles = [
   adminStyles,
   css`
     :host { height: 100%; overflow: auto; background: ${cssColor('grey100')}; }
+    /* The bar at the top of a screen stays in view while the screen scrolls. */
+    header {
+      position: sticky; top: 0; z-index: 10; background: #fff; border-bottom: 1px solid ${cssColor('grey300')};
+      display: flex; align-items: center; padding: 8px 24px;
+    }
+    @media (max-width: 720px) {
+      header { padding: 8px 12px; }
+    }
   `,
 ];
 
