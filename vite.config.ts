@@ -1,13 +1,15 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
 import { precompress } from './tools/precompress.ts';
+
+const root = import.meta.dirname;
 
 // Packaged pictures and the model stay at "assets/…" in the build, unhashed, as the
 // screens and the native shell address them by those paths.
 function packagedAssets(): Plugin {
-  const source = resolve(import.meta.dirname, 'assets');
+  const source = resolve(root, 'assets');
   let outDir = 'dist';
   return {
     name: 'packaged-assets',
@@ -20,17 +22,47 @@ function packagedAssets(): Plugin {
   };
 }
 
+const buildOptions: BuildEnvironmentOptions = {
+  target: 'es2022',
+  assetsDir: 'static',
+  sourcemap: false,
+  // Every browser the app targets preloads modules natively; the polyfill only weighed on the first screen.
+  modulePreload: { polyfill: false },
+  // Fonts stay files: inlined, they would load with the style sheet whether drawn or not.
+  assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+};
+
+// The administrators' console (admin.html, served at /admin) is built after the app, by a build of its
+// own into the same folder: in one build the two pages would share chunks, and the split would cost
+// the resident's first screen about 2 KB of gzipped script and three more requests.
+function consolePage(): Plugin {
+  let outDir = 'dist';
+  let mode = 'production';
+  return {
+    name: 'console-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      mode = config.mode;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        root,
+        mode,
+        logLevel: 'warn',
+        plugins: [fontsourceSubsets()],
+        build: { ...buildOptions, outDir, emptyOutDir: false, rollupOptions: { input: resolve(root, 'admin.html') } },
+      });
+    },
+  };
+}
+
 export default defineConfig({
   build: {
+    ...buildOptions,
     outDir: process.env.TAVLO_OUT_DIR || 'dist',
     emptyOutDir: true,
-    target: 'es2022',
-    assetsDir: 'static',
-    sourcemap: false,
-    // Every browser the app targets preloads modules natively; the polyfill only weighed on the first screen.
-    modulePreload: { polyfill: false },
-    // Fonts stay files: inlined, they would load with the style sheet whether drawn or not.
-    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
   },
   // In development the backend serves /api, /storage and /assets.
   server: {
@@ -39,5 +71,6 @@ export default defineConfig({
       '/storage': 'http://127.0.0.1:8080',
     },
   },
-  plugins: [fontsourceSubsets(), packagedAssets(), precompress()],
+  // The console's build runs before the precompression, which covers the whole output folder.
+  plugins: [fontsourceSubsets(), packagedAssets(), consolePage(), precompress()],
 });

@@ -1,8 +1,6 @@
 import { appNavigatorKey } from './config/navigator_key';
 import { registerScreens } from './config/screens';
-import { AppNavigator } from './ui/navigator';
-import { attachOverlayHost } from './ui/overlay';
-import { attachSnackBarHost } from './ui/snack_bar';
+import { mountAppShell } from './ui/app_shell';
 import { SplashScreen } from './onboarding/splash_screen';
 import { screenRegistry } from './screens';
 
@@ -12,12 +10,7 @@ registerScreens(screenRegistry);
 export class MyApp extends HTMLElement {
   connectedCallback(): void {
     if (this.firstChild) return;
-    const navigator = new AppNavigator();
-    const overlays = document.createElement('div');
-    const snackBars = document.createElement('div');
-    this.append(navigator, overlays, snackBars);
-    attachOverlayHost(overlays, navigator);
-    attachSnackBarHost(snackBars);
+    const navigator = mountAppShell(this);
     appNavigatorKey.attach(navigator);
     void navigator.replaceAll(new SplashScreen());
   }

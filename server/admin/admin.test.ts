@@ -20,6 +20,7 @@ describe.each(backends)('admin routes on $name', (backend) => {
   it('answers 401 without a token and 403 to residents and officers on every admin route', async () => {
     const routes: ['GET' | 'POST', string, object?][] = [
       ['GET', '/api/admin/pickup-requests'],
+      ['GET', '/api/admin/pickup-requests/1'],
       ['POST', '/api/admin/pickup-requests/1/assign', { petugas_id: 1 }],
       ['POST', '/api/admin/pickup-requests/1/reject'],
       ['GET', '/api/admin/users'],
@@ -90,5 +91,60 @@ describe.each(backends)('admin routes on $name', (backend) => {
     expect((await call(admin, 'POST', '/api/admin/users', { nama: 'X', surel: 'x@contoh.test', kata_sandi: 'sandi-staf-1', peran: 'pengguna' })).statusCode).toBe(422);
     const staff = (await call(admin, 'GET', '/api/admin/users')).json().users;
     expect(staff.some((u: { surel: string }) => u.surel === 'petugas.baru@contoh.test')).toBe(true);
+  });
+
+  it('searches by code, resident, phone, address and officer, in any letter case, with LIKE signs taken literally', async () => {
+    const sari = await t.createAccount({ peran: 'pengguna', nama: 'Sari Qwerty', nomor_hp: '0899-777-1234' });
+    const joko = await t.createAccount({ peran: 'pengguna', nama: 'Joko Zxcv' });
+    const helper = await t.createAccount({ peran: 'petugas', nama: 'Wawan Plmok' });
+    const atMelati = await t.createPickup(sari, { alamat_teks: 'Jl. Melati Ujung 5, Bandung' });
+    const percent = await t.createPickup(joko, { alamat_teks: 'Gang 100% Hijau' });
+    const underscore = await t.createPickup(joko, { alamat_teks: 'Blok A_7' });
+    const assigned = await t.pickupIn('diterima', joko, helper, { alamat_teks: 'Jl. Kenari 2' });
+    const search = async (query: string) =>
+      ((await call(admin, 'GET', `/api/admin/pickup-requests?${query}`)).json().pickups as { id: number }[]).map((p) => p.id);
+
+    const cases: [string, number[]][] = [
+      [`q=${encodeURIComponent('sari qwerty')}`, [atMelati.id]],
+      ['q=777-12', [atMelati.id]],
+      ['q=MELATI%20UJUNG', [atMelati.id]],
+      ['q=plmok', [assigned.id]],
+      [`q=PR${String(percent.id).padStart(3, '0')}`, [percent.id]],
+      [`q=pr${percent.id}`, [percent.id]],
+      ['q=100%25%20', [percent.id]],
+      ['q=A_7', [underscore.id]],
+      ['q=zxcv', [assigned.id, underscore.id, percent.id]],
+      ['q=zxcv&status=diterima', [assigned.id]],
+      ['q=tidak-ada-yang-cocok', []],
+    ];
+    for (const [query, expected] of cases) expect(await search(query), query).toEqual(expected);
+    // "%" and "_" alone match only addresses that hold them, not everything.
+    expect(await search('q=%25')).toEqual([percent.id]);
+    expect(await search('q=_')).toEqual([underscore.id]);
+    expect((await search('q=%20%20')).length).toBe((await search('')).length);
+    const tooLong = await call(admin, 'GET', `/api/admin/pickup-requests?q=${'a'.repeat(101)}`);
+    expect(tooLong.statusCode).toBe(422);
+    expect(tooLong.json()).toEqual({ success: false, message: 'Teks pencarian paling banyak 100 karakter.' });
+  });
+
+  it('shows one request with its items, resident, officer and the time of the last position', async () => {
+    const pickup = await t.pickupIn('dijemput', resident, officer, { kilograms: { Anorganik: 4, Organik: 2 } });
+    const detail = async () => (await call(admin, 'GET', `/api/admin/pickup-requests/${pickup.id}`)).json();
+    const before = await detail();
+    expect(before).toMatchObject({ success: true, pickup: { id: pickup.id, status: 'dijemput', petugas: { nama: 'Rudi' }, petugas_latitude: null, petugas_lokasi_at: null } });
+    expect(before.pickup.items.map((item: { category: { nama_kelas: string }; berat_estimasi: number }) => [item.category.nama_kelas, item.berat_estimasi])).toEqual([
+      ['Anorganik', 4],
+      ['Organik', 2],
+    ]);
+    expect(before.pickup.user.nama).toEqual(expect.any(String));
+
+    t.clock.advance(60_000);
+    expect((await call(officer, 'POST', `/api/pickup-requests/${pickup.id}/lokasi-petugas`, { latitude: -6.9, longitude: 107.6 })).statusCode).toBe(200);
+    const after = (await detail()).pickup;
+    expect(after).toMatchObject({ petugas_latitude: -6.9, petugas_longitude: 107.6, petugas_lokasi_at: t.clock.now().toISOString() });
+
+    const missing = await call(admin, 'GET', '/api/admin/pickup-requests/999999');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json()).toEqual({ success: false, message: 'Permintaan penjemputan tidak ditemukan.' });
   });
 });

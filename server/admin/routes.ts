@@ -3,11 +3,14 @@ import { requireAccount, requireRole } from '../auth/guard.ts';
 import { pickupStatuses } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
 import { idParams, type IdParams } from '../http/schemas.ts';
-import { assignOfficer, createStaffAccount, listPickups, listStaff, rejectPickup } from './operations.ts';
+import { assignOfficer, createStaffAccount, listPickups, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
 
 const listQuery = {
   type: 'object',
-  properties: { status: { type: 'string', enum: pickupStatuses, pesan: 'Status tidak dikenal.' } },
+  properties: {
+    status: { type: 'string', enum: pickupStatuses, pesan: 'Status tidak dikenal.' },
+    q: { type: 'string', maxLength: 100, pesan: 'Teks pencarian paling banyak 100 karakter.' },
+  },
 } as const;
 
 const assignBody = {
@@ -43,11 +46,16 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<
   app.addHook('onRequest', requireAccount(deps));
   app.addHook('onRequest', requireRole('admin'));
 
-  app.get<{ Querystring: { status?: (typeof pickupStatuses)[number] } }>(
+  app.get<{ Querystring: { status?: (typeof pickupStatuses)[number]; q?: string } }>(
     '/admin/pickup-requests',
     { schema: { querystring: listQuery } },
-    async (request) => ({ success: true, pickups: await listPickups(db, request.query.status) }),
+    async (request) => ({ success: true, pickups: await listPickups(db, request.query.status, request.query.q) }),
   );
+
+  app.get<{ Params: IdParams }>('/admin/pickup-requests/:id', { schema: { params: idParams } }, async (request) => ({
+    success: true,
+    pickup: await loadPickupDetail(db, Number(request.params.id)),
+  }));
 
   app.post<{ Params: IdParams; Body: { petugas_id: number } }>(
     '/admin/pickup-requests/:id/assign',

@@ -8,7 +8,11 @@ describe('requests the routes cannot read', () => {
   let clientDir: string;
   let resident: TestAccount;
   beforeAll(async () => {
-    clientDir = await writeClientDir({ 'index.html': '<!doctype html><title>Tavlo</title>', 'static/main-abc123.js': 'console.log(1)' });
+    clientDir = await writeClientDir({
+      'index.html': '<!doctype html><title>Tavlo</title>',
+      'admin.html': '<!doctype html><title>Tavlo Admin</title>',
+      'static/main-abc123.js': 'console.log(1)',
+    });
     t = await prepareTestApp({ settings: { clientDir } });
     resident = await t.createAccount({ peran: 'pengguna' });
   });
@@ -39,13 +43,19 @@ describe('requests the routes cannot read', () => {
     expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
   });
 
-  it('serves the client with long-lived caching for hashed files only', async () => {
+  it('serves the client and the console with long-lived caching for hashed files only', async () => {
     const hashed = await t.app.inject({ url: '/static/main-abc123.js' });
     expect(hashed.statusCode).toBe(200);
     expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const index = await t.app.inject({ url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.headers['cache-control']).toBe('no-cache');
+    for (const url of ['/admin', '/admin/']) {
+      const console = await t.app.inject({ url });
+      expect(console.statusCode, url).toBe(200);
+      expect(console.body).toContain('Tavlo Admin');
+      expect(console.headers['cache-control']).toBe('no-cache');
+    }
   });
 
   it('serves the classifier runtime under /litert/', async () => {

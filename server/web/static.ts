@@ -6,7 +6,7 @@ import type { AppDeps } from '../deps.ts';
 
 const immutable = 'public, max-age=31536000, immutable';
 
-/** The built client at "/", uploaded files at "/storage/", the classifier runtime at "/litert/". */
+/** The built client at "/" (the console at "/admin"), uploaded files at "/storage/", the classifier runtime at "/litert/". */
 export async function staticRoutes(app: FastifyInstance, { settings, files }: AppDeps): Promise<void> {
   await app.register(fastifyStatic, {
     root: files.root,
@@ -24,7 +24,6 @@ export async function staticRoutes(app: FastifyInstance, { settings, files }: Ap
     await app.register(fastifyStatic, {
       root: settings.clientDir,
       prefix: '/',
-      decorateReply: false,
       // The build writes .br and .gz beside every text file; the one the browser accepts is sent.
       preCompressed: true,
       setHeaders: (reply, filePath) => {
@@ -33,5 +32,7 @@ export async function staticRoutes(app: FastifyInstance, { settings, files }: Ap
       },
       cacheControl: false,
     });
+    // The administrators' console is a page of its own.
+    for (const url of ['/admin', '/admin/']) app.get(url, (_request, reply) => reply.sendFile('admin.html'));
   }
 }

@@ -8,7 +8,7 @@ export function officerPickups(pickups: readonly PickupRequest[], officerId: num
 }
 
 /** "PR" and the id, padded with "0" to at least three characters: 7 → PR007, 1234 → PR1234. */
-export function pickupCode(pickup: PickupRequest): string {
+export function pickupCode(pickup: Pick<PickupRequest, 'id'>): string {
   return `PR${String(pickup.id ?? '').padStart(3, '0')}`;
 }
 

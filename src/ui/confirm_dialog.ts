@@ -62,6 +62,7 @@ customElements.define('confirm-dialog', ConfirmDialog);
 export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => html`<confirm-dialog .options=${options} .close=${close}></confirm-dialog>`, {
     dismissible: options.dismissible ?? true,
+    label: options.title,
   });
   return answer === true;
 }

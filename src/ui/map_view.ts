@@ -60,6 +60,12 @@ export class MapView extends LitElement {
     this.map?.setView(toLeaflet(position), zoom, { animate: false });
   }
 
+  /** Moves the map so that every point is in view, no closer than `maxZoom`. */
+  fitTo(points: readonly LatLng[], maxZoom: number): void {
+    if (points.length === 0) return;
+    this.map?.fitBounds(L.latLngBounds(points.map(toLeaflet)), { padding: [48, 48], maxZoom, animate: false });
+  }
+
   get ready(): boolean {
     return this.map !== undefined;
   }

@@ -2,9 +2,14 @@ import { render, type TemplateResult } from 'lit';
 
 export type CloseOverlay<T> = (value?: T) => void;
 
-interface OverlayOptions {
+interface LayerOptions {
   /** Tapping outside or the back action closes it with no value. */
   dismissible?: boolean;
+  /** The name assistive technology announces for it (usually its title). */
+  label?: string;
+}
+
+interface OverlayOptions extends LayerOptions {
   kind: 'dialog' | 'sheet';
 }
 
@@ -72,6 +77,7 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
   const panel = document.createElement('div');
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
+  if (options.label) panel.setAttribute('aria-label', options.label);
   panel.className = options.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet';
   panel.style.cssText =
     options.kind === 'dialog'
@@ -107,10 +113,10 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
   });
 }
 
-export function showAppDialog<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+export function showAppDialog<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions = {}): Promise<T | undefined> {
   return showOverlay(build, { ...options, kind: 'dialog' });
 }
 
-export function showBottomSheet<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: { dismissible?: boolean } = {}): Promise<T | undefined> {
+export function showBottomSheet<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions = {}): Promise<T | undefined> {
   return showOverlay(build, { ...options, kind: 'sheet' });
 }

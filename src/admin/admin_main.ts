@@ -1,0 +1,12 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import '../ui/base.css';
+import { APP_TIME_ZONE, setLocalTimeZone } from '../common/time_zone';
+import { applyTheme } from '../ui/theme';
+import { AdminConsole } from './admin_console';
+
+// The administrators' console: its own page (admin.html), served at /admin. Times are Jakarta's, as in the app.
+setLocalTimeZone(APP_TIME_ZONE);
+applyTheme(document.documentElement);
+document.body.append(new AdminConsole());
