@@ -1,6 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import { loadRemainingFonts } from '../ui/fonts';
 import '../ui/base.css';
 import { APP_TIME_ZONE, setLocalTimeZone } from '../common/time_zone';
 import { applyTheme } from '../ui/theme';
@@ -10,3 +8,5 @@ import { AdminConsole } from './admin_console';
 setLocalTimeZone(APP_TIME_ZONE);
 applyTheme(document.documentElement);
 document.body.append(new AdminConsole());
+// No splash to wait for here: the other faces and the icons are declared at once.
+loadRemainingFonts();
