@@ -10,8 +10,9 @@ import { categoryRoutes } from './categories/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
-import { installErrorHandling } from './http/error-handler.ts';
+import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { textFormats } from './http/schemas.ts';
 import { pickupRoutes } from './pickups/routes.ts';
 import { rewardRoutes } from './rewards/routes.ts';
 import { scanRoutes } from './scans/routes.ts';
@@ -36,7 +37,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
         }
       : false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, verbose: true, keywords: ['pesan'] } },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, verbose: true, keywords: ['pesan'], formats: textFormats } },
+    frameworkErrors,
     return503OnClosing: true,
   });
 

@@ -1,21 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { HttpError } from '../http/errors.ts';
+import { text } from '../http/schemas.ts';
 import { accountColumns, createAccount, findAccountByEmail } from './accounts.ts';
 import { requireAccount, signedIn } from './guard.ts';
 import { unusableHash, verifyPassword } from './passwords.ts';
 import { issueToken, revokeToken } from './tokens.ts';
-
-const text = (maxLength: number, pesan: string) => ({ type: 'string', maxLength, pesan }) as const;
 
 const registerSchema = {
   body: {
     type: 'object',
     required: ['nama', 'surel', 'kata_sandi'],
     properties: {
-      nama: { ...text(100, 'Nama wajib diisi, paling banyak 100 karakter.'), minLength: 1 },
+      nama: text(100, 'Nama wajib diisi, paling banyak 100 karakter.', 1),
       surel: text(254, 'Format E-Mail tidak valid.'),
-      kata_sandi: { ...text(200, 'Kata sandi minimal 8 dan paling banyak 200 karakter.'), minLength: 8 },
+      kata_sandi: text(200, 'Kata sandi minimal 8 dan paling banyak 200 karakter.', 8),
       nomor_hp: text(30, 'Nomor handphone paling banyak 30 karakter.'),
       alamat: text(500, 'Alamat paling banyak 500 karakter.'),
       jenis_tempat_tinggal: text(100, 'Jenis tempat tinggal paling banyak 100 karakter.'),
@@ -37,8 +36,8 @@ const loginSchema = {
     type: 'object',
     required: ['surel', 'kata_sandi'],
     properties: {
-      surel: { ...text(254, 'E-Mail wajib diisi.'), minLength: 1 },
-      kata_sandi: { ...text(200, 'Kata sandi wajib diisi.'), minLength: 1 },
+      surel: text(254, 'E-Mail wajib diisi.', 1),
+      kata_sandi: text(200, 'Kata sandi wajib diisi.', 1),
     },
   },
 } as const;

@@ -40,10 +40,27 @@ describe('requests the routes cannot read', () => {
     expect(answer.body).not.toMatch(/at .*\.(ts|js):\d+|FST_/);
   });
 
-  it('answers unknown API paths in the envelope', async () => {
-    const answer = await t.app.inject({ url: '/api/tidak-ada', headers: resident.headers });
-    expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toEqual({ success: false, message: expect.any(String) });
+  it.each([
+    ['broken percent-encoding', 'GET', '/api/pickup-requests/%ZZ', {}, 400],
+    ['a cut-off escape', 'GET', '/api/pickup-requests/1%', {}, 400],
+    ['an overlong UTF-8 escape', 'GET', '/api/pickup-requests/%c0%ae', {}, 400],
+    ['broken encoding under /storage/', 'GET', '/storage/%ZZ', {}, 400],
+    ['an overlong escape under /storage/', 'GET', '/storage/scans/%c0%ae%c0%ae/x.jpg', {}, 400],
+    ['broken encoding in the client\'s path', 'GET', '/static/%E0%A4%A', {}, 400],
+    ['an unknown API path', 'GET', '/api/tidak-ada-%3Cscript%3E', {}, 404],
+    ['a missing stored file', 'GET', '/storage/scans/tidak-ada.jpg', {}, 404],
+    ['a method the path does not take', 'PUT', '/api/pickup-requests/1', {}, 405],
+    ['a method no route takes', 'PROPFIND', '/api/login', {}, 405],
+    ['plain text to a JSON route', 'POST', '/api/login', { 'content-type': 'text/plain' }, 415],
+    ['a content type that cannot be parsed', 'POST', '/api/login', { 'content-type': ';;;<b>' }, 415],
+  ] as const)('answers %s in the envelope, in Indonesian, without echoing the input', async (_case, method, url, headers, code) => {
+    const answer = await t.app.inject({ method, url, headers: { ...resident.headers, ...headers }, payload: method === 'POST' ? 'abc' : undefined });
+    expect(answer.statusCode).toBe(code);
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    const body = answer.json();
+    expect(body).toEqual({ success: false, message: expect.any(String) });
+    expect(body.message).not.toMatch(/not found|invalid|unsupported|%|<|script|tidak-ada|[A-Z]{3,}/);
+    if (code === 405) expect(answer.headers.allow).toMatch(/GET|POST/);
   });
 
   it('serves the client with long-lived caching for hashed files only', async () => {

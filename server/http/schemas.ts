@@ -1,5 +1,17 @@
 // Small schema pieces shared by the resources.
 
+/**
+ * Formats the validator knows besides the standard ones. "teks" is any string PostgreSQL can
+ * store: it refuses U+0000, which the database would reject with an error.
+ */
+export const textFormats = {
+  teks: { type: 'string', validate: (value: string) => !value.includes('\u0000') },
+} as const;
+
+/** A text member: at most `maxLength` characters, no NUL; `pesan` is shown when it is refused. */
+export const text = (maxLength: number, pesan: string, minLength?: number) =>
+  ({ type: 'string', format: 'teks', maxLength, pesan, ...(minLength === undefined ? {} : { minLength }) }) as const;
+
 export const idParams = {
   type: 'object',
   required: ['id'],
