@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses';
 
 // Packaged pictures and the model stay at "assets/…" in the build, unhashed, as the
 // screens and the native shell address them by those paths.
@@ -14,6 +15,21 @@ function packagedAssets(): Plugin {
     },
     closeBundle() {
       if (existsSync(source)) cpSync(source, resolve(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+// The addresses this build calls, for the server's Content-Security-Policy.
+function serviceAddressesOfBuild(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'service-addresses',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: serviceAddressesFile, source: `${JSON.stringify(serviceAddresses(env), null, 2)}\n` });
     },
   };
 }
@@ -33,5 +49,5 @@ export default defineConfig({
       '/storage': 'http://127.0.0.1:8080',
     },
   },
-  plugins: [packagedAssets()],
+  plugins: [packagedAssets(), serviceAddressesOfBuild()],
 });

@@ -16,6 +16,7 @@ import { textFormats } from './http/schemas.ts';
 import { pickupRoutes } from './pickups/routes.ts';
 import { rewardRoutes } from './rewards/routes.ts';
 import { scanRoutes } from './scans/routes.ts';
+import { securityHeaders } from './web/security-headers.ts';
 import { staticRoutes } from './web/static.ts';
 
 export type { AppDeps } from './deps.ts';
@@ -45,6 +46,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
   installGuard(app);
+  await securityHeaders(app, deps.settings);
   await app.register(rateLimit, { global: false });
   if (deps.settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: deps.settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });

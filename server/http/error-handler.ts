@@ -47,8 +47,11 @@ function refuseClientError(error: FastifyError, request: FastifyRequest, reply: 
 }
 
 /** Errors the router raises before any route is found (a path that is not valid percent-encoding). */
-export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (error, request, reply) =>
-  refuseClientError(error, request, reply);
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (error, request, reply) => {
+  // These answers skip the request hooks that set the usual headers.
+  reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+  return refuseClientError(error, request, reply);
+};
 
 /** Methods of the API routes whose pattern matches `path`, to tell a wrong method from a wrong path. */
 function collectApiRoutes(app: FastifyInstance): (path: string) => string[] {

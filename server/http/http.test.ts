@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, openTestApp } from '../test/backends.ts';
 import { multipartBody } from '../test/multipart.ts';
 import type { TestAccount, TestApp } from '../testing.ts';
+import { builtServiceAddresses, contentSecurityPolicy } from '../web/security-headers.ts';
 
 describe('requests the routes cannot read', () => {
   let t: TestApp;
@@ -16,6 +17,10 @@ describe('requests the routes cannot read', () => {
     await mkdir(path.join(clientDir, 'static'));
     await writeFile(path.join(clientDir, 'index.html'), '<!doctype html><title>Tavlo</title>');
     await writeFile(path.join(clientDir, 'static', 'main-abc123.js'), 'console.log(1)');
+    await writeFile(
+      path.join(clientDir, 'service-addresses.json'),
+      JSON.stringify({ backend: '', routing: 'https://rute.contoh.test/osrm', tiles: 'https://ubin.contoh.test', geocoder: 'https://geo.contoh.test:8443/' }),
+    );
     t = await openTestApp(backends[0], { clientDir });
     resident = await t.createAccount({ peran: 'pengguna' });
   });
@@ -70,6 +75,42 @@ describe('requests the routes cannot read', () => {
     const index = await t.app.inject({ url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['the page', '/', 200],
+    ['an API answer', '/api/user/profile', 200],
+    ['an API refusal', '/api/pickup-requests/%ZZ', 400],
+    ['a stored picture', '/storage/rewards/beras.png', 200],
+  ])('sends the security headers with %s', async (_case, url, code) => {
+    const answer = await t.app.inject({ url, headers: resident.headers });
+    expect(answer.statusCode).toBe(code);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    if (url.startsWith('/api/')) expect(answer.headers['cache-control']).toBe('no-store');
+    else expect(answer.headers['cache-control']).not.toBe('no-store');
+    if (code !== 200) return;
+    expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    expect(answer.headers['permissions-policy']).toBe('camera=(self), geolocation=(self)');
+    const policy = Object.fromEntries(
+      String(answer.headers['content-security-policy']).split(';').map((directive) => {
+        const [name, ...values] = directive.trim().split(/\s+/);
+        return [name, values.join(' ')];
+      }),
+    );
+    expect(policy).toMatchObject({
+      'default-src': "'self'",
+      'connect-src': "'self' https://rute.contoh.test https://geo.contoh.test:8443",
+      'img-src': "'self' blob: data: https://ubin.contoh.test",
+      'script-src': "'self' 'wasm-unsafe-eval'",
+      'frame-ancestors': "'none'",
+      'object-src': "'none'",
+    });
+  });
+
+  it('takes the addresses of the build from the same variables when the build names none', () => {
+    const policy = contentSecurityPolicy(builtServiceAddresses('/tidak/ada', { VITE_TILE_URL: 'http://ubin.test:8081/', VITE_BACKEND_URL: 'https://api.contoh.test' }));
+    expect(policy['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.contoh.test', 'http://ubin.test:8081']);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://api.contoh.test', 'https://router.project-osrm.org', 'https://nominatim.openstreetmap.org']);
   });
 
   it('serves the classifier runtime under /litert/', async () => {
