@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { recommendedScrypt, type ScryptParams } from './auth/passwords.ts';
 
 export interface Settings {
   port: number;
@@ -10,6 +11,8 @@ export interface Settings {
   feePerKm: number;
   logLevel: string;
   demoPassword: string | undefined;
+  /** Parameters of new password hashes; older hashes are made again at the next sign-in. */
+  passwordHashing: ScryptParams;
   /** Sign-in and registration attempts allowed per address and window. */
   authRateLimit: { max: number; windowMs: number };
   /** Directory of the built client; served at "/" when it exists. */
@@ -30,6 +33,7 @@ export const defaultSettings: Settings = {
   feePerKm: 2000,
   logLevel: 'info',
   demoPassword: undefined,
+  passwordHashing: recommendedScrypt,
   authRateLimit: { max: 10, windowMs: 60_000 },
   clientDir: path.join(projectRoot, 'dist'),
   litertDir: path.join(projectRoot, 'node_modules', '@litertjs', 'core', 'wasm'),

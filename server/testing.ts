@@ -28,6 +28,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from './app.ts';
 import { createAccount as insertAccount } from './auth/accounts.ts';
+import type { ScryptParams } from './auth/passwords.ts';
 import { issueToken } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import { openEmbeddedDatabase, type DatabaseHandle } from './db/connect.ts';
@@ -36,6 +37,9 @@ import type { Db, Role } from './db/schema.ts';
 import { createLocalFileStore, storageDir, type FileStore } from './files/store.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
+
+/** Cheap hashing parameters for test servers. */
+export const testScrypt: ScryptParams = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestClock extends Clock {
   advance(ms: number): void;
@@ -88,7 +92,15 @@ export interface TestAppOptions {
 /** A migrated, seeded app ready for `app.inject`, not listening. */
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-test-'));
-  const settings: Settings = { ...defaultSettings, dataDir, logLevel: 'silent', authRateLimit: { max: 1000, windowMs: 60_000 }, ...options.settings };
+  const settings: Settings = {
+    ...defaultSettings,
+    dataDir,
+    logLevel: 'silent',
+    authRateLimit: { max: 1000, windowMs: 60_000 },
+    // Tests create hundreds of accounts; the full cost is measured by bench/sign-in.ts instead.
+    passwordHashing: testScrypt,
+    ...options.settings,
+  };
   const database = options.database ?? (await openEmbeddedDatabase());
   const clock = testClock();
   const files = createLocalFileStore(storageDir(dataDir));
@@ -115,7 +127,7 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
         nomor_hp: fields.nomor_hp ?? '081234567890',
         alamat: fields.alamat ?? 'Jl. Contoh No. 1, Bandung',
         jenis_tempat_tinggal: fields.jenis_tempat_tinggal ?? 'Rumah',
-      });
+      }, settings.passwordHashing);
       if (fields.saldo_poin !== undefined) {
         await db.updateTable('users').set({ saldo_poin: fields.saldo_poin }).where('id', '=', user.id).execute();
       }

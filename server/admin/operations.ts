@@ -1,4 +1,5 @@
 import { createAccount, type NewAccount } from '../auth/accounts.ts';
+import type { ScryptParams } from '../auth/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
 import { invalid } from '../http/errors.ts';
@@ -27,8 +28,8 @@ export async function rejectPickup(db: Db, clock: Clock, pickupId: number) {
   return loadPickupRecord(db, pickupId);
 }
 
-export function createStaffAccount(db: Db, clock: Clock, account: NewAccount & { peran: 'petugas' | 'admin' }) {
-  return createAccount(db, clock, account);
+export function createStaffAccount(db: Db, clock: Clock, account: NewAccount & { peran: 'petugas' | 'admin' }, hashing?: ScryptParams) {
+  return createAccount(db, clock, account, hashing);
 }
 
 export function listStaff(db: Db) {

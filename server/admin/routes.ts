@@ -39,7 +39,7 @@ interface StaffBody {
 }
 
 export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock } = deps;
+  const { db, clock, settings } = deps;
   app.addHook('onRequest', requireAccount(deps));
   app.addHook('onRequest', requireRole('admin'));
 
@@ -68,7 +68,7 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<
   app.get('/admin/users', async () => ({ success: true, users: await listStaff(db) }));
 
   app.post<{ Body: StaffBody }>('/admin/users', { schema: { body: staffBody } }, async (request, reply) => {
-    const user = await createStaffAccount(db, clock, request.body);
+    const user = await createStaffAccount(db, clock, request.body, settings.passwordHashing);
     return reply.code(201).send({ success: true, message: 'Akun dibuat.', user });
   });
 }

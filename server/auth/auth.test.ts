@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, openTestApp } from '../test/backends.ts';
 import type { TestApp } from '../testing.ts';
+import { hashPassword } from './passwords.ts';
 
 const registration = (surel: string) => ({
   nama: 'Sari Dewi',
@@ -93,6 +94,23 @@ describe.each(backends)('accounts on $name', (backend) => {
     const account = await t.createAccount({ peran: 'pengguna', password: '  spasi di tepi  ' });
     expect((await post('/api/login', { surel: account.surel, kata_sandi: 'spasi di tepi' })).statusCode).toBe(401);
     expect((await post('/api/login', { surel: account.surel, kata_sandi: '  spasi di tepi  ' })).statusCode).toBe(200);
+  });
+
+  it('makes an older hash again with the current parameters at the next successful sign-in only', async () => {
+    const account = await t.createAccount({ peran: 'pengguna' });
+    const older = await hashPassword(account.password, { N: 2 ** 11, r: 4, p: 1 });
+    await t.db.updateTable('users').set({ kata_sandi_hash: older }).where('id', '=', account.id).execute();
+    const storedHash = async () => (await t.db.selectFrom('users').select('kata_sandi_hash').where('id', '=', account.id).executeTakeFirstOrThrow()).kata_sandi_hash;
+
+    expect((await post('/api/login', { surel: account.surel, kata_sandi: `${account.password}x` })).statusCode).toBe(401);
+    expect(await storedHash()).toBe(older);
+    expect((await post('/api/login', { surel: account.surel, kata_sandi: account.password })).statusCode).toBe(200);
+    const { N, r, p } = t.settings.passwordHashing;
+    const renewed = await storedHash();
+    expect(renewed.startsWith(`scrypt$${N}$${r}$${p}$`)).toBe(true);
+    expect(renewed).not.toBe(older);
+    expect((await post('/api/login', { surel: account.surel, kata_sandi: account.password })).statusCode).toBe(200);
+    expect(await storedHash()).toBe(renewed);
   });
 
   it('reports the officer role at sign-in', async () => {

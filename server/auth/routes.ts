@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 import { HttpError } from '../http/errors.ts';
 import { text } from '../http/schemas.ts';
-import { accountColumns, createAccount, findAccountByEmail } from './accounts.ts';
+import { accountColumns, createAccount, findAccountByEmail, rehashPassword } from './accounts.ts';
 import { requireAccount, signedIn } from './guard.ts';
-import { unusableHash, verifyPassword } from './passwords.ts';
+import { needsRehash, unusableHash, verifyPassword } from './passwords.ts';
 import { issueToken, revokeToken } from './tokens.ts';
 
 const registerSchema = {
@@ -57,16 +57,20 @@ export async function authRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     '/register',
     { schema: registerSchema, config: { rateLimit } },
     async (request, reply) => {
-      const user = await createAccount(db, clock, { ...request.body, peran: 'pengguna' });
+      const user = await createAccount(db, clock, { ...request.body, peran: 'pengguna' }, settings.passwordHashing);
       return reply.code(201).send({ success: true, message: 'Registrasi berhasil.', user });
     },
   );
 
   app.post<{ Body: LoginBody }>('/login', { schema: loginSchema, config: { rateLimit } }, async (request) => {
     const found = await findAccountByEmail(db, request.body.surel);
-    const passwordMatches = await verifyPassword(request.body.kata_sandi, found?.kata_sandi_hash ?? unusableHash);
+    const passwordMatches = await verifyPassword(request.body.kata_sandi, found?.kata_sandi_hash ?? unusableHash(settings.passwordHashing));
     if (!found || !passwordMatches) throw new HttpError(401, wrongCredentials);
-    const { kata_sandi_hash: _hash, ...user } = found;
+    const { kata_sandi_hash: storedHash, ...user } = found;
+    // Only now is the password at hand to bring an older hash up to the current parameters.
+    if (needsRehash(storedHash, settings.passwordHashing)) {
+      await rehashPassword(db, user.id, storedHash, request.body.kata_sandi, settings.passwordHashing);
+    }
     return { success: true, message: 'Berhasil masuk.', token: await issueToken(db, clock, user.id), user };
   });
 
