@@ -16,6 +16,7 @@ import { textFormats } from './http/schemas.ts';
 import { pickupRoutes } from './pickups/routes.ts';
 import { rewardRoutes } from './rewards/routes.ts';
 import { scanRoutes } from './scans/routes.ts';
+import type { Settings } from './settings.ts';
 import { securityHeaders } from './web/security-headers.ts';
 import { staticRoutes } from './web/static.ts';
 
@@ -24,6 +25,12 @@ export type { AppDeps } from './deps.ts';
 export interface BuildOptions {
   /** Log requests at the configured level, to standard output unless a stream is given. */
   log?: boolean | { stream: Writable };
+}
+
+// A hop count trusts that many peers nearest to us, whoever they are: the operator's word that
+// every request passes through them.
+function trustProxyOption(setting: Settings['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -38,6 +45,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: trustProxyOption(deps.settings.trustProxy),
     ajv: { customOptions: { coerceTypes: false, allErrors: false, verbose: true, keywords: ['pesan'], formats: textFormats } },
     frameworkErrors,
     return503OnClosing: true,

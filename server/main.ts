@@ -6,6 +6,7 @@ import { openConfiguredDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createDemoAccounts, demoAccounts } from './demo.ts';
 import { createLocalFileStore, storageDir } from './files/store.ts';
+import { removeStrayScanFiles } from './scans/stray-files.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { readSettings, SettingsError } from './settings.ts';
 import { ensureClientBuilt } from './web/client-build.ts';
@@ -33,6 +34,8 @@ async function main(): Promise<void> {
   await seedCatalog(database.db, files, clock);
   const demoPassword = await createDemoAccounts(database.db, clock, settings.demoPassword);
   if (demoPassword) printDemoAccounts(demoPassword, settings.demoPassword !== undefined);
+  const strays = await removeStrayScanFiles(database.db, files, clock.now());
+  if (strays > 0) console.log(`removed ${strays} stray scan photo(s) that no scan names`);
 
   const app = await buildApp({ db: database.db, settings, clock, files }, { log: true });
   let stopping = false;

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { recommendedScrypt, type ScryptParams } from './auth/passwords.ts';
 
@@ -7,6 +8,8 @@ export interface Settings {
   dataDir: string;
   databaseUrl: string | undefined;
   corsOrigins: string[];
+  /** Which peers may tell the client's address in X-Forwarded-For: none, a hop count, or addresses. */
+  trustProxy: false | number | string[];
   feeBase: number;
   feePerKm: number;
   logLevel: string;
@@ -29,6 +32,7 @@ export const defaultSettings: Settings = {
   dataDir: path.resolve('data'),
   databaseUrl: undefined,
   corsOrigins: [],
+  trustProxy: false,
   feeBase: 5000,
   feePerKm: 2000,
   logLevel: 'info',
@@ -55,6 +59,35 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+const addressRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (addressRanges.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0 || !isIP(address)) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128);
+}
+
+// Trusting every peer would let any client name its own address and so escape the sign-in limit.
+function trustProxySetting(env: NodeJS.ProcessEnv): Settings['trustProxy'] {
+  const raw = textSetting(env, 'TRUST_PROXY');
+  if (!raw) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10) throw new SettingsError(`TRUST_PROXY as a hop count must be from 1 to 10, got "${raw}"`);
+    return hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses, ranges (10.0.0.0/8) or ${addressRanges.join(', ')}; "${wrong}" is none of these`,
+    );
+  }
+  return entries;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const logLevel = textSetting(env, 'LOG_LEVEL') ?? defaultSettings.logLevel;
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -71,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(textSetting(env, 'DATA_DIR') ?? defaultSettings.dataDir),
     databaseUrl: textSetting(env, 'DATABASE_URL'),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    trustProxy: trustProxySetting(env),
     feeBase: integerSetting(env, 'FEE_BASE', defaultSettings.feeBase, 0, 10_000_000),
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
     logLevel,

@@ -148,6 +148,33 @@ describe.each(backends)('accounts on $name', (backend) => {
 });
 
 describe('sign-in rate limit', () => {
+  const attemptFrom = (t: TestApp, forwardedFor?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '10.1.2.3',
+      headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+      payload: { surel: 'x@contoh.test', kata_sandi: 'salah-salah' },
+    });
+
+  // Two attempts allowed per client: A uses them up through the proxy, then B tries.
+  it.each([
+    ['counts the proxy as one client when no proxy is trusted', false as const, 429],
+    ['counts each client behind a trusted proxy address', ['10.1.2.3'], 401],
+    ['counts each client behind a trusted hop', 1, 401],
+    ['ignores the header from an address that is not the trusted proxy', ['10.9.9.9'], 429],
+  ])('%s', async (_case, trustProxy, codeForB) => {
+    const t = await openTestApp(backends[0], { trustProxy, authRateLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      expect((await attemptFrom(t, '203.0.113.1')).statusCode).toBe(401);
+      expect((await attemptFrom(t, '203.0.113.1')).statusCode).toBe(401);
+      expect((await attemptFrom(t, '203.0.113.2')).statusCode).toBe(codeForB);
+      expect((await attemptFrom(t, '203.0.113.1')).statusCode).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('answers 429 in the envelope once an address has used its attempts', async () => {
     const t = await openTestApp(backends[0], { authRateLimit: { max: 3, windowMs: 60_000 } });
     try {
