@@ -67,7 +67,7 @@ async function serve(kind: string, databaseUrl?: string): Promise<void> {
   const token = await issueToken(db, clock, resident.id);
 
   const settings = { ...defaultSettings, dataDir, logLevel: 'silent', clientDir: path.join(projectRoot, 'dist') };
-  const app = await buildApp({ db, settings, clock, files });
+  const app = await buildApp({ db, queries: database.queries, settings, clock, files });
   const apiUrl = await app.listen({ host: '127.0.0.1', port: 0 });
   const floor = Fastify();
   floor.get('/floor', async () => ({ success: true, message: 'ok' }));

@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   const strays = await removeStrayScanFiles(database.db, files, clock.now());
   if (strays > 0) console.log(`removed ${strays} stray scan photo(s) that no scan names`);
 
-  const app = await buildApp({ db: database.db, settings, clock, files }, { log: true });
+  const app = await buildApp({ db: database.db, queries: database.queries, settings, clock, files }, { log: true });
   let stopping = false;
   const stop = async (signal: string) => {
     if (stopping) return;

@@ -7,6 +7,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** Connections each server process keeps to a PostgreSQL server. */
+  databasePoolSize: number;
   corsOrigins: string[];
   /** Which peers may tell the client's address in X-Forwarded-For: none, a hop count, or addresses. */
   trustProxy: false | number | string[];
@@ -31,6 +33,7 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   dataDir: path.resolve('data'),
   databaseUrl: undefined,
+  databasePoolSize: 20,
   corsOrigins: [],
   trustProxy: false,
   feeBase: 5000,
@@ -103,6 +106,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: textSetting(env, 'HOST') ?? defaultSettings.host,
     dataDir: path.resolve(textSetting(env, 'DATA_DIR') ?? defaultSettings.dataDir),
     databaseUrl: textSetting(env, 'DATABASE_URL'),
+    databasePoolSize: integerSetting(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize, 1, 1000),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     trustProxy: trustProxySetting(env),
     feeBase: integerSetting(env, 'FEE_BASE', defaultSettings.feeBase, 0, 10_000_000),

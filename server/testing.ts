@@ -33,6 +33,7 @@ import { issueToken } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import { openEmbeddedDatabase, type DatabaseHandle } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import type { QueryRunner } from './db/queries.ts';
 import type { Db, Role } from './db/schema.ts';
 import { createLocalFileStore, storageDir, type FileStore } from './files/store.ts';
 import { seedCatalog } from './seed/seed.ts';
@@ -73,6 +74,7 @@ export interface TestAccount {
 export interface TestApp {
   app: FastifyInstance;
   db: Db;
+  queries: QueryRunner;
   files: FileStore;
   clock: TestClock;
   settings: Settings;
@@ -107,11 +109,12 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
-  const app = await buildApp({ db, settings, clock, files }, { log: options.log });
+  const app = await buildApp({ db, queries: database.queries, settings, clock, files }, { log: options.log });
   let serial = 0;
   return {
     app,
     db,
+    queries: database.queries,
     files,
     clock,
     settings,

@@ -3,15 +3,13 @@ import type { ScryptParams } from '../auth/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
 import { invalid } from '../http/errors.ts';
-import { selectPickupRecords, toPickupRecord, loadPickupRecord } from '../pickups/records.ts';
+import { listPickupRecords, loadPickupRecord } from '../pickups/records.ts';
 import { moveStatus, withLockedPickup } from '../pickups/transitions.ts';
 
 // The administrator's work, shared by the admin routes and the command line.
 
-export async function listPickups(db: Db, status?: PickupStatus) {
-  let query = selectPickupRecords(db).orderBy('pickup_requests.created_at', 'desc').orderBy('pickup_requests.id', 'desc');
-  if (status) query = query.where('pickup_requests.status', '=', status);
-  return (await query.execute()).map(toPickupRecord);
+export function listPickups(db: Db, status?: PickupStatus) {
+  return listPickupRecords(db, status);
 }
 
 export async function assignOfficer(db: Db, clock: Clock, pickupId: number, petugasId: number) {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, openTestApp } from '../test/backends.ts';
 import type { TestApp } from '../testing.ts';
+import { buildApp } from '../app.ts';
 import { hashPassword } from './passwords.ts';
 
 const registration = (surel: string) => ({
@@ -184,6 +185,29 @@ describe('sign-in rate limit', () => {
       expect(limited.statusCode).toBe(429);
       expect(limited.json()).toEqual({ success: false, message: expect.stringContaining('Terlalu banyak') });
     } finally {
+      await t.close();
+    }
+  });
+});
+
+describe.each(backends)('the sign-in limit across server processes on $name', (backend) => {
+  it('counts the attempts of one client against one limit in every process, for one window', async () => {
+    const t = await openTestApp(backend, { authRateLimit: { max: 3, windowMs: 60_000 } });
+    // A second process on the same database, as a worker or another instance would be.
+    const other = await buildApp({ db: t.db, queries: t.queries, settings: t.settings, clock: t.clock, files: t.files });
+    try {
+      const attempt = (app: typeof other) =>
+        app.inject({ method: 'POST', url: '/api/login', payload: { surel: 'x@contoh.test', kata_sandi: 'salah-salah' } });
+      const codes = [];
+      for (const app of [t.app, other, t.app, other]) codes.push((await attempt(app)).statusCode);
+      expect(codes).toEqual([401, 401, 401, 429]);
+      // Registration has a limit of its own.
+      const registration = await other.inject({ method: 'POST', url: '/api/register', payload: {} });
+      expect(registration.statusCode).toBe(422);
+      t.clock.advance(60_001);
+      expect((await attempt(other)).statusCode).toBe(401);
+    } finally {
+      await other.close();
       await t.close();
     }
   });

@@ -12,11 +12,17 @@ export const textFormats = {
 export const text = (maxLength: number, pesan: string, minLength?: number) =>
   ({ type: 'string', format: 'teks', maxLength, pesan, ...(minLength === undefined ? {} : { minLength }) }) as const;
 
+const idPattern = '^[1-9][0-9]{0,8}$';
+export const invalidIdMessage = 'Alamat data tidak valid.';
+
 export const idParams = {
   type: 'object',
   required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$', pesan: 'Alamat data tidak valid.' } },
+  properties: { id: { type: 'string', pattern: idPattern, pesan: invalidIdMessage } },
 } as const;
+
+/** A record id of a path, for routes that read it themselves; null when it is none. */
+export const parseId = (text: string): number | null => (new RegExp(idPattern).test(text) ? Number(text) : null);
 
 export interface IdParams {
   id: string;
