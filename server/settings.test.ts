@@ -19,3 +19,14 @@ describe('settings', () => {
     expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
   });
 });
+
+describe('process settings', () => {
+  it('run one process and 20 connections by default, more when asked', () => {
+    expect(readSettings({})).toMatchObject({ workers: 1, databasePoolSize: 20 });
+    expect(readSettings({ WORKERS: '4', DATABASE_URL: 'postgres://x@127.0.0.1/tavlo', DATABASE_POOL_SIZE: '50' })).toMatchObject({ workers: 4, databasePoolSize: 50 });
+  });
+
+  it.each([{ WORKERS: '2' }, { WORKERS: '0' }, { DATABASE_POOL_SIZE: '0' }])('refuse %j', (env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+});

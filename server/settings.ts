@@ -9,6 +9,8 @@ export interface Settings {
   databaseUrl: string | undefined;
   /** Connections each server process keeps to a PostgreSQL server. */
   databasePoolSize: number;
+  /** Server processes sharing the port; more than one needs a PostgreSQL server. */
+  workers: number;
   corsOrigins: string[];
   /** Which peers may tell the client's address in X-Forwarded-For: none, a hop count, or addresses. */
   trustProxy: false | number | string[];
@@ -34,6 +36,7 @@ export const defaultSettings: Settings = {
   dataDir: path.resolve('data'),
   databaseUrl: undefined,
   databasePoolSize: 20,
+  workers: 1,
   corsOrigins: [],
   trustProxy: false,
   feeBase: 5000,
@@ -100,12 +103,20 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (demoPassword !== undefined && demoPassword.length < 8) {
     throw new SettingsError('DEMO_PASSWORD must have at least 8 characters');
   }
+  const databaseUrl = textSetting(env, 'DATABASE_URL');
+  const workers = integerSetting(env, 'WORKERS', defaultSettings.workers, 1, 64);
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingsError(
+      `WORKERS=${workers} needs DATABASE_URL: the embedded database can be opened by one process only, so it runs with WORKERS=1`,
+    );
+  }
   return {
     ...defaultSettings,
     port: integerSetting(env, 'PORT', defaultSettings.port, 0, 65535),
     host: textSetting(env, 'HOST') ?? defaultSettings.host,
     dataDir: path.resolve(textSetting(env, 'DATA_DIR') ?? defaultSettings.dataDir),
-    databaseUrl: textSetting(env, 'DATABASE_URL'),
+    databaseUrl,
+    workers,
     databasePoolSize: integerSetting(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize, 1, 1000),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
     trustProxy: trustProxySetting(env),
