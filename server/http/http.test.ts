@@ -86,9 +86,13 @@ describe('requests the routes cannot read', () => {
     const answer = await t.app.inject({ url, headers: resident.headers });
     expect(answer.statusCode).toBe(code);
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
-    if (url.startsWith('/api/')) expect(answer.headers['cache-control']).toBe('no-store');
-    else expect(answer.headers['cache-control']).not.toBe('no-store');
-    if (code !== 200) return;
+    if (url.startsWith('/api/')) {
+      // JSON that no browser renders: never stored, never sniffed, no page policy.
+      expect(answer.headers['cache-control']).toBe('no-store');
+      expect(answer.headers['content-security-policy']).toBeUndefined();
+      return;
+    }
+    expect(answer.headers['cache-control']).not.toBe('no-store');
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(answer.headers['permissions-policy']).toBe('camera=(self), geolocation=(self)');
     const policy = Object.fromEntries(

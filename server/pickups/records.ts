@@ -108,8 +108,11 @@ const listStatement = {
   text: `select asked.n, ${accountColumns}, ${recordColumns}
     from unnest($1::text[]) with ordinality as asked(token_hash, n)
     ${liveTokenJoin('asked', '$2')}
-    left join pickup_requests p
-      on (account.peran = 'petugas' and p.petugas_id = account.id) or (account.peran <> 'petugas' and p.user_id = account.id)
+    left join lateral (
+      select * from pickup_requests where account.peran = 'petugas' and petugas_id = account.id
+      union all
+      select * from pickup_requests where account.peran <> 'petugas' and user_id = account.id
+    ) p on true
     ${recordJoins}
     order by asked.n,
       case when account.peran = 'petugas' then p.jadwal end, case when account.peran = 'petugas' then p.id end,

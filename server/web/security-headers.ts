@@ -50,8 +50,16 @@ export function contentSecurityPolicy(addresses: ServiceAddresses): Record<strin
 
 export const permissionsPolicy = 'camera=(self), geolocation=(self)';
 
-/** Security headers on every answer; API answers are never stored (the sign-in answer carries the token). */
+/**
+ * Security headers: the page, its files and stored pictures get helmet's set with the policy;
+ * API answers, JSON that no browser renders, only what concerns them: never stored (the
+ * sign-in answer carries the token) and never sniffed. That also spares the busiest routes
+ * helmet's per-request work.
+ */
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/')) route.helmet = false;
+  });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(builtServiceAddresses(settings.clientDir)) },
     // A native shell on another origin shows our pictures, so they may not be kept to our origin then.
@@ -61,7 +69,7 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
     xFrameOptions: { action: 'deny' },
   });
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Permissions-Policy', permissionsPolicy);
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
+    else reply.header('Permissions-Policy', permissionsPolicy);
   });
 }
