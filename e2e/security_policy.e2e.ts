@@ -1,5 +1,5 @@
 import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
-import { installPausedClock } from './support/app';
+import { openSignIn, signIn } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 import { assignedPickup } from './support/officer_road';
@@ -30,37 +30,22 @@ test.afterAll(async () => {
   await Promise.all([server.close(), maps.close()]);
 });
 
-/** From a fresh start through the onboarding to the sign-in screen, watching the policy. */
-async function openSignIn(page: Page): Promise<string[]> {
+/** The sign-in screen after a fresh start, with the policy watched from the first request. */
+async function startWatched(page: Page): Promise<string[]> {
   const violations = await watchSecurityPolicy(page);
   await maps.attach(page);
-  await installPausedClock(page);
-  await page.goto(server.url);
-  await page.clock.runFor(3200);
-  for (let i = 0; i < 3; i++) {
-    await page.locator('onboarding-screen button.next').click();
-    await page.clock.runFor(i < 2 ? 400 : 1500);
-  }
-  await expect(page.locator('login-screen')).toBeVisible();
-  await page.clock.resume();
+  await openSignIn(page, server.url);
   return violations;
 }
 
-async function signIn(page: Page, account: { surel: string; password: string }): Promise<void> {
-  const login = page.locator('login-screen');
-  await login.getByPlaceholder('Masukkan E-Mail').fill(account.surel);
-  await login.getByPlaceholder('Masukkan Kata Sandi').fill(account.password);
-  await login.getByRole('button', { name: 'Masuk', exact: true }).click();
-}
-
 test('the resident signs in after a look at registration, with nothing refused', async ({ page }) => {
-  const violations = await openSignIn(page);
+  const violations = await startWatched(page);
   await page.getByRole('button', { name: 'Daftar' }).click();
   await expect(page.locator('register-screen')).toBeVisible();
   await page.goBack();
   await expect(page.locator('register-screen')).toHaveCount(0);
   const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
-  await signIn(page, resident);
+  await signIn(page, resident.surel, resident.password);
   await expect(page.locator('landing-screen')).toBeVisible();
   await expect(page.locator('landing-screen')).toContainText('Sari Dewi');
 
@@ -75,8 +60,8 @@ test('the resident signs in after a look at registration, with nothing refused',
 
 test('the officer works through tasks, processing with a proof photo, and history, with nothing refused', async ({ page }) => {
   const road = await assignedPickup(server);
-  const violations = await openSignIn(page);
-  await signIn(page, road.officer);
+  const violations = await startWatched(page);
+  await signIn(page, road.officer.surel, road.officer.password);
   const dashboard = page.locator('landing-petugas-screen');
   await expect(dashboard).toBeVisible();
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const SESSION_PREFIX = 'CapacitorStorage.';
 
@@ -38,4 +38,25 @@ export async function installPausedClock(page: Page): Promise<void> {
   const start = Date.now();
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1000);
+}
+
+/** From a fresh start at `url` through the splash and the three onboarding pages to the sign-in screen, the clock running again. */
+export async function openSignIn(page: Page, url: string): Promise<void> {
+  await installPausedClock(page);
+  await page.goto(url);
+  await page.clock.runFor(3200);
+  for (let i = 0; i < 3; i++) {
+    await page.locator('onboarding-screen button.next').click();
+    await page.clock.runFor(i < 2 ? 400 : 1500);
+  }
+  await expect(page.locator('login-screen')).toBeVisible();
+  await page.clock.resume();
+}
+
+/** Types the credentials into the sign-in screen and taps "Masuk". */
+export async function signIn(page: Page, surel: string, kataSandi: string): Promise<void> {
+  const login = page.locator('login-screen');
+  await login.getByPlaceholder('Masukkan E-Mail').fill(surel);
+  await login.getByPlaceholder('Masukkan Kata Sandi').fill(kataSandi);
+  await login.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
