@@ -49,8 +49,11 @@ interface Target {
 
 const benchSettings = (dataDir: string, port = 0) => ({ ...defaultSettings, dataDir, port, logLevel: 'silent', clientDir: path.join(projectRoot, 'dist') });
 
+// The server's pool size, or the one DATABASE_POOL_SIZE names, as the server would take it.
+const poolSize = Number(process.env.DATABASE_POOL_SIZE) || defaultSettings.databasePoolSize;
+
 function openDatabase(kind: string, dataDir: string, databaseUrl?: string): Promise<DatabaseHandle> | DatabaseHandle {
-  return kind === 'postgresql' ? openServerDatabase(databaseUrl!, defaultSettings.databasePoolSize) : openEmbeddedDatabase(path.join(dataDir, 'database'));
+  return kind === 'postgresql' ? openServerDatabase(databaseUrl!, poolSize) : openEmbeddedDatabase(path.join(dataDir, 'database'));
 }
 
 /** A resident with 20 pickup requests, each assigned to an officer; gives a token and the last id. */
@@ -184,7 +187,7 @@ async function measure(url: string, connections: number, token?: string): Promis
   return { requestsPerSecond: median(figures.map((f) => f.requestsPerSecond)), p99Ms: median(figures.map((f) => f.p99Ms)) };
 }
 
-/** The highest poll rate (from a doubling search, then one step between) served at p99 within the limit. */
+/** The highest poll rate (from a doubling search, then two halvings of the gap) served at p99 within the limit. */
 async function residentsServed(url: string, token: string): Promise<{ rate: number; p99Ms: number }> {
   const within = async (rate: number) => {
     const figure = await measureOnce(url, Math.min(400, Math.max(20, Math.ceil(rate / 20))), seconds, token, rate);
@@ -199,10 +202,12 @@ async function residentsServed(url: string, token: string): Promise<{ rate: numb
     best = { rate, p99Ms: result.p99Ms };
     rate *= 2;
   }
-  if (best.rate > 0) {
-    const between = Math.round((best.rate * 3) / 2);
+  let failed = rate;
+  for (let step = 0; step < 2 && best.rate > 0; step++) {
+    const between = Math.round((best.rate + failed) / 2);
     const result = await within(between);
     if (result.ok) best = { rate: between, p99Ms: result.p99Ms };
+    else failed = between;
   }
   return best;
 }
