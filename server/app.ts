@@ -49,7 +49,8 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     trustProxy: trustProxyOption(deps.settings.trustProxy),
     ajv: { customOptions: { coerceTypes: false, allErrors: false, verbose: true, keywords: ['pesan'], formats: textFormats } },
     frameworkErrors,
-    return503OnClosing: true,
+    // Our own hook answers these in the envelope.
+    return503OnClosing: false,
   });
 
   acceptEmptyJsonBodies(app);

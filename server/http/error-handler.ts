@@ -24,6 +24,7 @@ const messagesByStatus: Record<number, string> = {
   415: 'Jenis konten tidak didukung.',
   422: 'Data yang dikirim tidak valid.',
   429: 'Terlalu banyak percobaan. Silakan coba lagi beberapa saat lagi.',
+  503: 'Server sedang dihentikan. Silakan coba lagi beberapa saat lagi.',
 };
 
 const messagesByCode: Record<string, string> = {
@@ -69,6 +70,15 @@ function collectApiRoutes(app: FastifyInstance): (path: string) => string[] {
 
 export function installErrorHandling(app: FastifyInstance): void {
   const methodsOf = collectApiRoutes(app);
+  // Requests that arrive on open connections while the server stops (Fastify's own answer to
+  // these is an English body).
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (closing) return sendRefusal(request, reply.header('Connection', 'close'), 503, messagesByStatus[503]);
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return sendRefusal(request, reply, error.statusCode, error.message);
     if (error.validation) return sendRefusal(request, reply, 422, validationMessage(error.validation));

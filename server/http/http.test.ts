@@ -128,6 +128,19 @@ describe('requests the routes cannot read', () => {
   });
 });
 
+describe('stopping', () => {
+  it('answers a request that arrives while the server stops in the envelope', async () => {
+    const t = await openTestApp(backends[0]);
+    const account = await t.createAccount({ peran: 'pengguna' });
+    const late = t.app.inject({ url: '/api/waste-categories', headers: account.headers });
+    await t.close();
+    const answer = await late;
+    expect(answer.statusCode).toBe(503);
+    expect(answer.headers.connection).toBe('close');
+    expect(answer.json()).toEqual({ success: false, message: 'Server sedang dihentikan. Silakan coba lagi beberapa saat lagi.' });
+  });
+});
+
 describe('the request log', () => {
   it('holds no password, token or Authorization header, even at trace level and for forms', async () => {
     const stream = new PassThrough();

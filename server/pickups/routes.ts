@@ -30,10 +30,10 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
   const list = pickupLister(deps.queries, clock);
 
   // The two reads a client repeats check the token in the same query that reads the data.
-  const signedInBy = <T extends { account: Account | undefined }>(request: FastifyRequest, read: T | undefined) => {
+  const signedInBy = <T extends { account: Account | undefined }>(request: FastifyRequest, read: T | undefined): T & { account: Account } => {
     if (!read?.account) throw invalidSession();
     request.account = read.account;
-    return read;
+    return { ...read, account: read.account };
   };
 
   app.get('/pickup-requests', async (request) => {
@@ -47,7 +47,7 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
     const id = parseId(request.params.id);
     const { account, pickup } = signedInBy(request, token ? await readOne(token, id) : undefined);
     if (id === null) throw invalid(invalidIdMessage);
-    if (!pickup || !standing(account!, pickup)) throw pickupNotFound();
+    if (!pickup || !standing(account, pickup)) throw pickupNotFound();
     const officer =
       pickup.petugas_latitude !== null && pickup.petugas_longitude !== null
         ? { latitude: pickup.petugas_latitude, longitude: pickup.petugas_longitude }
