@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
+import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
 import { precompress } from './tools/precompress.ts';
 
@@ -18,6 +19,21 @@ function packagedAssets(): Plugin {
     },
     closeBundle() {
       if (existsSync(source)) cpSync(source, resolve(outDir, 'assets'), { recursive: true });
+    },
+  };
+}
+
+// The addresses this build calls, for the server's Content-Security-Policy.
+function serviceAddressesOfBuild(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'service-addresses',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: serviceAddressesFile, source: `${JSON.stringify(serviceAddresses(env), null, 2)}\n` });
     },
   };
 }
@@ -72,5 +88,5 @@ export default defineConfig({
     },
   },
   // The console's build runs before the precompression, which covers the whole output folder.
-  plugins: [fontsourceSubsets(), packagedAssets(), consolePage(), precompress()],
+  plugins: [fontsourceSubsets(), packagedAssets(), serviceAddressesOfBuild(), consolePage(), precompress()],
 });

@@ -1,51 +1,69 @@
 // Load on the backend's two tracking reads: requests per second and p99 latency of the read-one
-// pickup request (the 10-second tracking poll) and of the list, at 50 and 200 connections, on the
-// embedded database and on a PostgreSQL server, next to a bare Fastify route returning constant
-// JSON (the floor). Run: `npm run bench:backend`; PostgreSQL is included when BENCH_DATABASE_URL
-// (or TEST_DATABASE_URL) names a server on which a throw-away database may be created.
-// BENCH_SECONDS sets the length of each measurement (default 3).
+// pickup request (the 10-second tracking poll) and of the list, at 50 and 200 connections, next to
+// two floors measured in the same run: a bare Fastify route returning constant JSON, and the same
+// route running one trivial query (`select 1`) on the app's own pool (the round trip's own limit).
+// On PostgreSQL also with WORKERS=4 processes; on the embedded database, how many residents
+// polling every 10 s one process serves at p99 <= 100 ms. Each figure is the median of
+// BENCH_ROUNDS rounds (default 3) of BENCH_SECONDS (default 3) each.
+// Run: `npm run bench:backend`; PostgreSQL is included when BENCH_DATABASE_URL (or
+// TEST_DATABASE_URL) names a server on which a throw-away database may be created.
 import { spawn, type ChildProcess } from 'node:child_process';
+import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import Fastify from 'fastify';
-import pg from 'pg';
 import { assignOfficer } from '../server/admin/operations.ts';
 import { buildApp } from '../server/app.ts';
 import { createAccount } from '../server/auth/accounts.ts';
 import { issueToken } from '../server/auth/tokens.ts';
 import { systemClock } from '../server/clock.ts';
+import { runWorkers } from '../server/cluster.ts';
 import { openEmbeddedDatabase, openServerDatabase, type DatabaseHandle } from '../server/db/connect.ts';
 import { migrateToLatest } from '../server/db/migrate.ts';
 import { createLocalFileStore, storageDir } from '../server/files/store.ts';
 import { seedCatalog } from '../server/seed/seed.ts';
 import { defaultSettings } from '../server/settings.ts';
+import { createServerDatabase } from '../server/testing.ts';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 const seconds = Number(process.env.BENCH_SECONDS ?? 3);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connectionCounts = [50, 200];
 const pickupsPerResident = 20;
 // BENCH_ACCEPT_ENCODING="br, gzip" asks for compressed answers, as browsers do.
 const acceptEncoding = process.env.BENCH_ACCEPT_ENCODING ? ['-H', `accept-encoding=${process.env.BENCH_ACCEPT_ENCODING}`] : [];
+const workerCount = 4;
+const pollPeriodS = 10;
+const residentP99Ms = 100;
 
 interface Target {
   apiUrl: string;
-  floorUrl: string;
+  /** Only in a single process: the two floors beside the app. */
+  floorUrl?: string;
+  queryFloorUrl?: string;
   token: string;
   pickupId: number;
 }
 
-/** Child side: a seeded server on a free port, announced as one JSON line on stdout. */
-async function serve(kind: string, databaseUrl?: string): Promise<void> {
-  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-bench-'));
-  const database: DatabaseHandle = kind === 'postgresql' ? openServerDatabase(databaseUrl!, 20) : await openEmbeddedDatabase(path.join(dataDir, 'database'));
+const benchSettings = (dataDir: string, port = 0) => ({ ...defaultSettings, dataDir, port, logLevel: 'silent', clientDir: path.join(projectRoot, 'dist') });
+
+// The server's pool size, or the one DATABASE_POOL_SIZE names, as the server would take it.
+const poolSize = Number(process.env.DATABASE_POOL_SIZE) || defaultSettings.databasePoolSize;
+
+function openDatabase(kind: string, dataDir: string, databaseUrl?: string): Promise<DatabaseHandle> | DatabaseHandle {
+  return kind === 'postgresql' ? openServerDatabase(databaseUrl!, poolSize) : openEmbeddedDatabase(path.join(dataDir, 'database'));
+}
+
+/** A resident with 20 pickup requests, each assigned to an officer; gives a token and the last id. */
+async function seed(database: DatabaseHandle, dataDir: string): Promise<{ token: string; pickupId: number }> {
   const { db } = database;
-  const files = createLocalFileStore(storageDir(dataDir));
   const clock = systemClock;
   await migrateToLatest(db);
-  await seedCatalog(db, files, clock);
+  await seedCatalog(db, createLocalFileStore(storageDir(dataDir)), clock);
   const password = randomBytes(9).toString('hex');
   const resident = await createAccount(db, clock, { nama: 'Warga Beban', surel: 'warga@bench.test', kata_sandi: password, peran: 'pengguna', nomor_hp: '0812' });
   const officer = await createAccount(db, clock, { nama: 'Petugas Beban', surel: 'petugas@bench.test', kata_sandi: password, peran: 'petugas' });
@@ -66,26 +84,67 @@ async function serve(kind: string, databaseUrl?: string): Promise<void> {
     await assignOfficer(db, clock, created.id, officer.id);
     pickupId = created.id;
   }
-  const token = await issueToken(db, clock, resident.id);
+  return { token: await issueToken(db, clock, resident.id), pickupId };
+}
 
-  const settings = { ...defaultSettings, dataDir, logLevel: 'silent', clientDir: path.join(projectRoot, 'dist') };
-  const app = await buildApp({ db, settings, clock, files });
-  const apiUrl = await app.listen({ host: '127.0.0.1', port: 0 });
-  const floor = Fastify();
-  floor.get('/floor', async () => ({ success: true, message: 'ok' }));
-  const floorUrl = await floor.listen({ host: '127.0.0.1', port: 0 });
-  const target: Target = { apiUrl, floorUrl: `${floorUrl}/floor`, token, pickupId };
-  console.log(JSON.stringify(target));
-  process.on('SIGTERM', async () => {
-    await Promise.all([app.close(), floor.close()]);
+async function listenApp(database: DatabaseHandle, dataDir: string, port = 0) {
+  const files = createLocalFileStore(storageDir(dataDir));
+  const app = await buildApp({ db: database.db, queries: database.queries, settings: benchSettings(dataDir, port), clock: systemClock, files });
+  return { app, url: await app.listen({ host: '127.0.0.1', port }) };
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+
+/** Child side: a seeded server, announced as one JSON line on stdout; with `workers` > 1 through node:cluster. */
+async function serve(kind: string, databaseUrl: string | undefined, workers: number): Promise<void> {
+  if (cluster.isWorker) {
+    const database = await openDatabase(kind, process.env.BENCH_DATA_DIR!, databaseUrl);
+    await listenApp(database, process.env.BENCH_DATA_DIR!, Number(process.env.BENCH_PORT));
+    process.on('SIGTERM', () => process.exit(0));
+    return;
+  }
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-bench-'));
+  const database = await openDatabase(kind, dataDir, databaseUrl);
+  const { token, pickupId } = await seed(database, dataDir);
+  const cleanUp = async () => {
     await database.close();
     await rm(dataDir, { recursive: true, force: true });
+  };
+  if (workers > 1) {
+    const port = await freePort();
+    Object.assign(process.env, { BENCH_DATA_DIR: dataDir, BENCH_PORT: String(port) });
+    const done = runWorkers(workers, (line) => console.error(line));
+    await new Promise<void>((resolve) => {
+      let listening = 0;
+      cluster.on('listening', () => ++listening === workers && resolve());
+    });
+    console.log(JSON.stringify({ apiUrl: `http://127.0.0.1:${port}`, token, pickupId } satisfies Target));
+    await done;
+    await cleanUp();
+    process.exit(0);
+  }
+  const { app, url: apiUrl } = await listenApp(database, dataDir);
+  const floor = Fastify();
+  floor.get('/floor', async () => ({ success: true, message: 'ok' }));
+  const selectOne = { name: 'bench_select_one', text: 'select 1 as one' };
+  floor.get('/floor/query', async () => ({ success: true, message: 'ok', one: (await database.queries.run<{ one: number }>(selectOne, []))[0].one }));
+  const floorUrl = await floor.listen({ host: '127.0.0.1', port: 0 });
+  console.log(JSON.stringify({ apiUrl, floorUrl: `${floorUrl}/floor`, queryFloorUrl: `${floorUrl}/floor/query`, token, pickupId } satisfies Target));
+  process.on('SIGTERM', async () => {
+    await Promise.all([app.close(), floor.close()]);
+    await cleanUp();
     process.exit(0);
   });
 }
 
-function startServer(kind: string, databaseUrl?: string): Promise<{ child: ChildProcess; target: Target }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve', kind, ...(databaseUrl ? [databaseUrl] : [])], {
+function startServer(kind: string, databaseUrl: string | undefined, workers: number): Promise<{ child: ChildProcess; target: Target }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--serve', kind, databaseUrl ?? '-', String(workers)], {
     cwd: projectRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -95,13 +154,20 @@ function startServer(kind: string, databaseUrl?: string): Promise<{ child: Child
   });
 }
 
+async function stopServer(child: ChildProcess): Promise<void> {
+  child.kill('SIGTERM');
+  if (child.exitCode === null) await new Promise((resolve) => child.once('exit', resolve));
+}
+
 interface Figure {
   requestsPerSecond: number;
   p99Ms: number;
 }
 
-function measure(url: string, connections: number, duration: number, token?: string): Promise<Figure> {
-  const args = ['-c', String(connections), '-d', String(duration), '-j', ...(token ? ['-H', `authorization=Bearer ${token}`] : []), ...acceptEncoding, url];
+function measureOnce(url: string, connections: number, duration: number, token?: string, rate?: number): Promise<Figure> {
+  // Four load threads to find the limits; one at a fixed rate, as autocannon would give each thread the whole rate.
+  const load = rate ? ['-R', String(rate)] : ['-w', '4'];
+  const args = ['-c', String(connections), '-d', String(duration), '-j', ...load, ...(token ? ['-H', `authorization=Bearer ${token}`] : []), ...acceptEncoding, url];
   const child = spawn(path.join(projectRoot, 'node_modules', '.bin', 'autocannon'), args, { stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout.on('data', (chunk) => (out += chunk));
@@ -115,57 +181,94 @@ function measure(url: string, connections: number, duration: number, token?: str
   );
 }
 
-async function createBenchDatabase(serverUrl: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `tavlo_bench_${randomBytes(6).toString('hex')}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: serverUrl });
-    await client.connect();
-    await client.query(statement);
-    await client.end();
-  };
-  await run(`create database ${name}`);
-  const url = new URL(serverUrl);
-  url.pathname = `/${name}`;
-  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(url: string, connections: number, token?: string): Promise<Figure> {
+  const figures: Figure[] = [];
+  for (let round = 0; round < rounds; round++) figures.push(await measureOnce(url, connections, seconds, token));
+  return { requestsPerSecond: median(figures.map((f) => f.requestsPerSecond)), p99Ms: median(figures.map((f) => f.p99Ms)) };
 }
 
-const row = (cells: string[]) => console.log(cells.map((c, i) => (i < 3 ? c.padEnd(12) : c.padStart(12))).join(' '));
+/** The highest poll rate (from a doubling search, then two halvings of the gap) served at p99 within the limit. */
+async function residentsServed(url: string, token: string): Promise<{ rate: number; p99Ms: number }> {
+  const within = async (rate: number) => {
+    const figure = await measureOnce(url, Math.min(400, Math.max(20, Math.ceil(rate / 20))), seconds, token, rate);
+    return { ok: figure.p99Ms <= residentP99Ms && figure.requestsPerSecond >= rate * 0.95, p99Ms: figure.p99Ms };
+  };
+  await measureOnce(url, 50, seconds, token, 500);
+  let best = { rate: 0, p99Ms: 0 };
+  let rate = 250;
+  for (;;) {
+    const result = await within(rate);
+    if (!result.ok) break;
+    best = { rate, p99Ms: result.p99Ms };
+    rate *= 2;
+  }
+  let failed = rate;
+  for (let step = 0; step < 2 && best.rate > 0; step++) {
+    const between = Math.round((best.rate + failed) / 2);
+    const result = await within(between);
+    if (result.ok) best = { rate: between, p99Ms: result.p99Ms };
+    else failed = between;
+  }
+  return best;
+}
+
+const row = (cells: string[]) => console.log(cells.map((c, i) => (i < 3 ? c.padEnd(12) : c.padStart(11))).join(' '));
+const ratio = (value: number, floor: number | undefined) => (floor ? (value / floor).toFixed(3) : '-');
 
 async function main(): Promise<void> {
   const serverUrl = (process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL)?.trim();
   if (!serverUrl) console.log('PostgreSQL skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to include it.\n');
-  const floors = new Map<number, Figure>();
-  row(['endpoint', 'database', 'connections', 'req/s', 'p99 ms', 'req/s÷floor', 'p99÷floor']);
+  console.log(`median of ${rounds} round(s) of ${seconds} s; ÷bare and ÷query: req/s as a share of the two floors of the same database at the same connections\n`);
+  row(['endpoint', 'database', 'connections', 'req/s', 'p99 ms', '÷bare', '÷query']);
+  const bareFloors = new Map<number, number>();
+  const residents: string[] = [];
   for (const kind of serverUrl ? ['embedded', 'postgresql'] : ['embedded']) {
-    const benchDb = kind === 'postgresql' ? await createBenchDatabase(serverUrl!) : undefined;
-    const { child, target } = await startServer(kind, benchDb?.url);
-    try {
-      const readOne = `${target.apiUrl}/api/pickup-requests/${target.pickupId}`;
-      const list = `${target.apiUrl}/api/pickup-requests`;
-      for (const url of [target.floorUrl, readOne, list]) await measure(url, 50, 1, target.token);
-      for (const connections of connectionCounts) {
-        if (!floors.has(connections)) {
-          const floor = await measure(target.floorUrl, connections, seconds);
-          floors.set(connections, floor);
-          row(['floor', '-', String(connections), floor.requestsPerSecond.toFixed(0), floor.p99Ms.toFixed(1), '1.00', '1.00']);
+    const queryFloors = new Map<number, number>();
+    for (const workers of kind === 'postgresql' ? [1, workerCount] : [1]) {
+      const benchDb = kind === 'postgresql' ? await createServerDatabase(serverUrl!, 'tavlo_bench') : undefined;
+      try {
+        const { child, target } = await startServer(kind, benchDb?.url, workers);
+        const label = workers > 1 ? `${kind}×${workers}` : kind;
+        try {
+          const readOne = `${target.apiUrl}/api/pickup-requests/${target.pickupId}`;
+          const list = `${target.apiUrl}/api/pickup-requests`;
+          for (const url of [target.floorUrl, target.queryFloorUrl, readOne, list]) if (url) await measureOnce(url, 50, 1, target.token);
+          for (const connections of connectionCounts) {
+            if (target.floorUrl && !bareFloors.has(connections)) {
+              const floor = await measure(target.floorUrl, connections);
+              bareFloors.set(connections, floor.requestsPerSecond);
+              row(['floor bare', '-', String(connections), floor.requestsPerSecond.toFixed(0), floor.p99Ms.toFixed(1), '1.000', '-']);
+            }
+            if (target.queryFloorUrl) {
+              const floor = await measure(target.queryFloorUrl, connections);
+              queryFloors.set(connections, floor.requestsPerSecond);
+              row(['floor query', kind, String(connections), floor.requestsPerSecond.toFixed(0), floor.p99Ms.toFixed(1), ratio(floor.requestsPerSecond, bareFloors.get(connections)), '1.000']);
+            }
+            for (const [name, url] of [['read-one', readOne], ['list(20)', list]] as const) {
+              const figure = await measure(url, connections, target.token);
+              row([
+                name, label, String(connections), figure.requestsPerSecond.toFixed(0), figure.p99Ms.toFixed(1),
+                ratio(figure.requestsPerSecond, bareFloors.get(connections)), ratio(figure.requestsPerSecond, queryFloors.get(connections)),
+              ]);
+            }
+          }
+          if (kind === 'embedded') {
+            const served = await residentsServed(readOne, target.token);
+            residents.push(`embedded, one process: ${served.rate} polls/s at p99 ${served.p99Ms} ms, i.e. ${served.rate * pollPeriodS} residents polling every ${pollPeriodS} s at p99 <= ${residentP99Ms} ms`);
+          }
+        } finally {
+          await stopServer(child);
         }
-        const floor = floors.get(connections)!;
-        for (const [name, url] of [['read-one', readOne], ['list(20)', list]] as const) {
-          const figure = await measure(url, connections, seconds, target.token);
-          row([
-            name, kind, String(connections), figure.requestsPerSecond.toFixed(0), figure.p99Ms.toFixed(1),
-            (figure.requestsPerSecond / floor.requestsPerSecond).toFixed(3), (figure.p99Ms / Math.max(floor.p99Ms, 1)).toFixed(1),
-          ]);
-        }
+      } finally {
+        await benchDb?.drop();
       }
-    } finally {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
-      await benchDb?.drop();
     }
   }
+  console.log(`\n${residents.join('\n')}`);
 }
 
-const [mode, kind, databaseUrl] = process.argv.slice(2);
-if (mode === '--serve') await serve(kind, databaseUrl);
+const [mode, kind, databaseUrl, workers] = process.argv.slice(2);
+if (mode === '--serve') await serve(kind, databaseUrl === '-' ? undefined : databaseUrl, Number(workers));
 else await main();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FakeBackend, RESIDENT, loginAnswer } from './support/fake_backend';
-import { installPausedClock, snackBar, storedSession } from './support/app';
+import { installPausedClock, openSignIn as openSignInAt, signIn, snackBar, storedSession } from './support/app';
 
 let backend: FakeBackend;
 
@@ -12,23 +12,7 @@ test.afterEach(async () => {
   await backend.close();
 });
 
-async function openSignIn(page: Page): Promise<void> {
-  await installPausedClock(page);
-  await page.goto(backend.url);
-  await page.clock.runFor(3200);
-  for (let i = 0; i < 3; i++) {
-    await page.locator('onboarding-screen button.next').click();
-    await page.clock.runFor(i < 2 ? 400 : 1500);
-  }
-  await expect(page.locator('login-screen')).toBeVisible();
-  await page.clock.resume();
-}
-
-async function signIn(page: Page, surel: string, kataSandi: string): Promise<void> {
-  await page.getByPlaceholder('Masukkan E-Mail').fill(surel);
-  await page.getByPlaceholder('Masukkan Kata Sandi').fill(kataSandi);
-  await page.getByRole('button', { name: 'Masuk', exact: true }).click();
-}
+const openSignIn = (page: Page) => openSignInAt(page, backend.url);
 
 test.describe('sign-in', () => {
   test.beforeEach(async ({ page }) => openSignIn(page));

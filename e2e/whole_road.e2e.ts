@@ -3,9 +3,11 @@ import { installPausedClock, passSplash, storeSessionBeforeStart } from './suppo
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 import { countLocationReports } from './support/officer_road';
+import { watchSecurityPolicy } from './support/security_policy';
 
 // One pickup request from the resident's dashboard to the officer's history, with the
-// resident and the officer in two browsers at once and an administrator on the backend.
+// resident and the officer in two browsers at once and an administrator on the backend,
+// under the backend's Content-Security-Policy: no screen on the way may be refused anything.
 
 const HOME = { latitude: -6.9147, longitude: 107.6098 };
 const OFFICER_AT = { latitude: -6.9057, longitude: 107.6098 };
@@ -13,6 +15,7 @@ const OFFICER_AT = { latitude: -6.9057, longitude: 107.6098 };
 let server: TestServer;
 let maps: FakeMapServices;
 const contexts: BrowserContext[] = [];
+const violations: string[][] = [];
 
 test.beforeAll(async () => {
   [server, maps] = await Promise.all([startBackend(), FakeMapServices.start()]);
@@ -36,6 +39,7 @@ async function openApp(browser: Browser, account: { id: number; token: string },
   const context = await browser.newContext({ geolocation: at, permissions: ['geolocation'] });
   contexts.push(context);
   const page = await context.newPage();
+  violations.push(await watchSecurityPolicy(page));
   await maps.attach(page);
   await storeSessionBeforeStart(page, { auth_token: account.token, user_id: account.id, user_nama: nama, user_peran: peran });
   await installPausedClock(page);
@@ -126,4 +130,5 @@ test('the road of one pickup request, resident and officer at once', async ({ br
   await expect(record).toContainText(`#PR${String(pickupId).padStart(3, '0')} - Sari Dewi`);
   await expect(record.locator('.status')).toHaveText('SELESAI');
   await expect(record.locator('.detail')).toContainText([/Sampah\s*6(\.0)? kg/, /Poin Didapat\s*\+800/]);
+  expect(violations.flat()).toEqual([]);
 });

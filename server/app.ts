@@ -7,15 +7,19 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { adminRoutes } from './admin/routes.ts';
 import { authRoutes } from './auth/routes.ts';
 import { installGuard } from './auth/guard.ts';
+import { databaseRateLimitStore } from './auth/rate-limit-store.ts';
 import { categoryRoutes } from './categories/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
-import { installErrorHandling } from './http/error-handler.ts';
+import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
+import { textFormats } from './http/schemas.ts';
 import { pickupRoutes } from './pickups/routes.ts';
 import { rewardRoutes } from './rewards/routes.ts';
 import { scanRoutes } from './scans/routes.ts';
+import type { Settings } from './settings.ts';
+import { securityHeaders } from './web/security-headers.ts';
 import { staticRoutes } from './web/static.ts';
 
 export type { AppDeps } from './deps.ts';
@@ -23,6 +27,12 @@ export type { AppDeps } from './deps.ts';
 export interface BuildOptions {
   /** Log requests at the configured level, to standard output unless a stream is given. */
   log?: boolean | { stream: Writable };
+}
+
+// A hop count trusts that many peers nearest to us, whoever they are: the operator's word that
+// every request passes through them.
+function trustProxyOption(setting: Settings['trustProxy']) {
+  return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
 export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -37,14 +47,18 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
         }
       : false,
     bodyLimit: 1024 * 1024,
-    ajv: { customOptions: { coerceTypes: false, allErrors: false, verbose: true, keywords: ['pesan'] } },
-    return503OnClosing: true,
+    trustProxy: trustProxyOption(deps.settings.trustProxy),
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, verbose: true, keywords: ['pesan'], formats: textFormats } },
+    frameworkErrors,
+    // Our own hook answers these in the envelope.
+    return503OnClosing: false,
   });
 
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
   installGuard(app);
-  await app.register(rateLimit, { global: false });
+  await securityHeaders(app, deps.settings);
+  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(deps.db, deps.clock) });
   if (deps.settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: deps.settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });
   }

@@ -1,15 +1,25 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
+import { recommendedScrypt, type ScryptParams } from './auth/passwords.ts';
 
 export interface Settings {
   port: number;
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  /** Connections each server process keeps to a PostgreSQL server. */
+  databasePoolSize: number;
+  /** Server processes sharing the port; more than one needs a PostgreSQL server. */
+  workers: number;
   corsOrigins: string[];
+  /** Which peers may tell the client's address in X-Forwarded-For: none, a hop count, or addresses. */
+  trustProxy: false | number | string[];
   feeBase: number;
   feePerKm: number;
   logLevel: string;
   demoPassword: string | undefined;
+  /** Parameters of new password hashes; older hashes are made again at the next sign-in. */
+  passwordHashing: ScryptParams;
   /** Sign-in and registration attempts allowed per address and window. */
   authRateLimit: { max: number; windowMs: number };
   /** Directory of the built client; served at "/" when it exists. */
@@ -25,11 +35,15 @@ export const defaultSettings: Settings = {
   host: '127.0.0.1',
   dataDir: path.resolve('data'),
   databaseUrl: undefined,
+  databasePoolSize: 20,
+  workers: 1,
   corsOrigins: [],
+  trustProxy: false,
   feeBase: 5000,
   feePerKm: 2000,
   logLevel: 'info',
   demoPassword: undefined,
+  passwordHashing: recommendedScrypt,
   authRateLimit: { max: 10, windowMs: 60_000 },
   clientDir: path.join(projectRoot, 'dist'),
   litertDir: path.join(projectRoot, 'node_modules', '@litertjs', 'core', 'wasm'),
@@ -51,6 +65,35 @@ function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return raw ? raw : undefined;
 }
 
+const addressRanges = ['loopback', 'linklocal', 'uniquelocal'];
+
+function isAddressOrRange(entry: string): boolean {
+  if (addressRanges.includes(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  if (rest.length > 0 || !isIP(address)) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (isIP(address) === 4 ? 32 : 128);
+}
+
+// Trusting every peer would let any client name its own address and so escape the sign-in limit.
+function trustProxySetting(env: NodeJS.ProcessEnv): Settings['trustProxy'] {
+  const raw = textSetting(env, 'TRUST_PROXY');
+  if (!raw) return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10) throw new SettingsError(`TRUST_PROXY as a hop count must be from 1 to 10, got "${raw}"`);
+    return hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim()).filter(Boolean);
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) {
+    throw new SettingsError(
+      `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses, ranges (10.0.0.0/8) or ${addressRanges.join(', ')}; "${wrong}" is none of these`,
+    );
+  }
+  return entries;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const logLevel = textSetting(env, 'LOG_LEVEL') ?? defaultSettings.logLevel;
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -60,13 +103,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (demoPassword !== undefined && demoPassword.length < 8) {
     throw new SettingsError('DEMO_PASSWORD must have at least 8 characters');
   }
+  const databaseUrl = textSetting(env, 'DATABASE_URL');
+  const workers = integerSetting(env, 'WORKERS', defaultSettings.workers, 1, 64);
+  if (workers > 1 && !databaseUrl) {
+    throw new SettingsError(
+      `WORKERS=${workers} needs DATABASE_URL: the embedded database can be opened by one process only, so it runs with WORKERS=1`,
+    );
+  }
   return {
     ...defaultSettings,
     port: integerSetting(env, 'PORT', defaultSettings.port, 0, 65535),
     host: textSetting(env, 'HOST') ?? defaultSettings.host,
     dataDir: path.resolve(textSetting(env, 'DATA_DIR') ?? defaultSettings.dataDir),
-    databaseUrl: textSetting(env, 'DATABASE_URL'),
+    databaseUrl,
+    workers,
+    databasePoolSize: integerSetting(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize, 1, 1000),
     corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    trustProxy: trustProxySetting(env),
     feeBase: integerSetting(env, 'FEE_BASE', defaultSettings.feeBase, 0, 10_000_000),
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
     logLevel,

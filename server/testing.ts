@@ -40,16 +40,21 @@ import pg from 'pg';
 import { assignOfficer, rejectPickup } from './admin/operations.ts';
 import { buildApp, type BuildOptions } from './app.ts';
 import { createAccount as insertAccount } from './auth/accounts.ts';
+import type { ScryptParams } from './auth/passwords.ts';
 import { issueToken } from './auth/tokens.ts';
 import type { Clock } from './clock.ts';
 import { openEmbeddedDatabase, openServerDatabase, type DatabaseHandle } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import type { QueryRunner } from './db/queries.ts';
 import type { Db, PickupStatus, Role } from './db/schema.ts';
 import { createLocalFileStore, storageDir, type FileStore } from './files/store.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 
 export type { PickupStatus };
+
+/** Cheap hashing parameters for test servers. */
+export const testScrypt: ScryptParams = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestClock extends Clock {
   advance(ms: number): void;
@@ -120,6 +125,7 @@ export interface TestFixtures {
 export interface TestApp extends TestFixtures {
   app: FastifyInstance;
   db: Db;
+  queries: QueryRunner;
   files: FileStore;
   clock: TestClock;
   settings: Settings;
@@ -134,37 +140,47 @@ export interface Backend {
 
 const embedded: Backend = { name: 'embedded', open: () => openEmbeddedDatabase() };
 
+/** A fresh database on the PostgreSQL server of `serverUrl`, for one test file or benchmark. */
+export async function createServerDatabase(serverUrl: string, prefix = 'tavlo_test'): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `${prefix}_${randomBytes(6).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: serverUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await run(`create database ${name}`);
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => run(`drop database if exists ${name} with (force)`) };
+}
+
 /** Each test file gets a database of its own on the server, dropped when the file ends. */
 function postgresql(serverUrl: string): Backend {
   return {
     name: 'postgresql',
     async open() {
-      const name = `tavlo_test_${randomBytes(6).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: serverUrl });
-      await admin.connect();
-      await admin.query(`create database ${name}`);
-      await admin.end();
-      const url = new URL(serverUrl);
-      url.pathname = `/${name}`;
-      const handle = openServerDatabase(url.toString(), 25);
+      const database = await createServerDatabase(serverUrl);
+      const handle = openServerDatabase(database.url, 25);
       return {
         ...handle,
         async close() {
           await handle.close();
-          const cleanup = new pg.Client({ connectionString: serverUrl });
-          await cleanup.connect();
-          await cleanup.query(`drop database if exists ${name} with (force)`);
-          await cleanup.end();
+          await database.drop();
         },
       };
     },
   };
 }
 
-const serverUrl = process.env.TEST_DATABASE_URL?.trim();
+/** The PostgreSQL server of TEST_DATABASE_URL, when one is named. */
+export const testServerUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 
 /** The embedded database always; a PostgreSQL server as well when TEST_DATABASE_URL names one. */
-export const backends: Backend[] = serverUrl ? [embedded, postgresql(serverUrl)] : [embedded];
+export const backends: Backend[] = testServerUrl ? [embedded, postgresql(testServerUrl)] : [embedded];
 
 export interface TestAppOptions {
   settings?: Partial<Settings>;
@@ -177,21 +193,30 @@ export interface TestAppOptions {
 /** A migrated, seeded app ready for `app.inject`, not listening. */
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-test-'));
-  const settings: Settings = { ...defaultSettings, dataDir, logLevel: 'silent', authRateLimit: { max: 1000, windowMs: 60_000 }, ...options.settings };
+  const settings: Settings = {
+    ...defaultSettings,
+    dataDir,
+    logLevel: 'silent',
+    authRateLimit: { max: 1000, windowMs: 60_000 },
+    // Tests create hundreds of accounts; the full cost is measured by bench/sign-in.ts instead.
+    passwordHashing: testScrypt,
+    ...options.settings,
+  };
   const database = await (options.backend ?? embedded).open();
   const clock = testClock();
   const files = createLocalFileStore(storageDir(dataDir));
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
-  const app = await buildApp({ db, settings, clock, files }, { log: options.log });
+  const app = await buildApp({ db, queries: database.queries, settings, clock, files }, { log: options.log });
   return {
     app,
     db,
+    queries: database.queries,
     files,
     clock,
     settings,
-    ...fixtures(app, db, clock),
+    ...fixtures(app, db, clock, settings),
     async close() {
       await app.close();
       await database.close();
@@ -203,7 +228,7 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
 // The main road of a request; "dibatalkan" branches off it.
 const road: readonly PickupStatus[] = ['menunggu', 'diterima', 'dijemput', 'selesai'];
 
-function fixtures(app: FastifyInstance, db: Db, clock: Clock): TestFixtures {
+function fixtures(app: FastifyInstance, db: Db, clock: Clock, settings: Settings): TestFixtures {
   let serial = 0;
 
   async function categoryIds() {
@@ -263,7 +288,7 @@ function fixtures(app: FastifyInstance, db: Db, clock: Clock): TestFixtures {
         nomor_hp: fields.nomor_hp ?? '081234567890',
         alamat: fields.alamat ?? 'Jl. Contoh No. 1, Bandung',
         jenis_tempat_tinggal: fields.jenis_tempat_tinggal ?? 'Rumah',
-      });
+      }, settings.passwordHashing);
       if (fields.saldo_poin !== undefined) {
         await db.updateTable('users').set({ saldo_poin: fields.saldo_poin }).where('id', '=', user.id).execute();
       }

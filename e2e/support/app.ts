@@ -69,3 +69,24 @@ export async function pushScreenFromChunk(page: Page, server: { url: string }, s
 export function pushedScreenClosed(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { pushedScreenClosed: Promise<unknown> }).pushedScreenClosed);
 }
+
+/** From a fresh start at `url` through the splash and the three onboarding pages to the sign-in screen, the clock running again. */
+export async function openSignIn(page: Page, url: string): Promise<void> {
+  await installPausedClock(page);
+  await page.goto(url);
+  await page.clock.runFor(3200);
+  for (let i = 0; i < 3; i++) {
+    await page.locator('onboarding-screen button.next').click();
+    await page.clock.runFor(i < 2 ? 400 : 1500);
+  }
+  await expect(page.locator('login-screen')).toBeVisible();
+  await page.clock.resume();
+}
+
+/** Types the credentials into the sign-in screen and taps "Masuk". */
+export async function signIn(page: Page, surel: string, kataSandi: string): Promise<void> {
+  const login = page.locator('login-screen');
+  await login.getByPlaceholder('Masukkan E-Mail').fill(surel);
+  await login.getByPlaceholder('Masukkan Kata Sandi').fill(kataSandi);
+  await login.getByRole('button', { name: 'Masuk', exact: true }).click();
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAccount, requireRole } from '../auth/guard.ts';
 import { pickupStatuses } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
-import { idParams, type IdParams } from '../http/schemas.ts';
+import { idParams, text, type IdParams } from '../http/schemas.ts';
 import { assignOfficer, createStaffAccount, listPickups, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
 
 const listQuery = {
@@ -23,12 +23,12 @@ const staffBody = {
   type: 'object',
   required: ['nama', 'surel', 'kata_sandi', 'peran'],
   properties: {
-    nama: { type: 'string', minLength: 1, maxLength: 100, pesan: 'Nama wajib diisi, paling banyak 100 karakter.' },
-    surel: { type: 'string', maxLength: 254, pesan: 'Format E-Mail tidak valid.' },
-    kata_sandi: { type: 'string', minLength: 8, maxLength: 200, pesan: 'Kata sandi minimal 8 dan paling banyak 200 karakter.' },
+    nama: text(100, 'Nama wajib diisi, paling banyak 100 karakter.', 1),
+    surel: text(254, 'Format E-Mail tidak valid.'),
+    kata_sandi: text(200, 'Kata sandi minimal 8 dan paling banyak 200 karakter.', 8),
     peran: { type: 'string', enum: ['petugas', 'admin'], pesan: 'Peran harus "petugas" atau "admin".' },
-    nomor_hp: { type: 'string', maxLength: 30, pesan: 'Nomor handphone paling banyak 30 karakter.' },
-    alamat: { type: 'string', maxLength: 500, pesan: 'Alamat paling banyak 500 karakter.' },
+    nomor_hp: text(30, 'Nomor handphone paling banyak 30 karakter.'),
+    alamat: text(500, 'Alamat paling banyak 500 karakter.'),
   },
 } as const;
 
@@ -42,7 +42,7 @@ interface StaffBody {
 }
 
 export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock } = deps;
+  const { db, clock, settings } = deps;
   app.addHook('onRequest', requireAccount(deps));
   app.addHook('onRequest', requireRole('admin'));
 
@@ -76,7 +76,7 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<
   app.get('/admin/users', async () => ({ success: true, users: await listStaff(db) }));
 
   app.post<{ Body: StaffBody }>('/admin/users', { schema: { body: staffBody } }, async (request, reply) => {
-    const user = await createStaffAccount(db, clock, request.body);
+    const user = await createStaffAccount(db, clock, request.body, settings.passwordHashing);
     return reply.code(201).send({ success: true, message: 'Akun dibuat.', user });
   });
 }

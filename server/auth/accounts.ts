@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Db, Role } from '../db/schema.ts';
 import { conflict, invalid } from '../http/errors.ts';
-import { hashPassword } from './passwords.ts';
+import { hashPassword, recommendedScrypt, type ScryptParams } from './passwords.ts';
 
 export interface NewAccount {
   nama: string;
@@ -30,14 +30,14 @@ export function findAccountByEmail(db: Db, surel: string) {
 }
 
 /** Creates an account after the checks every way of creating one shares. */
-export async function createAccount(db: Db, clock: Clock, account: NewAccount) {
+export async function createAccount(db: Db, clock: Clock, account: NewAccount, hashing: ScryptParams = recommendedScrypt) {
   const nama = account.nama.trim();
   const surel = normalizeEmail(account.surel);
   if (!nama) throw invalid('Nama wajib diisi.');
   if (!emailPattern.test(surel)) throw invalid('Format E-Mail tidak valid.');
   if (account.kata_sandi.length < 8) throw invalid('Kata sandi minimal 8 karakter.');
   if (await findAccountByEmail(db, surel)) throw conflict('E-Mail sudah terdaftar.');
-  const kata_sandi_hash = await hashPassword(account.kata_sandi);
+  const kata_sandi_hash = await hashPassword(account.kata_sandi, hashing);
   try {
     return await db
       .insertInto('users')
@@ -58,4 +58,10 @@ export async function createAccount(db: Db, clock: Clock, account: NewAccount) {
     if ((error as { code?: string }).code === '23505') throw conflict('E-Mail sudah terdaftar.');
     throw error;
   }
+}
+
+/** Stores a fresh hash of the password just checked, unless the hash changed meanwhile. */
+export async function rehashPassword(db: Db, userId: number, oldHash: string, password: string, hashing: ScryptParams): Promise<void> {
+  const kata_sandi_hash = await hashPassword(password, hashing);
+  await db.updateTable('users').set({ kata_sandi_hash }).where('id', '=', userId).where('kata_sandi_hash', '=', oldHash).execute();
 }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, prepareTestApp, type TestApp } from '../testing.ts';
+import { buildApp } from '../app.ts';
+import { hashPassword } from './passwords.ts';
 
 const registration = (surel: string) => ({
   nama: 'Sari Dewi',
@@ -94,6 +96,23 @@ describe.each(backends)('accounts on $name', (backend) => {
     expect((await post('/api/login', { surel: account.surel, kata_sandi: '  spasi di tepi  ' })).statusCode).toBe(200);
   });
 
+  it('makes an older hash again with the current parameters at the next successful sign-in only', async () => {
+    const account = await t.createAccount({ peran: 'pengguna' });
+    const older = await hashPassword(account.password, { N: 2 ** 11, r: 4, p: 1 });
+    await t.db.updateTable('users').set({ kata_sandi_hash: older }).where('id', '=', account.id).execute();
+    const storedHash = async () => (await t.db.selectFrom('users').select('kata_sandi_hash').where('id', '=', account.id).executeTakeFirstOrThrow()).kata_sandi_hash;
+
+    expect((await post('/api/login', { surel: account.surel, kata_sandi: `${account.password}x` })).statusCode).toBe(401);
+    expect(await storedHash()).toBe(older);
+    expect((await post('/api/login', { surel: account.surel, kata_sandi: account.password })).statusCode).toBe(200);
+    const { N, r, p } = t.settings.passwordHashing;
+    const renewed = await storedHash();
+    expect(renewed.startsWith(`scrypt$${N}$${r}$${p}$`)).toBe(true);
+    expect(renewed).not.toBe(older);
+    expect((await post('/api/login', { surel: account.surel, kata_sandi: account.password })).statusCode).toBe(200);
+    expect(await storedHash()).toBe(renewed);
+  });
+
   it('reports the officer role at sign-in', async () => {
     const officer = await t.createAccount({ peran: 'petugas' });
     const answer = await post('/api/login', { surel: officer.surel, kata_sandi: officer.password });
@@ -129,6 +148,33 @@ describe.each(backends)('accounts on $name', (backend) => {
 });
 
 describe('sign-in rate limit', () => {
+  const attemptFrom = (t: TestApp, forwardedFor?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress: '10.1.2.3',
+      headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+      payload: { surel: 'x@contoh.test', kata_sandi: 'salah-salah' },
+    });
+
+  // Two attempts allowed per client: A uses them up through the proxy, then B tries.
+  it.each([
+    ['counts the proxy as one client when no proxy is trusted', false as const, 429],
+    ['counts each client behind a trusted proxy address', ['10.1.2.3'], 401],
+    ['counts each client behind a trusted hop', 1, 401],
+    ['ignores the header from an address that is not the trusted proxy', ['10.9.9.9'], 429],
+  ])('%s', async (_case, trustProxy, codeForB) => {
+    const t = await prepareTestApp({ settings: { trustProxy, authRateLimit: { max: 2, windowMs: 60_000 } } });
+    try {
+      expect((await attemptFrom(t, '203.0.113.1')).statusCode).toBe(401);
+      expect((await attemptFrom(t, '203.0.113.1')).statusCode).toBe(401);
+      expect((await attemptFrom(t, '203.0.113.2')).statusCode).toBe(codeForB);
+      expect((await attemptFrom(t, '203.0.113.1')).statusCode).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('answers 429 in the envelope once an address has used its attempts', async () => {
     const t = await prepareTestApp({ settings: { authRateLimit: { max: 3, windowMs: 60_000 } } });
     try {
@@ -138,6 +184,29 @@ describe('sign-in rate limit', () => {
       expect(limited.statusCode).toBe(429);
       expect(limited.json()).toEqual({ success: false, message: expect.stringContaining('Terlalu banyak') });
     } finally {
+      await t.close();
+    }
+  });
+});
+
+describe.each(backends)('the sign-in limit across server processes on $name', (backend) => {
+  it('counts the attempts of one client against one limit in every process, for one window', async () => {
+    const t = await prepareTestApp({ backend, settings: { authRateLimit: { max: 3, windowMs: 60_000 } } });
+    // A second process on the same database, as a worker or another instance would be.
+    const other = await buildApp({ db: t.db, queries: t.queries, settings: t.settings, clock: t.clock, files: t.files });
+    try {
+      const attempt = (app: typeof other) =>
+        app.inject({ method: 'POST', url: '/api/login', payload: { surel: 'x@contoh.test', kata_sandi: 'salah-salah' } });
+      const codes = [];
+      for (const app of [t.app, other, t.app, other]) codes.push((await attempt(app)).statusCode);
+      expect(codes).toEqual([401, 401, 401, 429]);
+      // Registration has a limit of its own.
+      const registration = await other.inject({ method: 'POST', url: '/api/register', payload: {} });
+      expect(registration.statusCode).toBe(422);
+      t.clock.advance(60_001);
+      expect((await attempt(other)).statusCode).toBe(401);
+    } finally {
+      await other.close();
       await t.close();
     }
   });

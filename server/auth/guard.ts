@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 
 import type { Role } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
 import { HttpError, forbidden } from '../http/errors.ts';
-import { accountOfToken, type Account } from './tokens.ts';
+import { accountLookup, type Account } from './tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -10,8 +10,10 @@ declare module 'fastify' {
   }
 }
 
+export const invalidSession = () => new HttpError(401, 'Sesi tidak valid, silakan masuk kembali.');
+
 export function signedIn(request: FastifyRequest): Account {
-  if (!request.account) throw new HttpError(401, 'Sesi tidak valid, silakan masuk kembali.');
+  if (!request.account) throw invalidSession();
   return request.account;
 }
 
@@ -19,12 +21,27 @@ export function installGuard(app: FastifyInstance): void {
   app.decorateRequest('account', null);
 }
 
+/** The token of a well-formed "Bearer" header, in lower case; undefined for anything else. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer ([0-9a-f]{64})$/i.exec(request.headers.authorization ?? '');
+  return match?.[1].toLowerCase();
+}
+
+// One look-up per app, so that the token checks of all its routes share their batches.
+const lookups = new WeakMap<AppDeps, ReturnType<typeof accountLookup>>();
+
 /** Rejects with 401 unless the request carries a live Bearer token; then the account is on the request. */
-export function requireAccount({ db, clock }: AppDeps): onRequestAsyncHookHandler {
+export function requireAccount(deps: AppDeps): onRequestAsyncHookHandler {
+  let lookup = lookups.get(deps);
+  if (!lookup) {
+    lookup = accountLookup(deps.queries, deps.clock);
+    lookups.set(deps, lookup);
+  }
+  const accountOf = lookup;
   return async (request) => {
-    const match = /^Bearer ([0-9a-f]{64})$/i.exec(request.headers.authorization ?? '');
-    const account = match ? await accountOfToken(db, clock, match[1].toLowerCase()) : undefined;
-    if (!account) throw new HttpError(401, 'Sesi tidak valid, silakan masuk kembali.');
+    const token = bearerToken(request);
+    const account = token ? await accountOf(token) : undefined;
+    if (!account) throw invalidSession();
     request.account = account;
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireAccount } from '../auth/guard.ts';
 import type { AppDeps } from '../deps.ts';
 import { invalid } from '../http/errors.ts';
+import { text } from '../http/schemas.ts';
 import { answer, type HistoryEntry } from './retrieve.ts';
 
 const maxMessageLength = 2000;
@@ -10,7 +11,7 @@ const chatSchema = {
   type: 'object',
   required: ['message'],
   properties: {
-    message: { type: 'string', maxLength: maxMessageLength, pesan: `Pesan harus berupa teks 1 sampai ${maxMessageLength} karakter.` },
+    message: text(maxMessageLength, `Pesan harus berupa teks 1 sampai ${maxMessageLength} karakter.`),
     history: {
       type: 'array',
       maxItems: 40,
@@ -20,7 +21,7 @@ const chatSchema = {
         required: ['role', 'parts'],
         properties: {
           role: { type: 'string', enum: ['user', 'model'], pesan: 'Riwayat percakapan tidak valid.' },
-          parts: { type: 'string', maxLength: 8000, pesan: 'Riwayat percakapan tidak valid.' },
+          parts: text(8000, 'Riwayat percakapan tidak valid.'),
         },
       },
     },

@@ -4,6 +4,7 @@ import { PGlite } from '@electric-sql/pglite';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
+import { embeddedQueryRunner, serverQueryRunner, type QueryRunner } from './queries.ts';
 import type { Database, Db } from './schema.ts';
 
 const TIMESTAMP_WITHOUT_ZONE = 1114;
@@ -13,6 +14,7 @@ const keepText = (value: string): string => value;
 
 export interface DatabaseHandle {
   db: Db;
+  queries: QueryRunner;
   kind: 'embedded' | 'postgresql';
   close(): Promise<void>;
 }
@@ -23,10 +25,10 @@ export class DatabaseInUseError extends Error {}
 export async function openEmbeddedDatabase(dataDir?: string): Promise<DatabaseHandle> {
   const client = await PGlite.create(dataDir ?? 'memory://', { parsers: { [TIMESTAMP_WITHOUT_ZONE]: keepText } });
   const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
-  return { db, kind: 'embedded', close: () => db.destroy() };
+  return { db, queries: embeddedQueryRunner(db), kind: 'embedded', close: () => db.destroy() };
 }
 
-export function openServerDatabase(connectionString: string, poolSize = 10): DatabaseHandle {
+export function openServerDatabase(connectionString: string, poolSize: number): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
@@ -36,7 +38,7 @@ export function openServerDatabase(connectionString: string, poolSize = 10): Dat
     },
   });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, kind: 'postgresql', close: () => db.destroy() };
+  return { db, queries: serverQueryRunner(pool, poolSize), kind: 'postgresql', close: () => db.destroy() };
 }
 
 function processAlive(pid: number): boolean {
@@ -70,8 +72,8 @@ async function lockDataDir(dir: string): Promise<() => Promise<void>> {
 }
 
 /** The configured database: a PostgreSQL server with `databaseUrl`, else the embedded one in `dataDir`. */
-export async function openConfiguredDatabase(settings: { dataDir: string; databaseUrl?: string }): Promise<DatabaseHandle> {
-  if (settings.databaseUrl) return openServerDatabase(settings.databaseUrl);
+export async function openConfiguredDatabase(settings: { dataDir: string; databaseUrl?: string; databasePoolSize: number }): Promise<DatabaseHandle> {
+  if (settings.databaseUrl) return openServerDatabase(settings.databaseUrl, settings.databasePoolSize);
   const dir = path.join(settings.dataDir, 'database');
   await mkdir(dir, { recursive: true });
   const unlock = await lockDataDir(settings.dataDir);

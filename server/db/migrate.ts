@@ -1,10 +1,12 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './schema.ts';
 import * as initial from './migrations/0001_initial.ts';
+import * as rateLimitHits from './migrations/0002_rate_limit_hits.ts';
 
 // Listed here rather than read from a folder, so the set is fixed at build time.
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_rate_limit_hits': rateLimitHits,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -97,6 +97,12 @@ export interface EducationContentsTable {
   created_at: Timestamp;
 }
 
+export interface RateLimitHitsTable {
+  key: string;
+  window_ends_at: Timestamp;
+  hits: number;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -107,6 +113,7 @@ export interface Database {
   rewards: RewardsTable;
   redemptions: RedemptionsTable;
   education_contents: EducationContentsTable;
+  rate_limit_hits: RateLimitHitsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile, copyFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, writeFile, copyFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Files served under "/storage/"; records keep paths relative to the root. */
@@ -10,6 +10,8 @@ export interface FileStore {
   /** Copies a file in under a fixed relative path (seeded pictures). */
   putFixed(relativePath: string, sourceFile: string): Promise<void>;
   remove(relativePath: string): Promise<void>;
+  /** The files directly in `folder`, with their relative paths and last change; none if it does not exist. */
+  list(folder: string): Promise<{ relativePath: string; modifiedAt: Date }[]>;
 }
 
 export function storageDir(dataDir: string): string {
@@ -39,6 +41,14 @@ export function createLocalFileStore(root: string): FileStore {
     },
     async remove(relativePath) {
       await rm(resolveInside(relativePath), { force: true });
+    },
+    async list(folder) {
+      const entries = await readdir(resolveInside(folder), { withFileTypes: true }).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return [];
+        throw error;
+      });
+      const files = entries.filter((entry) => entry.isFile()).map((entry) => `${folder}/${entry.name}`);
+      return Promise.all(files.map(async (relativePath) => ({ relativePath, modifiedAt: (await stat(resolveInside(relativePath))).mtime })));
     },
   };
 }

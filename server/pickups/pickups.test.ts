@@ -110,6 +110,44 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     expect(officerList.pickups[0]).toMatchObject({ petugas_id: worker.id, status: 'diterima' });
   });
 
+  it('answers polls that arrive together each for its own token and request', async () => {
+    const other = await t.createAccount({ peran: 'pengguna' });
+    const signedOut = await t.createAccount({ peran: 'pengguna' });
+    await t.app.inject({ method: 'POST', url: '/api/logout', headers: signedOut.headers });
+    const mine = await t.pickupIn('diterima', resident, officer);
+    const theirs = await t.createPickup(other);
+    const cases: [TestAccount, string, number, number | undefined][] = [
+      [resident, `/api/pickup-requests/${mine.id}`, 200, mine.id],
+      [other, `/api/pickup-requests/${theirs.id}`, 200, theirs.id],
+      [officer, `/api/pickup-requests/${mine.id}`, 200, mine.id],
+      [other, `/api/pickup-requests/${mine.id}`, 404, undefined],
+      [resident, '/api/pickup-requests/999999', 404, undefined],
+      [resident, '/api/pickup-requests/abc', 422, undefined],
+      [signedOut, `/api/pickup-requests/${mine.id}`, 401, undefined],
+      [signedOut, '/api/pickup-requests/abc', 401, undefined],
+      [other, '/api/pickup-requests', 200, undefined],
+      [signedOut, '/api/pickup-requests', 401, undefined],
+    ];
+    const answers = await Promise.all(cases.map(([account, url]) => get(account, url)));
+    answers.forEach((answer, i) => {
+      const [, url, code, id] = cases[i];
+      expect([url, answer.statusCode]).toEqual([url, code]);
+      if (id !== undefined) expect(answer.json().pickup.id).toBe(id);
+    });
+    expect(answers[8].json().pickups.map((p: { id: number }) => p.id)).toEqual([theirs.id]);
+  });
+
+  it('ends access at sign-out and shows a status change at the very next poll', async () => {
+    const owner = await t.createAccount({ peran: 'pengguna' });
+    const pickup = await t.createPickup(owner);
+    expect((await readOne(owner, pickup.id)).json().pickup.status).toBe('menunggu');
+    await assignOfficer(t.db, t.clock, pickup.id, officer.id);
+    expect((await readOne(owner, pickup.id)).json().pickup.status).toBe('diterima');
+    expect((await t.app.inject({ method: 'POST', url: '/api/logout', headers: owner.headers })).statusCode).toBe(200);
+    expect((await readOne(owner, pickup.id)).statusCode).toBe(401);
+    expect((await get(owner, '/api/pickup-requests')).statusCode).toBe(401);
+  });
+
   it('keeps each party to its own requests', async () => {
     const residentB = await t.createAccount({ peran: 'pengguna' });
     const officerB = await t.createAccount({ peran: 'petugas' });

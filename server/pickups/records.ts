@@ -1,61 +1,171 @@
-import { jsonArrayFrom, jsonBuildObject, jsonObjectFrom } from 'kysely/helpers/postgres';
-import type { Db } from '../db/schema.ts';
+import { sql } from 'kysely';
+import type { Clock } from '../clock.ts';
+import { batched, type QueryRunner } from '../db/queries.ts';
+import type { Db, PickupStatus } from '../db/schema.ts';
+import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
 import { formatJadwal } from './jadwal.ts';
 
-/** Pickup requests with the resident, the officer and the items nested, as every answer carries them. */
-export function selectPickupRecords(db: Db) {
-  return db.selectFrom('pickup_requests').select((eb) => [
-    'pickup_requests.id',
-    'pickup_requests.status',
-    'pickup_requests.user_id',
-    'pickup_requests.petugas_id',
-    jsonObjectFrom(
-      eb.selectFrom('users as resident').select(['resident.nama', 'resident.nomor_hp']).whereRef('resident.id', '=', 'pickup_requests.user_id'),
-    ).as('user'),
-    jsonObjectFrom(
-      eb.selectFrom('users as officer').select(['officer.nama', 'officer.alamat']).whereRef('officer.id', '=', 'pickup_requests.petugas_id'),
-    ).as('petugas'),
-    'pickup_requests.alamat_teks',
-    'pickup_requests.latitude',
-    'pickup_requests.longitude',
-    'pickup_requests.petugas_latitude',
-    'pickup_requests.petugas_longitude',
-    'pickup_requests.jadwal',
-    'pickup_requests.created_at',
-    'pickup_requests.updated_at',
-    jsonArrayFrom(
-      eb
-        .selectFrom('pickup_items as item')
-        .innerJoin('waste_categories as category', 'category.id', 'item.category_id')
-        .select((items) => [
-          'item.id',
-          'item.category_id',
-          'item.berat_estimasi',
-          'item.berat_aktual',
-          jsonBuildObject({
-            id: items.ref('category.id'),
-            nama_kelas: items.ref('category.nama_kelas'),
-            poin_per_kilogram: items.ref('category.poin_per_kilogram'),
-          }).as('category'),
-        ])
-        .whereRef('item.pickup_request_id', '=', 'pickup_requests.id')
-        .orderBy('item.id'),
-    ).as('items'),
-  ]);
+// Every answer carries a pickup request the same way: the record with the resident, the officer
+// and the items nested. The SQL is written once here and shared by every read of a record, so
+// the busiest reads can run as fixed, prepared statements; `p` names the pickup_requests row.
+
+const recordColumns = `
+  p.id, p.status, p.user_id, p.petugas_id,
+  case when resident.id is null then null else json_build_object('nama', resident.nama, 'nomor_hp', resident.nomor_hp) end as "user",
+  case when officer.id is null then null else json_build_object('nama', officer.nama, 'alamat', officer.alamat) end as petugas,
+  p.alamat_teks, p.latitude, p.longitude, p.petugas_latitude, p.petugas_longitude, p.jadwal, p.created_at, p.updated_at,
+  coalesce(items.list, '[]'::json) as items`;
+
+const recordJoins = `
+  left join users resident on resident.id = p.user_id
+  left join users officer on officer.id = p.petugas_id
+  left join lateral (
+    select json_agg(json_build_object(
+      'id', item.id, 'category_id', item.category_id, 'berat_estimasi', item.berat_estimasi, 'berat_aktual', item.berat_aktual,
+      'category', json_build_object('id', category.id, 'nama_kelas', category.nama_kelas, 'poin_per_kilogram', category.poin_per_kilogram)
+    ) order by item.id) as list
+    from pickup_items item join waste_categories category on category.id = item.category_id
+    where item.pickup_request_id = p.id
+  ) items on true`;
+
+interface PickupItem {
+  id: number;
+  category_id: number;
+  berat_estimasi: number;
+  berat_aktual: number | null;
+  category: { id: number; nama_kelas: string; poin_per_kilogram: number };
 }
 
-type PickupRow = Awaited<ReturnType<ReturnType<typeof selectPickupRecords>['executeTakeFirstOrThrow']>>;
+interface PickupRow {
+  id: number;
+  status: PickupStatus;
+  user_id: number;
+  petugas_id: number | null;
+  user: { nama: string; nomor_hp: string } | null;
+  petugas: { nama: string; alamat: string } | null;
+  alamat_teks: string;
+  latitude: number;
+  longitude: number;
+  petugas_latitude: number | null;
+  petugas_longitude: number | null;
+  jadwal: string;
+  created_at: Date;
+  updated_at: Date;
+  items: PickupItem[];
+}
 
 export function toPickupRecord(row: PickupRow) {
   return {
-    ...row,
+    id: row.id,
+    status: row.status,
+    user_id: row.user_id,
+    petugas_id: row.petugas_id,
+    user: row.user,
+    petugas: row.petugas,
+    alamat_teks: row.alamat_teks,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    petugas_latitude: row.petugas_latitude,
+    petugas_longitude: row.petugas_longitude,
     jadwal: formatJadwal(row.jadwal),
     created_at: row.created_at.toISOString(),
     updated_at: row.updated_at.toISOString(),
+    items: row.items,
   };
 }
 
-export async function loadPickupRecord(db: Db, id: number) {
-  const row = await selectPickupRecords(db).where('pickup_requests.id', '=', id).executeTakeFirst();
-  return row && toPickupRecord(row);
+export type PickupRecord = ReturnType<typeof toPickupRecord>;
+
+export async function loadPickupRecord(db: Db, id: number): Promise<PickupRecord | undefined> {
+  const { rows } = await sql<PickupRow>`select ${sql.raw(recordColumns)} from pickup_requests p ${sql.raw(recordJoins)} where p.id = ${id}`.execute(db);
+  return rows[0] && toPickupRecord(rows[0]);
+}
+
+/** The search text as a LIKE pattern that matches it anywhere, with LIKE's own signs taken literally. */
+const containing = (text: string): string => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+
+/** A request's code as the screens print it ("PR007"), or its bare id. */
+const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
+
+/**
+ * Every request, newest first (the administrator's view): of one `status` if given, and with
+ * `search` only those whose code, resident (name or phone), address or officer's name holds it.
+ */
+export async function listPickupRecords(db: Db, status?: PickupStatus, search?: string): Promise<PickupRecord[]> {
+  const conditions = [sql`true`];
+  if (status) conditions.push(sql`p.status = ${status}`);
+  const text = search?.trim();
+  if (text) {
+    const pattern = containing(text);
+    const id = pickupCodePattern.exec(text)?.[1];
+    conditions.push(sql`(${id ? sql`p.id = ${Number(id)} or ` : sql``}p.alamat_teks ilike ${pattern}
+      or resident.nama ilike ${pattern} or resident.nomor_hp ilike ${pattern} or officer.nama ilike ${pattern})`);
+  }
+  const { rows } = await sql<PickupRow>`select ${sql.raw(recordColumns)} from pickup_requests p ${sql.raw(recordJoins)}
+    where ${sql.join(conditions, sql` and `)}
+    order by p.created_at desc, p.id desc`.execute(db);
+  return rows.map(toPickupRecord);
+}
+
+type AskedRow = AccountColumns & PickupRow & { n: string };
+
+// The token check and the read in one round trip, for all the polls that arrive together.
+const readOneStatement = {
+  name: 'tavlo_read_pickup',
+  text: `select asked.n, ${accountColumns}, ${recordColumns}
+    from unnest($1::text[], $2::int[]) with ordinality as asked(token_hash, pickup_id, n)
+    ${liveTokenJoin('asked', '$3')}
+    left join pickup_requests p on p.id = asked.pickup_id and account.id is not null
+    ${recordJoins}
+    order by asked.n`,
+};
+
+// An officer sees the requests assigned to them by schedule; everyone else their own, newest first.
+const listStatement = {
+  name: 'tavlo_list_pickups',
+  text: `select asked.n, ${accountColumns}, ${recordColumns}
+    from unnest($1::text[]) with ordinality as asked(token_hash, n)
+    ${liveTokenJoin('asked', '$2')}
+    left join lateral (
+      select * from pickup_requests where account.peran = 'petugas' and petugas_id = account.id
+      union all
+      select * from pickup_requests where account.peran <> 'petugas' and user_id = account.id
+    ) p on true
+    ${recordJoins}
+    order by asked.n,
+      case when account.peran = 'petugas' then p.jadwal end, case when account.peran = 'petugas' then p.id end,
+      case when account.peran <> 'petugas' then p.created_at end desc, case when account.peran <> 'petugas' then p.id end desc`,
+};
+
+export interface ReadOne {
+  account: Account | undefined;
+  pickup: PickupRecord | undefined;
+}
+
+export interface ReadList {
+  account: Account | undefined;
+  pickups: PickupRecord[];
+}
+
+/** The tracking poll's read: the account of a token and the request of an id (null: none). */
+export function pickupReader(queries: QueryRunner, clock: Clock): (token: string, id: number | null) => Promise<ReadOne> {
+  const load = batched(async (asked: { token: string; id: number | null }[]) => {
+    const rows = await queries.run<AskedRow>(readOneStatement, [asked.map((a) => hashToken(a.token)), asked.map((a) => a.id), clock.now()]);
+    return rows.map((row) => ({ account: toAccount(row), pickup: row.id === null ? undefined : toPickupRecord(row) }));
+  }, queries.concurrency);
+  return (token, id) => load({ token, id });
+}
+
+/** The list's read: the account of a token and the requests it sees. */
+export function pickupLister(queries: QueryRunner, clock: Clock): (token: string) => Promise<ReadList> {
+  return batched(async (tokens: string[]) => {
+    const rows = await queries.run<AskedRow>(listStatement, [tokens.map(hashToken), clock.now()]);
+    const results: ReadList[] = tokens.map(() => ({ account: undefined, pickups: [] }));
+    for (const row of rows) {
+      const result = results[Number(row.n) - 1];
+      result.account = toAccount(row);
+      if (row.id !== null) result.pickups.push(toPickupRecord(row));
+    }
+    return results;
+  }, queries.concurrency);
 }

@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-import { requireAccount, signedIn } from '../auth/guard.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, invalidSession, requireAccount, signedIn } from '../auth/guard.ts';
 import type { Account } from '../auth/tokens.ts';
 import type { AppDeps } from '../deps.ts';
 import { forbidden, invalid, conflict } from '../http/errors.ts';
-import { idParams, type IdParams } from '../http/schemas.ts';
+import { idParams, invalidIdMessage, parseId, type IdParams } from '../http/schemas.ts';
 import { serviceFee } from './fee.ts';
 import { parseJadwal } from './jadwal.ts';
 import type { Actor } from './lifecycle.ts';
-import { loadPickupRecord, selectPickupRecords, toPickupRecord } from './records.ts';
+import { loadPickupRecord, pickupLister, pickupReader } from './records.ts';
 import {
   createPickupSchema, locationSchema, statusChangeSchema,
   type CreatePickupBody, type LocationBody, type StatusChangeBody,
@@ -25,22 +25,29 @@ function standing(account: Account, pickup: Pick<LockedPickup, 'user_id' | 'petu
 }
 
 export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
-  const { db, clock, settings } = deps;
-  app.addHook('onRequest', requireAccount(deps));
+  const { clock, settings } = deps;
+  const readOne = pickupReader(deps.queries, clock);
+  const list = pickupLister(deps.queries, clock);
+
+  // The two reads a client repeats check the token in the same query that reads the data.
+  const signedInBy = <T extends { account: Account | undefined }>(request: FastifyRequest, read: T | undefined): T & { account: Account } => {
+    if (!read?.account) throw invalidSession();
+    request.account = read.account;
+    return { ...read, account: read.account };
+  };
 
   app.get('/pickup-requests', async (request) => {
-    const account = signedIn(request);
-    const query = selectPickupRecords(db);
-    const rows =
-      account.peran === 'petugas'
-        ? await query.where('pickup_requests.petugas_id', '=', account.id).orderBy('pickup_requests.jadwal').orderBy('pickup_requests.id').execute()
-        : await query.where('pickup_requests.user_id', '=', account.id).orderBy('pickup_requests.created_at', 'desc').orderBy('pickup_requests.id', 'desc').execute();
-    return { success: true, pickups: rows.map(toPickupRecord) };
+    const token = bearerToken(request);
+    const { pickups } = signedInBy(request, token ? await list(token) : undefined);
+    return { success: true, pickups };
   });
 
-  app.get<{ Params: IdParams }>('/pickup-requests/:id', { schema: { params: idParams } }, async (request) => {
-    const pickup = await loadPickupRecord(db, Number(request.params.id));
-    if (!pickup || !standing(signedIn(request), pickup)) throw pickupNotFound();
+  app.get<{ Params: IdParams }>('/pickup-requests/:id', async (request) => {
+    const token = bearerToken(request);
+    const id = parseId(request.params.id);
+    const { account, pickup } = signedInBy(request, token ? await readOne(token, id) : undefined);
+    if (id === null) throw invalid(invalidIdMessage);
+    if (!pickup || !standing(account, pickup)) throw pickupNotFound();
     const officer =
       pickup.petugas_latitude !== null && pickup.petugas_longitude !== null
         ? { latitude: pickup.petugas_latitude, longitude: pickup.petugas_longitude }
@@ -48,6 +55,15 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
     const biaya_jasa = serviceFee(pickup, officer, { base: settings.feeBase, perKm: settings.feePerKm });
     return { success: true, pickup, biaya_jasa };
   });
+
+  await app.register(async (changes) => {
+    changes.addHook('onRequest', requireAccount(deps));
+    await changeRoutes(changes, deps);
+  });
+}
+
+async function changeRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+  const { db, clock } = deps;
 
   app.post<{ Body: CreatePickupBody }>('/pickup-requests', { schema: { body: createPickupSchema } }, async (request, reply) => {
     const account = signedIn(request);

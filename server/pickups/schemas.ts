@@ -1,5 +1,5 @@
 import { pickupStatuses } from '../db/schema.ts';
-import { latitude, longitude } from '../http/schemas.ts';
+import { latitude, longitude, text } from '../http/schemas.ts';
 
 export const createPickupSchema = {
   type: 'object',
@@ -7,8 +7,8 @@ export const createPickupSchema = {
   properties: {
     latitude,
     longitude,
-    alamat_teks: { type: 'string', minLength: 1, maxLength: 500, pesan: 'Alamat penjemputan wajib diisi, paling banyak 500 karakter.' },
-    jadwal: { type: 'string', maxLength: 40, pesan: 'Jadwal penjemputan tidak valid.' },
+    alamat_teks: text(500, 'Alamat penjemputan wajib diisi, paling banyak 500 karakter.', 1),
+    jadwal: text(40, 'Jadwal penjemputan tidak valid.'),
     items: {
       type: 'array',
       minItems: 1,

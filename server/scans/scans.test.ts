@@ -1,8 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, multipartBody, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 import { maxImageBytes } from './routes.ts';
+import { removeStrayScanFiles, strayFileAgeMs } from './stray-files.ts';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
@@ -111,6 +113,23 @@ describe.each(backends)('scans on $name', (backend) => {
     expect(existsSync(file)).toBe(false);
     expect((await list(owner)).scans).toEqual([]);
     expect((await remove(owner, scan.id)).statusCode).toBe(404);
+  });
+
+  it('removes stray photos older than an hour, and none that a record names or that may still get one', async () => {
+    const owner = await t.createAccount({ peran: 'pengguna' });
+    const kept = (await save(owner, { category_id: String(anorganikId), skor_keyakinan: '0.9' }, png)).json().scan.url_citra as string;
+    const stray = 'scans/0123456789abcdef0123456789abcdef.jpg';
+    const young = 'scans/fedcba9876543210fedcba9876543210.jpg';
+    await writeFile(path.join(t.files.root, stray), jpeg);
+    await writeFile(path.join(t.files.root, young), jpeg);
+    const old = new Date(Date.now() - strayFileAgeMs - 60_000);
+    for (const file of [kept, stray]) await utimes(path.join(t.files.root, file), old, old);
+
+    expect(await removeStrayScanFiles(t.db, t.files, new Date())).toBe(1);
+    expect(existsSync(path.join(t.files.root, stray))).toBe(false);
+    expect(existsSync(path.join(t.files.root, kept))).toBe(true);
+    expect(existsSync(path.join(t.files.root, young))).toBe(true);
+    await t.files.remove(young);
   });
 
   it('answers 401 without a token', async () => {

@@ -1,0 +1,113 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createServerDatabase, testServerUrl } from './testing.ts';
+
+const entry = path.join(import.meta.dirname, 'testing-serve.ts');
+
+interface ServerProcess {
+  child: ChildProcess;
+  /** Log lines as they arrive, standard output and error together. */
+  lines: string[];
+  exited: Promise<number | null>;
+  waitFor(pattern: RegExp, count?: number): Promise<string[]>;
+}
+
+const started: ServerProcess[] = [];
+const cleanups: (() => Promise<void>)[] = [];
+
+afterEach(async () => {
+  for (const server of started.splice(0)) {
+    if (server.child.exitCode === null) server.child.kill('SIGKILL');
+    await server.exited;
+  }
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-process-'));
+  cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info', DEMO_PASSWORD: 'rahasia-demo', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const lines: string[] = [];
+  const listeners = new Set<() => void>();
+  for (const stream of [child.stdout!, child.stderr!]) {
+    createInterface({ input: stream }).on('line', (line) => {
+      lines.push(line);
+      for (const listener of listeners) listener();
+    });
+  }
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const server: ServerProcess = {
+    child,
+    lines,
+    exited,
+    waitFor: (pattern, count = 1) =>
+      new Promise((resolve, reject) => {
+        const check = () => {
+          const found = lines.filter((line) => pattern.test(line));
+          if (found.length >= count) {
+            listeners.delete(check);
+            resolve(found);
+          }
+        };
+        listeners.add(check);
+        void exited.then((code) => reject(new Error(`server exited (${code}) before ${pattern}:\n${lines.join('\n')}`)));
+        check();
+      }),
+  };
+  started.push(server);
+  return server;
+}
+
+/** A sign-in on a connection of its own, so that the primary hands it to the next worker. */
+function signIn(baseUrl: string, kataSandi: string, forwardedFor = '203.0.113.1'): Promise<number> {
+  const body = JSON.stringify({ surel: 'warga@tavlo.test', kata_sandi: kataSandi });
+  const headers = { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor };
+  return new Promise((resolve, reject) => {
+    const call = request(`${baseUrl}/api/login`, { method: 'POST', agent: false, headers }, (answer) => {
+      answer.resume();
+      answer.on('end', () => resolve(answer.statusCode ?? 0));
+    });
+    call.on('error', reject);
+    call.end(body);
+  });
+}
+
+describe('server processes', () => {
+  it('refuses several workers on the embedded database, saying why', async () => {
+    const server = await startServer({ WORKERS: '2' });
+    expect(await server.exited).toBe(1);
+    expect(server.lines.join('\n')).toContain('WORKERS=2 needs DATABASE_URL');
+  });
+
+  describe.each(testServerUrl ? [testServerUrl] : [])('with a PostgreSQL server', (serverUrl) => {
+    it('serve from every worker, share the sign-in limit, and finish open requests when stopped', async () => {
+      const database = await createServerDatabase(serverUrl);
+      cleanups.push(() => database.drop());
+      const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback' });
+      const listening = await server.waitFor(/Server listening at/, 3);
+      const baseUrl = /"Server listening at (http:\/\/[^"]+)"/.exec(listening[0])![1];
+
+      const codes: number[] = [];
+      for (let i = 0; i < 12; i++) codes.push(await signIn(baseUrl, 'salah-salah'));
+      expect(codes).toEqual([...Array(10).fill(401), 429, 429]);
+      const servedBy = new Set(server.lines.filter((line) => line.includes('"statusCode":401')).map((line) => JSON.parse(line).pid));
+      expect(servedBy.size).toBeGreaterThan(1);
+
+      // A sign-in takes a while (the password hash); it is answered although the stop comes meanwhile.
+      const open = signIn(baseUrl, 'rahasia-demo', '203.0.113.2').catch((error: Error) => error.message);
+      await server.waitFor(/"url":"\/api\/login".*incoming request/, 13);
+      server.child.kill('SIGTERM');
+      expect(await open).toBe(200);
+      expect(await server.exited).toBe(0);
+      expect(server.lines.filter((line) => line.includes('finishing open requests'))).toHaveLength(3);
+    });
+  });
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings, SettingsError } from './settings.ts';
+
+describe('settings', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['1', 1],
+    ['2', 2],
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8, ::1 ,loopback', ['10.0.0.0/8', '::1', 'loopback']],
+    ['fd00::/8', ['fd00::/8']],
+  ])('reads TRUST_PROXY %j', (value, expected) => {
+    expect(readSettings({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each(['true', '0', '11', '10.0.0.0/33', 'proxy.internal', '10.0.0.1/8/1', '1.2.3'])('refuses TRUST_PROXY %j with a clear message', (value) => {
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(SettingsError);
+    expect(() => readSettings({ TRUST_PROXY: value })).toThrow(/TRUST_PROXY/);
+  });
+});
+
+describe('process settings', () => {
+  it('run one process and 20 connections by default, more when asked', () => {
+    expect(readSettings({})).toMatchObject({ workers: 1, databasePoolSize: 20 });
+    expect(readSettings({ WORKERS: '4', DATABASE_URL: 'postgres://x@127.0.0.1/tavlo', DATABASE_POOL_SIZE: '50' })).toMatchObject({ workers: 4, databasePoolSize: 50 });
+  });
+
+  it.each([{ WORKERS: '2' }, { WORKERS: '0' }, { DATABASE_POOL_SIZE: '0' }])('refuse %j', (env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+});

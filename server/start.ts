@@ -1,0 +1,93 @@
+import cluster from 'node:cluster';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { buildApp } from './app.ts';
+import { systemClock } from './clock.ts';
+import { runWorkers } from './cluster.ts';
+import { openConfiguredDatabase } from './db/connect.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { createDemoAccounts, demoAccounts } from './demo.ts';
+import { createLocalFileStore, storageDir } from './files/store.ts';
+import { removeStrayScanFiles } from './scans/stray-files.ts';
+import { seedCatalog } from './seed/seed.ts';
+import { readSettings, SettingsError, type Settings } from './settings.ts';
+import { ensureClientBuilt } from './web/client-build.ts';
+
+const projectRoot = path.resolve(import.meta.dirname, '..');
+
+function printDemoAccounts(password: string, configured: boolean): void {
+  const lines = [
+    'Demo accounts created (shown only on this first start):',
+    ...demoAccounts.map((a) => `  ${a.peran.padEnd(9)} ${a.surel}`),
+    configured ? '  password: the value of DEMO_PASSWORD' : `  password: ${password}`,
+  ];
+  console.log(lines.join('\n'));
+}
+
+/** Once per start, before any process serves: migrations, catalogue, demo accounts, stray files. */
+async function prepareDatabase(database: Awaited<ReturnType<typeof openConfiguredDatabase>>, settings: Settings): Promise<void> {
+  const files = createLocalFileStore(storageDir(settings.dataDir));
+  await migrateToLatest(database.db);
+  await seedCatalog(database.db, files, systemClock);
+  const demoPassword = await createDemoAccounts(database.db, systemClock, settings.demoPassword);
+  if (demoPassword) printDemoAccounts(demoPassword, settings.demoPassword !== undefined);
+  const strays = await removeStrayScanFiles(database.db, files, systemClock.now());
+  if (strays > 0) console.log(`removed ${strays} stray scan photo(s) that no scan names`);
+}
+
+/** One serving process: its own database pool, the app, and a shutdown that finishes open requests. */
+async function serve(settings: Settings, prepare: boolean): Promise<void> {
+  const database = await openConfiguredDatabase(settings);
+  if (prepare) await prepareDatabase(database, settings);
+  const files = createLocalFileStore(storageDir(settings.dataDir));
+  const app = await buildApp({ db: database.db, queries: database.queries, settings, clock: systemClock, files }, { log: true });
+  let stopping = false;
+  const stop = async (reason: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info(`${reason}, finishing open requests`);
+    await app.close();
+    await database.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', () => void stop('SIGTERM received'));
+  process.on('SIGINT', () => void stop('SIGINT received'));
+  // A worker whose primary is gone has no one to restart or stop it.
+  if (cluster.isWorker) process.on('disconnect', () => void stop('primary process gone'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  if (!cluster.isWorker) {
+    app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}`);
+  }
+}
+
+export interface StartOptions {
+  /** Build the client first when its build is missing or stale. */
+  buildClient: boolean;
+}
+
+/**
+ * The server process: with WORKERS=1 one process prepares the database and serves; with more,
+ * this process prepares it, then runs that many workers that only serve.
+ */
+export async function start({ buildClient }: StartOptions): Promise<void> {
+  try {
+    const settings = readSettings();
+    if (cluster.isWorker) return await serve(settings, false);
+    await mkdir(settings.dataDir, { recursive: true });
+    if (buildClient) await ensureClientBuilt(projectRoot, settings.clientDir, (line) => console.log(line));
+    if (settings.workers === 1) return await serve(settings, true);
+
+    const database = await openConfiguredDatabase({ ...settings, databasePoolSize: 1 });
+    try {
+      await prepareDatabase(database, settings);
+    } finally {
+      await database.close();
+    }
+    console.log(`starting ${settings.workers} workers on port ${settings.port}, each with up to ${settings.databasePoolSize} database connections`);
+    process.exit(await runWorkers(settings.workers, (line) => console.log(line)));
+  } catch (error) {
+    console.error(error instanceof SettingsError ? `configuration error: ${error.message}` : error);
+    process.exit(1);
+  }
+}
