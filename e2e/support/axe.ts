@@ -15,6 +15,19 @@ export interface AccessibilityOptions {
  * that breaks it. `context` names the screen in the failure.
  */
 export async function expectAccessible(page: Page, context: string, options: AccessibilityOptions = {}): Promise<void> {
+  // Colours are judged as they end up, not halfway through a dialog's fade-in.
+  // (The wait is bounded on this side: the page's own timers may stand still under a test clock.)
+  await Promise.race([
+    page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+    ),
+    new Promise((resolve) => setTimeout(resolve, 2000)),
+  ]);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
