@@ -1,6 +1,7 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { installPausedClock, passSplash, snackBar, storeSessionBeforeStart } from './support/app';
 import { expectAccessible } from './support/axe';
+import { watchSecurityPolicy } from './support/security_policy';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 
@@ -86,6 +87,7 @@ test('an administrator signs in, finds the request a resident made, assigns an o
 
   const warga = await residentTracking(browser, resident);
   await expect(warga.locator('tracking-penjemputan-screen .status-title')).toHaveText('Menunggu Penugasan');
+  const violations = await watchSecurityPolicy(page);
   await expect(penjemputDiterima(warga).locator('.badge')).toHaveText('⏳ Menunggu');
 
   await openConsole(page);
@@ -136,6 +138,7 @@ test('an administrator signs in, finds the request a resident made, assigns an o
   await expect(page.locator('admin-login-screen')).toBeVisible();
   expect((await consoleStorage(page)).session).toEqual({});
   expect((await server.api(token, 'GET', '/api/admin/users')).status).toBe(401);
+  expect(violations, 'the console runs under the page security policy').toEqual([]);
 });
 
 test('the list refreshes every 10 s, and filters by status and searches on the backend', async ({ page }) => {
