@@ -28,10 +28,11 @@ export default defineConfig({
     // Every browser the app targets preloads modules natively; the polyfill only weighed on the first screen.
     modulePreload: { polyfill: false },
   },
-  // In development the backend serves /api, /storage and /assets.
+  // In development the backend serves /api, /storage and the classifier runtime at /litert.
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
+      '/litert': 'http://127.0.0.1:8080',
       '/storage': 'http://127.0.0.1:8080',
     },
   },
