@@ -66,3 +66,14 @@ export async function openClassifierPage(page: Page, origin: string, files: Mode
 export function blobUrl(page: Page, bytes: Uint8Array, type = 'image/jpeg'): Promise<string> {
   return page.evaluate(({ data, type }) => URL.createObjectURL(new Blob([Uint8Array.from(data)], { type })), { data: [...bytes], type });
 }
+
+const LITERT_DIR = join(ROOT, 'node_modules', '@litertjs', 'core', 'wasm');
+
+/** Answers "/litert/…" from the installed LiteRT.js package, for a backend that does not serve it (the fake one). */
+export async function serveLiteRt(page: Page, origin: string): Promise<void> {
+  await page.route(`${origin}/litert/**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice('/litert/'.length);
+    if (!readdirSync(LITERT_DIR).includes(name)) return route.fulfill({ status: 404 });
+    return route.fulfill({ contentType: name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript', body: readFileSync(join(LITERT_DIR, name)) });
+  });
+}

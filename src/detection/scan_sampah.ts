@@ -50,7 +50,7 @@ export class ScanSampahScreen extends LitElement {
       <div class="texts">
         <div class="title">${title}</div>
         <div class="subtitle-small">Nilai dari sampah yang sudah di Scan</div>
-        <div class="value">${valueIcon}<span>${value}</span></div>
+        <div class="value">${valueIcon}<span class="amount">${value}</span></div>
       </div>
       <button class="lihat">Lihat</button>
     </div>`;
