@@ -100,7 +100,6 @@ test.describe('with the camera refused', () => {
     await pickFromGallery(page, BLUE);
     await expect(result(page).locator('.group')).toHaveText('Sampah Anorganik');
   });
-
 });
 
 test('gallery files that hold no picture give the gallery message; a cancelled pick changes nothing', async ({ page }) => {

@@ -184,10 +184,10 @@ export class HasilScanScreen extends LitElement {
   private _buildSaveButton(): TemplateResult {
     const busy = this._isSaving || this._isSaved;
     const content = this._isSaving
-      ? html`${progressRing()}<span>Menyimpan...</span>`
+      ? html`${progressRing()}<span class="label">Menyimpan...</span>`
       : this._isSaved
-        ? html`${icon('check_circle', 22, '#fff')}<span>Tersimpan</span>`
-        : html`${icon('save', 22, '#fff')}<span>Simpan Hasil Scan</span>`;
+        ? html`${icon('check_circle', 22, '#fff')}<span class="label">Tersimpan</span>`
+        : html`${icon('save', 22, '#fff')}<span class="label">Simpan Hasil Scan</span>`;
     return html`<button class="save ${this._isSaved ? 'saved' : ''}" ?disabled=${busy} @click=${() => void this._saveScan()}>${content}</button>`;
   }
 
