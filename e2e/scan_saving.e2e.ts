@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
+import { pushScreenFromChunk, snackBar } from './support/app';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
 import { serveLiteRt } from './support/classifier';
 import { GREEN, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
@@ -103,11 +103,7 @@ test.describe('on a backend that answers what the test says', () => {
   test.beforeEach(async ({ page }) => {
     backend = await FakeBackend.start();
     await serveLiteRt(page, backend.url);
-    await storeSessionBeforeStart(page, { auth_token: 'tok-123', user_id: 7, user_nama: 'Sari', user_peran: 'pengguna' });
-    await page.clock.install();
-    await page.goto(backend.url);
-    await passSplash(page);
-    await page.clock.resume();
+    await startAsResident(page, backend.url, { token: 'tok-123', id: 7 });
     await pushScanner(page, backend.url);
     await pickFromGallery(page, GREEN);
     await expect(result(page)).toBeVisible();

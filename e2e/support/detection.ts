@@ -34,13 +34,15 @@ export const test = base.extend<object, { launchOptions: LaunchOptions }>({
   ],
 });
 
-/** Starts the app signed in as a resident, past the splash, with the page's clock running again. */
+/** Starts the app signed in as a resident, on the dashboard, with the page's clock running again. */
 export async function startAsResident(page: Page, url: string, account: { token: string; id: number }): Promise<void> {
   await storeSessionBeforeStart(page, { auth_token: account.token, user_id: account.id, user_nama: 'Sari', user_peran: 'pengguna' });
   await page.clock.install();
   await page.goto(url);
   await passSplash(page);
   await page.clock.resume();
+  // Screens pushed before the splash has handed over would be replaced with it.
+  await expect(page.locator('landing-screen')).toBeVisible();
 }
 
 export const scanner = (page: Page) => page.locator('scanner-screen');
