@@ -9,7 +9,7 @@ export const MODELS_DIR = join(ROOT, 'e2e', 'fixtures', 'models');
 
 let built: Promise<string> | null = null;
 
-/** The classifier module and what it imports, built once per process as ES modules into a folder of its own. */
+/** The classifier and its browser platform (classifier_entry.ts), built once per process as ES modules into a folder of its own. */
 function classifierBuild(): Promise<string> {
   built ??= (async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'tavlo-classifier-'));
@@ -17,7 +17,7 @@ function classifierBuild(): Promise<string> {
       configFile: false,
       root: ROOT,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, target: 'es2022', lib: { entry: join(ROOT, 'src/detection/tflite_helper.ts'), formats: ['es'], fileName: 'classifier' } },
+      build: { outDir, emptyOutDir: true, target: 'es2022', lib: { entry: join(ROOT, 'e2e/support/classifier_entry.ts'), formats: ['es'], fileName: 'classifier' } },
     });
     return outDir;
   })();
