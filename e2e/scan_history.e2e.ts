@@ -21,7 +21,7 @@ async function saveScans(resident: TestAccount, groups: string[]): Promise<void>
     const form = new FormData();
     form.append('category_id', String(categoryIds[group]));
     form.append('skor_keyakinan', '0.875000');
-    form.append('url_citra', new Blob([jpegPicture(32, 32, () => [90, 160, 90])], { type: 'application/octet-stream' }), 'foto');
+    form.append('url_citra', new Blob([Buffer.from(jpegPicture(32, 32, () => [90, 160, 90]))], { type: 'application/octet-stream' }), 'foto');
     const answer = await fetch(`${server.url}/api/scans`, { method: 'POST', body: form, headers: { authorization: `Bearer ${resident.token}` } });
     expect(answer.status).toBe(201);
   }
