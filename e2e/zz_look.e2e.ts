@@ -1,54 +1,39 @@
-import { expect, test as base, type LaunchOptions } from '@playwright/test';
-import { passSplash, storeSessionBeforeStart } from './support/app';
+import { expect } from '@playwright/test';
+import { pushScreenFromChunk } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
+import { GREEN, pickFromGallery, startAsResident, test } from './support/detection';
+import { jpegPicture } from './support/pictures';
 
-const test = base.extend<object, { launchOptions: LaunchOptions }>({
-  launchOptions: [
-    async ({ launchOptions }, use) =>
-      use({ ...launchOptions, args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] }),
-    { scope: 'worker' },
-  ],
-});
 let server: TestServer;
 test.beforeAll(async () => { server = await startBackend(); });
 test.afterAll(async () => { await server.close(); });
 test.use({ permissions: ['camera'] });
 
 test('look', async ({ page }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(`${m.type()}: ${m.text().slice(0, 300)}`));
-  page.on('pageerror', (e) => logs.push(`pageerror: ${e.message}`));
   const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari' });
-  await storeSessionBeforeStart(page, { auth_token: resident.token, user_id: resident.id, user_peran: 'pengguna' });
-  await page.clock.install();
-  await page.goto(server.url);
-  await passSplash(page);
-  await page.clock.resume();
-  await expect(page.locator('landing-screen')).toBeVisible();
+  const ids = await server.categoryIds();
+  for (const [group, rgb] of [['Organik', [60, 160, 60]], ['Anorganik', [60, 60, 200]], ['B3', [200, 40, 40]]] as const) {
+    const form = new FormData();
+    form.append('category_id', String(ids[group])); form.append('skor_keyakinan', '0.912345');
+    form.append('url_citra', new Blob([Buffer.from(jpegPicture(64, 64, () => rgb))]), 'x');
+    await fetch(`${server.url}/api/scans`, { method: 'POST', body: form, headers: { authorization: `Bearer ${resident.token}` } });
+  }
+  await fetch(`${server.url}/api/scans`, { method: 'POST', body: (() => { const f = new FormData(); f.append('category_id', String(ids.Organik)); f.append('skor_keyakinan', '0.5'); return f; })(), headers: { authorization: `Bearer ${resident.token}` } });
+  await startAsResident(page, server.url, resident);
+  await page.screenshot({ path: '/tmp/shots/landing.png' });
+  await pushScreenFromChunk(page, server, 'riwayat_pemindaian', 'riwayat-pemindaian-screen', []);
+  await expect(page.locator('riwayat-pemindaian-screen .card')).toHaveCount(4);
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/shots/history.png' });
+  await page.locator('riwayat-pemindaian-screen .delete').first().click();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/history_dialog.png' });
+  await page.locator('confirm-dialog').getByRole('button', { name: 'Batal' }).click();
+  await page.locator('riwayat-pemindaian-screen').getByRole('button', { name: 'Kembali' }).click();
   await page.locator('landing-screen').getByRole('button', { name: 'Scan' }).click();
   await expect(page.locator('scanner-screen video')).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/shots/scanner.png' });
-  await page.locator('scanner-screen').getByRole('button', { name: 'Ambil foto' }).click();
-  await expect(page.locator('hasil-scan-screen')).toBeVisible({ timeout: 20000 });
+  await pickFromGallery(page, GREEN);
+  await expect(page.locator('hasil-scan-screen')).toBeVisible();
   await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/shots/hasil.png' });
-  await page.locator('hasil-scan-screen').getByRole('button', { name: 'Simpan Hasil Scan' }).click();
-  await page.waitForTimeout(1500);
-  await page.screenshot({ path: '/tmp/shots/hasil_saved.png' });
-  await page.locator('hasil-scan-screen .sheet').evaluate((e) => (e.scrollTop = 1000));
-  await page.screenshot({ path: '/tmp/shots/hasil_bottom.png' });
-  await page.locator('hasil-scan-screen').getByRole('button', { name: 'Kembali' }).click();
-  await page.waitForTimeout(500);
-  await page.locator('landing-screen .aksi', { hasText: 'Deteksi' }).click();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/shots/menu.png' });
-  await page.locator('menu-deteksi-screen .card').first().click();
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: '/tmp/shots/scan_sampah.png' });
-  await page.evaluate(async () => {
-    const m = await import(Array.from(document.querySelectorAll('script')).map(s => s.src)[0]);
-    void m;
-  });
-  console.log(logs.join('\n'));
+  await page.screenshot({ path: '/tmp/shots/hasil2.png' });
 });

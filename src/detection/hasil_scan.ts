@@ -33,12 +33,12 @@ export class HasilScanScreen extends LitElement {
     }
     .handle { width: 44px; height: 5px; border-radius: 3px; background: var(--grey-300); margin: 0 auto 14px; }
     .summary { display: flex; align-items: stretch; gap: 10px; }
-    .person { width: 72px; flex-shrink: 0; }
+    .person { width: 64px; flex-shrink: 0; }
     .result { flex: 1; min-width: 0; display: flex; gap: 6px; padding: 12px 10px; border-radius: 16px; background: ${cssColor('green50')}; }
     .result .texts { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px; }
     .result h2 { margin: 0 0 4px; font-size: 17px; font-weight: 700; color: ${cssColor('green800')}; }
     .label { font-size: 12px; color: var(--grey-600); }
-    .value { display: flex; align-items: center; gap: 4px; font-size: 13.5px; font-weight: 600; min-width: 0; }
+    .value { display: flex; align-items: center; gap: 4px; font-size: 12.5px; font-weight: 600; min-width: 0; }
     .value span:last-child { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
     .value.danger { color: ${cssColor('red600')}; }
     .thumb { width: 52px; height: 52px; border-radius: 12px; overflow: hidden; flex-shrink: 0; align-self: center; background: var(--grey-200); }
