@@ -1,6 +1,6 @@
-import { snackBar } from './support/app';
+import { countCameraStreams, snackBar } from './support/app';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
-import { BLUE, RED, countCameraStreams, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
+import { BLUE, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
 import { jpegPicture } from './support/pictures';
 
 let server: TestServer;

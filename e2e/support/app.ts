@@ -69,3 +69,19 @@ export async function pushScreenFromChunk(page: Page, server: { url: string }, s
 export function pushedScreenClosed(page: Page): Promise<unknown> {
   return page.evaluate(() => (window as unknown as { pushedScreenClosed: Promise<unknown> }).pushedScreenClosed);
 }
+
+/** Every camera stream the page opens, to prove that none stays live. */
+export async function countCameraStreams(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length);
+}
