@@ -152,4 +152,23 @@ test.describe('on a backend that answers what the test says', () => {
     await expect(snackBar(page)).toHaveText('Gagal terhubung ke server.');
     await expect(saveButton(page)).toBeEnabled();
   });
+
+  test('a photo whose file is gone is saved without it', async ({ page }) => {
+    backend.on('GET /api/waste-categories', CATEGORIES);
+    backend.on('POST /api/scans', { status: 201, body: { success: true } });
+    await result(page).evaluate((screen) => URL.revokeObjectURL((screen as unknown as { imagePath: string }).imagePath));
+    await saveButton(page).click();
+    await expect(snackBar(page)).toHaveText(SAVED);
+    const [sent] = backend.apiRequests('POST /api/scans');
+    expect(sent.body).toMatch(/name="category_id"\r\n\r\n5\r\n/);
+    expect(sent.body).not.toContain('name="url_citra"');
+  });
+
+  test('a 401 to the save signs out', async ({ page }) => {
+    backend.on('GET /api/waste-categories', CATEGORIES);
+    backend.on('POST /api/scans', { status: 401, body: { success: false, message: 'Unauthenticated.' } });
+    await saveButton(page).click();
+    await expect(page.locator('login-screen')).toBeVisible();
+    await expect(snackBar(page)).toHaveText('Sesi berakhir, silakan masuk kembali.');
+  });
 });
