@@ -1,6 +1,8 @@
 import { countCameraStreams, snackBar } from './support/app';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
+import { serveLiteRt } from './support/classifier';
 import { BLUE, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
+import { FakeBackend } from './support/fake_backend';
 import { jpegPicture } from './support/pictures';
 
 let server: TestServer;
@@ -119,4 +121,25 @@ test('gallery files that hold no picture give the gallery message; a cancelled p
   await page.waitForTimeout(300);
   await expect(snackBar(page)).toHaveCount(0);
   await expect(scanner(page)).toBeVisible();
+});
+
+test('with the pictures missing every one shows its fallback, and the road to the scanner still works', async ({ page }) => {
+  const backend = await FakeBackend.start();
+  const pictures = ['foto-deteksi-sampah', 'scan-sampahmu', 'dapatkan-nilainya', 'jemput-sampahnya', 'ai-scan-photo', 'nilai-ekonomi', 'jenis-sampah'];
+  for (const name of pictures) backend.hiddenFiles.add(`/assets/images/${name}.png`);
+  try {
+    await serveLiteRt(page, backend.url);
+    await startAsResident(page, backend.url, { token: 'tok-123', id: 7 });
+    await dashboard(page).locator('.aksi', { hasText: 'Deteksi' }).click();
+    const menu = page.locator('menu-deteksi-screen');
+    await expect(menu.locator('asset-image .icon')).toHaveText(['image', 'qr_code_scanner', 'paid', 'local_shipping']);
+    await expect(menu.locator('asset-image img')).toHaveCount(0);
+    await menu.getByRole('button', { name: /Scan Sampahmu/ }).click();
+    const intro = page.locator('scan-sampah-screen');
+    await expect(intro.locator('asset-image .icon')).toHaveText(['qr_code_scanner', 'paid', 'delete']);
+    await intro.getByRole('button', { name: 'AI Scan | 1 Detik' }).click();
+    await expect(scanner(page).getByText('Menghubungkan ke Kamera...')).toBeVisible();
+  } finally {
+    await backend.close();
+  }
 });
