@@ -122,7 +122,7 @@ export class FakeMapServices {
           await route.fulfill({ response });
         } catch (error) {
           // A tile still on its way when the test ends and its page goes is no failure of the test.
-          if (!/disposed|has been closed/.test(String(error))) throw error;
+          if (!/disposed|has been closed|Test ended/.test(String(error))) throw error;
         }
       });
     }
