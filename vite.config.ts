@@ -80,10 +80,11 @@ export default defineConfig({
     outDir: process.env.TAVLO_OUT_DIR || 'dist',
     emptyOutDir: true,
   },
-  // In development the backend serves /api, /storage and /assets.
+  // In development the backend serves /api, /storage and the classifier runtime at /litert.
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
+      '/litert': 'http://127.0.0.1:8080',
       '/storage': 'http://127.0.0.1:8080',
     },
   },

@@ -1,5 +1,5 @@
 import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
-import { pushedScreenClosed, snackBar } from './support/app';
+import { countCameraStreams, pushedScreenClosed, snackBar } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 import { assignedPickup as newRoad, countLocationReports, pushProses as pushScreen, startAsOfficer, type Road } from './support/officer_road';
@@ -114,21 +114,10 @@ test('reports the position at once and every 10 s, and stops as soon as the scre
 
 test.describe('proof photos', () => {
   // Every camera stream the page opens, to prove that none stays live.
+  let liveTracks: () => Promise<number>;
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const streams: MediaStream[] = [];
-      (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
-      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-      navigator.mediaDevices.getUserMedia = async (constraints) => {
-        const stream = await open(constraints);
-        streams.push(stream);
-        return stream;
-      };
-    });
+    liveTracks = await countCameraStreams(page);
   });
-
-  const liveTracks = (page: Page) =>
-    page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length);
 
   // Only geolocation is granted here: the browser refuses the camera.
   test('a refused camera permission shows its message; back returns no photo', async ({ page }) => {
@@ -149,7 +138,7 @@ test.describe('proof photos', () => {
     await expect(camera(page)).toHaveCount(0);
     await expect(screen(page).locator('.photo')).toHaveCount(0);
     await expect(screen(page).locator('.photo-count')).toHaveText('0/4 foto diupload • Minimum 1 foto bukti');
-    expect(await liveTracks(page)).toBe(0);
+    expect(await liveTracks()).toBe(0);
   });
 
   test.describe('with the camera allowed', () => {
@@ -167,7 +156,7 @@ test.describe('proof photos', () => {
       const road = await assignedPickup();
       await openProses(page, road);
       await takePhoto(page);
-      expect(await liveTracks(page)).toBe(0);
+      expect(await liveTracks()).toBe(0);
       await takePhoto(page);
       const view = screen(page);
       const photos = view.locator('.photo img');
@@ -183,7 +172,7 @@ test.describe('proof photos', () => {
       await expect(view.locator('.photo-count')).toHaveText('1/4 foto diupload • Minimum 1 foto bukti');
       // The removed photo's file is gone.
       expect(await page.evaluate((url) => fetch(url).then(() => 'kept', () => 'released'), first)).toBe('released');
-      expect(await liveTracks(page)).toBe(0);
+      expect(await liveTracks()).toBe(0);
     });
 
     test('the "Ambil Foto" tile goes at four photos and comes back after a removal', async ({ page }) => {
@@ -211,7 +200,7 @@ test.describe('proof photos', () => {
       await screen(page).getByRole('button', { name: 'Ambil Foto' }).click();
       await expect(camera(page)).toHaveCount(0);
       await expect.poll(() => page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.length)).toBe(1);
-      await expect.poll(() => liveTracks(page)).toBe(0);
+      await expect.poll(() => liveTracks()).toBe(0);
       await expect(screen(page).locator('.photo')).toHaveCount(0);
     });
 
@@ -236,7 +225,7 @@ test.describe('proof photos', () => {
       await expect(camera(page)).toHaveCount(0);
       await expect(screen(page)).toBeVisible();
       await expect(screen(page).locator('.photo')).toHaveCount(0);
-      expect(await liveTracks(page)).toBe(0);
+      expect(await liveTracks()).toBe(0);
     });
   });
 });

@@ -25,4 +25,19 @@ export const screenRegistry: ScreenRegistry = {
     const { TrackingPenjemputanScreen } = await import('./pickup/tracking_penjemputan');
     return new TrackingPenjemputanScreen(args.alamatTeks, args.selection, args.totalPoints, args.pickupId, args.latitude, args.longitude);
   },
+
+  async scanner() {
+    const { ScannerScreen } = await import('./detection/scanner_page');
+    return new ScannerScreen();
+  },
+
+  async detectionMenu() {
+    const { MenuDeteksiScreen } = await import('./detection/menu_deteksi');
+    return new MenuDeteksiScreen();
+  },
+
+  async scanHistory() {
+    const { RiwayatPemindaianScreen } = await import('./profile/riwayat_pemindaian');
+    return new RiwayatPemindaianScreen();
+  },
 };

@@ -90,3 +90,19 @@ export async function signIn(page: Page, surel: string, kataSandi: string): Prom
   await login.getByPlaceholder('Masukkan Kata Sandi').fill(kataSandi);
   await login.getByRole('button', { name: 'Masuk', exact: true }).click();
 }
+
+/** Every camera stream the page opens, to prove that none stays live. */
+export async function countCameraStreams(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const streams: MediaStream[] = [];
+    (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = streams;
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      streams.push(stream);
+      return stream;
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length);
+}

@@ -74,7 +74,7 @@ export async function scanRoutes(app: FastifyInstance, deps: AppDeps): Promise<v
     let urlCitra: string | null = null;
     if (form.image && form.image.length > 0) {
       const extension = imageExtension(form.image);
-      if (!extension) throw invalid('Foto harus berupa gambar JPEG, PNG atau WebP.');
+      if (!extension) throw invalid('Foto harus berupa gambar JPEG, PNG, WebP, GIF atau AVIF.');
       urlCitra = await files.saveNew('scans', extension, form.image);
     }
     try {

@@ -9,6 +9,8 @@ import { removeStrayScanFiles, strayFileAgeMs } from './stray-files.ts';
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 2)]);
 const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]);
+const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 4)]);
+const avif = Buffer.concat([Buffer.from([0, 0, 0, 0x1c]), Buffer.from('ftypavif'), Buffer.alloc(64, 5)]);
 
 describe.each(backends)('scans on $name', (backend) => {
   let t: TestApp;
@@ -32,6 +34,8 @@ describe.each(backends)('scans on $name', (backend) => {
     ['JPEG', jpeg, 'jpg'],
     ['PNG', png, 'png'],
     ['WebP', webp, 'webp'],
+    ['GIF', gif, 'gif'],
+    ['AVIF', avif, 'avif'],
   ])('stores a %s photo under a random name and lists it with its category', async (_kind, bytes, extension) => {
     const answer = await save(resident, { category_id: String(anorganikId), skor_keyakinan: '0.875432' }, bytes);
     expect(answer.statusCode).toBe(201);
@@ -47,6 +51,7 @@ describe.each(backends)('scans on $name', (backend) => {
     });
     const served = await t.app.inject({ url: `/storage/${scan.url_citra}` });
     expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe({ jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', avif: 'image/avif' }[extension]);
     expect(served.rawPayload.equals(bytes)).toBe(true);
   });
 

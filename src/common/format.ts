@@ -18,3 +18,8 @@ export function formatRupiah(value: number): string {
 export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+/** Rounds to the nearest whole number, halves away from zero: 0.5 → 1, −0.5 → −1. */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}

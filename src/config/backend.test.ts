@@ -55,6 +55,25 @@ describe('callBackend', () => {
     expect(client.sent[0].signal?.aborted).toBe(true);
   });
 
+  it.each([
+    ['a head in time and a slow body: the body is still read', 1000, 30_000, true],
+    ['a late head', 21_000, 0, false],
+  ])('a limit on the head only (20 s), %s', async (_, headMs, bodyMs, arrives) => {
+    vi.useFakeTimers();
+    setHttpClient({
+      send: async ({ onHead }) => {
+        await new Promise((resolve) => setTimeout(resolve, headMs));
+        onHead?.();
+        await new Promise((resolve) => setTimeout(resolve, bodyMs));
+        return { status: 201, text: '{"success":true}' };
+      },
+    });
+    const call = callBackend({ ...load('always'), method: 'POST', timeoutMs: 20_000, limitHeadOnly: true, expectedStatus: 201 });
+    const outcome = arrives ? expect(call).resolves.toMatchObject({ status: 201, ok: true }) : expect(call).rejects.toMatchObject({ name: 'TimeoutException' });
+    await vi.advanceTimersByTimeAsync(headMs + bodyMs + 1);
+    await outcome;
+  });
+
   it('a transport error is a failure of the connection with its text', async () => {
     setHttpClient({ send: () => Promise.reject(new TypeError('Failed to fetch')) });
     await expect(callBackend(load())).rejects.toThrow(/Failed to fetch/);

@@ -21,6 +21,8 @@ export interface BackendCall {
   jsonContentType?: boolean;
   /** Milliseconds; null waits as long as it takes. */
   timeoutMs: number | null;
+  /** The limit covers sending the request and receiving the answer's head only; the body is then read in full without one. */
+  limitHeadOnly?: boolean;
   expectedStatus: number | readonly number[];
   decode: DecodeMode;
   /** Whether success also needs the envelope's `success` to be exactly true. */
@@ -89,7 +91,7 @@ function describe(error: unknown): string {
 /** One backend call with the shared conventions; throws `ConnectionError` on a failure of the connection. */
 export async function callBackend(call: BackendCall): Promise<BackendAnswer> {
   const expected = typeof call.expectedStatus === 'number' ? [call.expectedStatus] : call.expectedStatus;
-  const response = await withTimeLimit(call.timeoutMs, async (signal) => {
+  const response = await withTimeLimit(call.timeoutMs, async (signal, stopClock) => {
     try {
       return await httpClient.send({
         method: call.method,
@@ -97,6 +99,7 @@ export async function callBackend(call: BackendCall): Promise<BackendAnswer> {
         headers: backendHeaders(call),
         body: call.form ?? (call.json === undefined ? undefined : JSON.stringify(call.json)),
         signal,
+        onHead: call.limitHeadOnly ? stopClock : undefined,
       });
     } catch (error) {
       if (error instanceof ConnectionError) throw error;

@@ -22,6 +22,12 @@ export interface ScreenRegistry {
   /** The start of a new pickup: location and schedule. */
   pickupLocation(): Promise<HTMLElement>;
   pickupTracking(args: TrackingScreenArgs): Promise<HTMLElement>;
+  /** The camera that classifies a photo of waste. */
+  scanner(): Promise<HTMLElement>;
+  /** The menu of the detection features. */
+  detectionMenu(): Promise<HTMLElement>;
+  /** The resident's saved scans. */
+  scanHistory(): Promise<HTMLElement>;
 }
 
 let registry: ScreenRegistry | null = null;

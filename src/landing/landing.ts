@@ -153,6 +153,12 @@ export class LandingScreen extends LitElement {
     if (this.isConnected) await this._fetchDashboard();
   }
 
+  /** Opens a destination that hands nothing back. */
+  private async _pushScreen(loading: Promise<HTMLElement>): Promise<void> {
+    const screen = await loading;
+    if (this.isConnected) void appNavigatorKey.currentState?.push(screen);
+  }
+
   private _selectTab(tab: number): void {
     this._redraw(() => (this.selectedTab = tab));
   }
@@ -171,7 +177,7 @@ export class LandingScreen extends LitElement {
         <div class="section-head"><h2>Aksi Cepat</h2></div>
         <div class="grid">
           ${this._buildAksiCard('TAVLO AI', 'assets/images/tavlo-ai.png')}
-          ${this._buildAksiCard('Deteksi\nSampah', 'assets/images/deteksi-sampah.png')}
+          ${this._buildAksiCard('Deteksi\nSampah', 'assets/images/deteksi-sampah.png', () => void this._pushScreen(screens().detectionMenu()))}
           ${this._buildAksiCard('Penjemputan\nSampah', 'assets/images/penjemputan-barang.png', () => void this._startPickup())}
           ${this._buildAksiCard('Permainan', 'assets/images/permainan.png', undefined, true)}
           ${this._buildAksiCard('Program\nLoyalitas', 'assets/images/program-loyalitas.png')}
@@ -295,7 +301,7 @@ export class LandingScreen extends LitElement {
     return html`<nav class="bottom-bar">
       ${tab(HOME_TAB, 'home', 'Beranda')}
       <div class="scan-slot">
-        <button class="scan" aria-label="Scan">
+        <button class="scan" aria-label="Scan" @click=${() => void this._pushScreen(screens().scanner())}>
           <asset-image src=${assetUrl('assets/images/scan.png')} .fallback=${icon('qr_code_scanner', 28, '#fff')}></asset-image>
         </button>
         <span>Scan</span>

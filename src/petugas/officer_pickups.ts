@@ -44,9 +44,7 @@ export function itemRate(item: PickupItem): number {
   return item.category?.poinPerKilogram ?? 0;
 }
 
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
+export { roundHalfAwayFromZero } from '../common/format';
 
 /** No decimal places, as the officer screens print weights: 2.5 → "3". */
 export const formatWholeKg = (value: number): string => value.toFixed(0);

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../common/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../common/json';
 import { JsonTypeError, readObjectList, readString, readStrictInt } from '../common/json_readers';
 import { callBackend, failed, resultOf, type BackendResult } from '../config/backend';
 import { PALETTE } from '../ui/palette';
@@ -88,4 +88,26 @@ export async function fetchWasteCategories(token: string | null): Promise<Backen
   // A success without the list counts as a failed load.
   if (answer.ok && !(isJsonObject(answer.body) && Array.isArray(answer.body.categories))) return failed(answer.status);
   return resultOf(answer, (body) => readObjectList(body, 'categories'));
+}
+
+/**
+ * GET /api/waste-categories (10 s) for the scan result: on 200 the list under the first of
+ * "categories", "waste_categories", "data" that is present and not null (null when it is no
+ * list, or none is). Throws on a failure of the connection or an answer that is no JSON object.
+ */
+export async function fetchCategoryLookupList(token: string): Promise<BackendResult<JsonValue[] | null>> {
+  const answer = await callBackend({
+    method: 'GET',
+    path: '/api/waste-categories',
+    token,
+    timeoutMs: 10_000,
+    expectedStatus: 200,
+    decode: 'onExpected',
+    needsSuccessFlag: false,
+  });
+  if (!answer.ok) return failed(answer.status);
+  if (!isJsonObject(answer.body)) throw new JsonTypeError('(answer)', 'an object', answer.body);
+  const body = answer.body;
+  const list = ['categories', 'waste_categories', 'data'].map((key) => body[key]).find((value) => value !== undefined && value !== null);
+  return { ok: true, status: answer.status, value: Array.isArray(list) ? list : null };
 }

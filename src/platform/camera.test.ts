@@ -14,6 +14,16 @@ describe('openFirstCamera', () => {
     expect(service.controllers[0]).toMatchObject({ camera: { deviceId: 'front' }, preset: 'high', initialized: true, disposed: false });
   });
 
+  it.each([
+    ['the rear one when the platform names it', [{ deviceId: 'front', label: 'Front', facing: 'user' as const }, { deviceId: 'back', label: 'Back', facing: 'environment' as const }], 'back'],
+    ['the first when none is named rear', [{ deviceId: 'a', label: 'A' }, { deviceId: 'b', label: 'B', facing: 'user' as const }], 'a'],
+  ])('preferring the rear camera opens %s, at the asked preset', async (_, cameras, opened) => {
+    const service = new FakeCameraService();
+    service.cameras = cameras;
+    expect((await openFirstCamera(service, () => true, { preset: 'medium', prefer: 'environment' })).kind).toBe('ready');
+    expect(service.controllers[0]).toMatchObject({ camera: { deviceId: opened }, preset: 'medium' });
+  });
+
   const refusals: Array<[string, (service: FakeCameraService) => void, string]> = [
     ['permission refused', (service) => void (service.permission = false), 'denied'],
     ['no camera', (service) => void (service.cameras = []), 'noCamera'],

@@ -2,10 +2,15 @@
 export interface CameraDescription {
   deviceId: string;
   label: string;
+  /** Which way it faces, when the platform says. */
+  facing?: CameraFacing;
 }
 
-/** "high" is the only preset the app asks for. */
-export type ResolutionPreset = 'high';
+/** "environment" is the rear camera of a phone, "user" the front one. */
+export type CameraFacing = 'environment' | 'user';
+
+/** 720p and 480p. */
+export type ResolutionPreset = 'high' | 'medium';
 export type FlashMode = 'off' | 'torch';
 
 /** One opened camera: live preview, torch and stills. */
@@ -29,7 +34,7 @@ export interface CameraService {
   releasePicture(path: string): void;
 }
 
-const RESOLUTIONS: Record<ResolutionPreset, { width: number; height: number }> = { high: { width: 1280, height: 720 } };
+const RESOLUTIONS: Record<ResolutionPreset, { width: number; height: number }> = { high: { width: 1280, height: 720 }, medium: { width: 720, height: 480 } };
 const JPEG_QUALITY = 0.92;
 
 function stopTracks(stream: MediaStream): void {
@@ -112,6 +117,11 @@ export class BrowserCameraController implements CameraController {
   }
 }
 
+function facingOf(device: MediaDeviceInfo): CameraFacing | undefined {
+  const modes = (device as InputDeviceInfo).getCapabilities?.().facingMode ?? [];
+  return modes.includes('environment') ? 'environment' : modes.includes('user') ? 'user' : undefined;
+}
+
 /**
  * Camera access through the Media Capture API. A page can only ask by opening a
  * camera, so an unanswered permission is asked with a stream that is closed at once.
@@ -136,7 +146,7 @@ export class BrowserCameraService implements CameraService {
   async availableCameras(): Promise<CameraDescription[]> {
     if (!navigator.mediaDevices?.enumerateDevices) return [];
     const devices = await navigator.mediaDevices.enumerateDevices();
-    return devices.filter((device) => device.kind === 'videoinput').map((device) => ({ deviceId: device.deviceId, label: device.label }));
+    return devices.filter((device) => device.kind === 'videoinput').map((device) => ({ deviceId: device.deviceId, label: device.label, facing: facingOf(device) }));
   }
 
   createController(camera: CameraDescription, preset: ResolutionPreset): CameraController {
@@ -155,19 +165,30 @@ export type CameraOpening =
   | { kind: 'ready'; controller: CameraController }
   | { kind: 'gone' };
 
+export interface CameraChoice {
+  preset: ResolutionPreset;
+  /** Open the first camera facing this way, when the platform names one; else the first camera. */
+  prefer?: CameraFacing;
+}
+
 /**
- * Asks for the permission and opens the first listed camera at "high". A camera is
+ * Asks for the permission and opens the first listed camera (by default at "high"). A camera is
  * never left open for a caller that has gone (`stillWanted` false): none is created
  * after it left, and one that finishes starting after it left is released.
  */
-export async function openFirstCamera(service: CameraService, stillWanted: () => boolean): Promise<CameraOpening> {
+export async function openFirstCamera(
+  service: CameraService,
+  stillWanted: () => boolean,
+  choice: CameraChoice = { preset: 'high' },
+): Promise<CameraOpening> {
   if (!(await service.requestPermission())) return { kind: 'denied' };
   let controller: CameraController | undefined;
   try {
     const cameras = await service.availableCameras();
     if (!stillWanted()) return { kind: 'gone' };
     if (cameras.length === 0) return { kind: 'noCamera' };
-    controller = service.createController(cameras[0], 'high');
+    const camera = cameras.find((candidate) => choice.prefer !== undefined && candidate.facing === choice.prefer) ?? cameras[0];
+    controller = service.createController(camera, choice.preset);
     await controller.initialize();
   } catch (error) {
     controller?.dispose();

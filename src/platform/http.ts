@@ -5,6 +5,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body?: string | FormData;
   signal?: AbortSignal;
+  /** Called once the status and headers have arrived, before the body is read. */
+  onHead?: () => void;
 }
 
 export interface HttpResponse {
@@ -17,8 +19,9 @@ export interface HttpClient {
 }
 
 export const fetchHttpClient: HttpClient = {
-  async send({ method, url, headers, body, signal }) {
+  async send({ method, url, headers, body, signal, onHead }) {
     const response = await fetch(url, { method, headers, body, signal, cache: 'no-store' });
+    onHead?.();
     return { status: response.status, text: await response.text() };
   },
 };
@@ -36,19 +39,28 @@ export class ConnectionError extends Error {
   }
 }
 
-/** Runs `send` under a time limit; past it the call is abandoned (the request may still arrive). */
-export async function withTimeLimit<T>(timeoutMs: number | null, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/**
+ * Runs `send` under a time limit; past it the call is abandoned (the request may still arrive).
+ * `send` may stop the clock early (`stopClock`), after which it runs on without a limit.
+ */
+export async function withTimeLimit<T>(timeoutMs: number | null, send: (signal: AbortSignal, stopClock: () => void) => Promise<T>): Promise<T> {
   const controller = new AbortController();
-  if (timeoutMs === null) return send(controller.signal);
+  if (timeoutMs === null) return send(controller.signal, () => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
+      if (stopped) return;
       controller.abort();
       reject(new ConnectionError('TimeoutException', `no answer after ${timeoutMs / 1000} s`));
     }, timeoutMs);
   });
+  const stopClock = () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
   try {
-    return await Promise.race([send(controller.signal), expired]);
+    return await Promise.race([send(controller.signal, stopClock), expired]);
   } finally {
     clearTimeout(timer);
   }

@@ -30,6 +30,21 @@ export class AnimationController {
     });
   }
 
+  /** Runs 0 → 1 over and over (with `reverse`, back down to 0 each second time) until disposed. */
+  repeat({ reverse = false }: { reverse?: boolean } = {}): void {
+    this.stop();
+    const start = performance.now();
+    const step = (now: number) => {
+      const cycles = (now - start) / this.durationMs;
+      const phase = cycles - Math.floor(cycles);
+      const upward = !reverse || Math.floor(cycles) % 2 === 0;
+      this.value = this.curve(upward ? phase : 1 - phase);
+      this.onTick(this.value);
+      this.frame = requestAnimationFrame(step);
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
   private complete(): void {
     const finish = this.finish;
     this.finish = null;

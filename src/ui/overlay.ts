@@ -11,6 +11,8 @@ interface LayerOptions {
 
 interface OverlayOptions extends LayerOptions {
   kind: 'dialog' | 'sheet';
+  /** A dialog without its own surface: the content stands on the barrier (a bare spinner). */
+  bare?: boolean;
 }
 
 /** What takes the back action while a dialog or sheet is open: the root navigator. */
@@ -79,8 +81,9 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
   panel.setAttribute('aria-modal', 'true');
   if (options.label) panel.setAttribute('aria-label', options.label);
   panel.className = options.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet';
-  panel.style.cssText =
-    options.kind === 'dialog'
+  panel.style.cssText = options.bare
+    ? 'background:none;font-family:Roboto,sans-serif;'
+    : options.kind === 'dialog'
       ? 'background:var(--md-sys-color-surface-container-high,#fff);border-radius:28px;min-width:280px;max-width:min(560px,100%);max-height:calc(100% - 48px);overflow:auto;box-sizing:border-box;box-shadow:0 8px 24px rgb(0 0 0/.25);font-family:Roboto,sans-serif;'
       : 'background:var(--md-sys-color-surface-container-low,#fff);border-radius:28px 28px 0 0;width:100%;max-width:640px;max-height:90%;overflow:auto;box-sizing:border-box;font-family:Roboto,sans-serif;padding-bottom:env(safe-area-inset-bottom);';
   barrier.append(panel);
@@ -113,7 +116,7 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
   });
 }
 
-export function showAppDialog<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions = {}): Promise<T | undefined> {
+export function showAppDialog<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions & { bare?: boolean } = {}): Promise<T | undefined> {
   return showOverlay(build, { ...options, kind: 'dialog' });
 }
 

@@ -13,6 +13,8 @@ export const PALETTE = {
   green600: 0xff43a047,
   green800: 0xff2e7d32,
   brandGreen: 0xff4ea35f,
+  /** The scanner's viewfinder, scan line and capture button. */
+  neonGreen: 0xff00ff66,
   red: 0xfff44336,
   red50: 0xffffebee,
   red600: 0xffe53935,
