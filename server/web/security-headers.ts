@@ -29,7 +29,8 @@ export function contentSecurityPolicy(addresses: ServiceAddresses): Record<strin
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
-    'connect-src': ["'self'", ...backend, originOf(addresses.routing), originOf(addresses.geocoder)],
+    // blob: is the photo the classifier reads and the scan upload sends, taken or picked on the device.
+    'connect-src': ["'self'", 'blob:', ...backend, originOf(addresses.routing), originOf(addresses.geocoder)],
     // Small font files are inlined into the stylesheet by the build.
     'font-src': ["'self'", 'data:'],
     'form-action': ["'self'"],
