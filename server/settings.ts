@@ -1,5 +1,16 @@
 import path from 'node:path';
 
+/** An OpenAI-compatible chat-completions service for the assistant. */
+export interface LanguageModelSettings {
+  /** Base address; requests go to `${url}/chat/completions`. */
+  url: string;
+  model: string;
+  /** Sent as a Bearer token; only ever read from the environment. */
+  apiKey: string | undefined;
+  /** How long the assistant waits before answering on its own. */
+  timeoutMs: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -12,6 +23,10 @@ export interface Settings {
   demoPassword: string | undefined;
   /** Sign-in and registration attempts allowed per address and window. */
   authRateLimit: { max: number; windowMs: number };
+  /** Questions to the assistant allowed per account and window. */
+  chatRateLimit: { max: number; windowMs: number };
+  /** Null: the assistant answers from its own knowledge only. */
+  languageModel: LanguageModelSettings | null;
   /** Directory of the built client; served at "/" when it exists. */
   clientDir: string;
   /** Directory of the LiteRT.js wasm files served at "/litert/". */
@@ -31,6 +46,8 @@ export const defaultSettings: Settings = {
   logLevel: 'info',
   demoPassword: undefined,
   authRateLimit: { max: 10, windowMs: 60_000 },
+  chatRateLimit: { max: 20, windowMs: 60_000 },
+  languageModel: null,
   clientDir: path.join(projectRoot, 'dist'),
   litertDir: path.join(projectRoot, 'node_modules', '@litertjs', 'core', 'wasm'),
 };
@@ -49,6 +66,25 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+const languageModelTimeoutMs = 10_000;
+
+function languageModelSetting(env: NodeJS.ProcessEnv): LanguageModelSettings | null {
+  const url = textSetting(env, 'ASSISTANT_LLM_URL');
+  const model = textSetting(env, 'ASSISTANT_LLM_MODEL');
+  if (!url && !model) return null;
+  if (!url || !model) throw new SettingsError('ASSISTANT_LLM_URL and ASSISTANT_LLM_MODEL must be set together');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError('ASSISTANT_LLM_URL must be an http or https address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError('ASSISTANT_LLM_URL must be an http or https address');
+  }
+  return { url: url.replace(/\/+$/, ''), model, apiKey: textSetting(env, 'ASSISTANT_LLM_API_KEY'), timeoutMs: languageModelTimeoutMs };
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -71,5 +107,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
     logLevel,
     demoPassword,
+    languageModel: languageModelSetting(env),
   };
 }

@@ -177,7 +177,7 @@ export interface TestAppOptions {
 /** A migrated, seeded app ready for `app.inject`, not listening. */
 export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-test-'));
-  const settings: Settings = { ...defaultSettings, dataDir, logLevel: 'silent', authRateLimit: { max: 1000, windowMs: 60_000 }, ...options.settings };
+  const settings: Settings = { ...defaultSettings, dataDir, logLevel: 'silent', authRateLimit: { max: 1000, windowMs: 60_000 }, chatRateLimit: { max: 1000, windowMs: 60_000 }, ...options.settings };
   const database = await (options.backend ?? embedded).open();
   const clock = testClock();
   const files = createLocalFileStore(storageDir(dataDir));
