@@ -25,4 +25,19 @@ export const screenRegistry: ScreenRegistry = {
     const { TrackingPenjemputanScreen } = await import('./pickup/tracking_penjemputan');
     return new TrackingPenjemputanScreen(args.alamatTeks, args.selection, args.totalPoints, args.pickupId, args.latitude, args.longitude);
   },
+
+  async profileTab(onLogout) {
+    const { ProfileScreen } = await import('./profile/profile_screen');
+    return new ProfileScreen(onLogout);
+  },
+
+  async loyaltyProgramme() {
+    const { ProgramLoyalitasScreen } = await import('./profile/program_loyalitas');
+    return new ProgramLoyalitasScreen();
+  },
+
+  async assistantChat() {
+    const { TavloAiScreen } = await import('./ai/tavlo_ai_screen');
+    return new TavloAiScreen();
+  },
 };

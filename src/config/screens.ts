@@ -22,6 +22,10 @@ export interface ScreenRegistry {
   /** The start of a new pickup: location and schedule. */
   pickupLocation(): Promise<HTMLElement>;
   pickupTracking(args: TrackingScreenArgs): Promise<HTMLElement>;
+  /** The body of the resident dashboard's "Profile" tab, which signs out with `onLogout`. */
+  profileTab(onLogout: () => void | Promise<void>): Promise<HTMLElement>;
+  loyaltyProgramme(): Promise<HTMLElement>;
+  assistantChat(): Promise<HTMLElement>;
 }
 
 let registry: ScreenRegistry | null = null;
