@@ -38,7 +38,7 @@ export class RiwayatPenjemputanSampahScreen extends LitElement {
       .row .title { font-size: 15px; font-weight: 700; }
       .row .subtitle { margin-top: 2px; font-size: 12px; color: var(--grey-600); }
       .when { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 8px; }
-      .when span { display: inline-flex; align-items: center; gap: 4px; padding: 3px 8px; border-radius: 10px; background: var(--grey-100); font-size: 11px; color: var(--grey-800); }
+      .when .chip-small { display: inline-flex; align-items: center; gap: 4px; padding: 3px 8px; border-radius: 10px; background: var(--grey-100); font-size: 11px; color: var(--grey-800); }
       .badge { flex-shrink: 0; padding: 6px 12px; border-radius: 12px; color: #fff; font-size: 12px; font-weight: 700; }
       .badge.selesai { background: linear-gradient(135deg, #66bb6a, ${cssColor('green800')}); }
       .badge.batal { background: linear-gradient(135deg, #ef5350, ${cssColor('red900')}); }
@@ -102,8 +102,8 @@ export class RiwayatPenjemputanSampahScreen extends LitElement {
         <div class="title ellipsis">${row.title}</div>
         <div class="subtitle ellipsis">${row.subtitle}</div>
         <div class="when">
-          <span class="date">${icon('calendar_today', 13)}${this._formatDate(pickup.updatedAt)}</span>
-          <span class="time">${icon('schedule', 13)}${this._formatTime(pickup.updatedAt)}</span>
+          <span class="chip-small">${icon('calendar_today', 13)}<span class="date">${this._formatDate(pickup.updatedAt)}</span></span>
+          <span class="chip-small">${icon('schedule', 13)}<span class="time">${this._formatTime(pickup.updatedAt)}</span></span>
         </div>
       </div>
       <span class="badge ${row.done ? 'selesai' : 'batal'}">${row.done ? 'Selesai' : 'Batal'}</span>
