@@ -3,12 +3,11 @@ import { state } from 'lit/decorators.js';
 import { fetchProfile } from '../auth/auth_api';
 import { formatThousands } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
-import { handleUnauthorized, session } from '../config/session';
-import { debugLog } from '../platform/log';
-import '../ui/asset_image';
-import { assetUrl } from '../ui/asset_image';
+import { loadForScreen } from '../config/screen_load';
+import { session } from '../config/session';
 import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import { residentPicture } from './resident_picture';
 
 /** One entry of a menu panel: its icon, its label, and what a tap does (nothing but the tap's feedback when absent). */
 function _ProfileMenuItem(glyph: string, label: string, onTap?: () => void): TemplateResult {
@@ -82,19 +81,12 @@ export class ProfileScreen extends LitElement {
   private async _fetchProfile(): Promise<void> {
     const token = await session.token();
     if (!token || !this.isConnected) return;
-    try {
-      const answer = await fetchProfile(token);
-      if (!this.isConnected) return;
-      if (answer.ok) {
-        this.nama = answer.value.nama ?? 'Pengguna';
-        this.saldoPoin = answer.value.saldoPoin ?? 0;
-        await session.setNama(this.nama);
-        await session.setSaldoPoin(this.saldoPoin);
-      }
-      await handleUnauthorized(answer.status);
-    } catch (error) {
-      debugLog(`Profile load failed: ${String(error)}`);
-    }
+    await loadForScreen(this, 'Profile', () => fetchProfile(token), async (profile) => {
+      this.nama = profile.nama ?? 'Pengguna';
+      this.saldoPoin = profile.saldoPoin ?? 0;
+      await session.setNama(this.nama);
+      await session.setSaldoPoin(this.saldoPoin);
+    });
   }
 
   /** Pushes a screen of this folder; back from it, the figures are read again (a claim changes the balance). */
@@ -126,11 +118,7 @@ export class ProfileScreen extends LitElement {
       <div class="kartu">
         <div class="who">
           <div class="foto">
-            <asset-image
-              src=${assetUrl('assets/images/hasil-scan-orang.png')}
-              fit="cover"
-              .fallback=${html`<div style="width:100%;height:100%;display:flex;align-items:center;justify-content:center">${icon('person', 36, color('green'))}</div>`}
-            ></asset-image>
+            ${residentPicture()}
           </div>
           <div style="min-width:0">
             <div class="nama">${this.nama}</div>

@@ -4,6 +4,7 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { formatPoints } from '../common/format';
 import { storageUrl } from '../config/backend';
 import { appNavigatorKey } from '../config/navigator_key';
+import { loadForScreen } from '../config/screen_load';
 import { handleUnauthorized, session } from '../config/session';
 import { debugLog } from '../platform/log';
 import '../ui/asset_image';
@@ -74,21 +75,10 @@ export class ProgramLoyalitasScreen extends LitElement {
     void this._fetchRewards();
   }
 
+  /** The ring stays after a 401: the session has ended and the sign-in screen takes over. */
   private async _fetchRewards(): Promise<void> {
-    try {
-      const answer = await fetchRewards(this.token);
-      if (!this.isConnected) return;
-      if (answer.ok) {
-        this.rewards = answer.value;
-        this.loading = false;
-        return;
-      }
-      // The session has ended: the ring stays until the sign-in screen takes over.
-      if (await handleUnauthorized(answer.status)) return;
-    } catch (error) {
-      debugLog(`Reward list load failed: ${String(error)}`);
-    }
-    if (this.isConnected) this.loading = false;
+    const outcome = await loadForScreen(this, 'Reward list', () => fetchRewards(this.token), (rewards) => void (this.rewards = rewards));
+    if (outcome === 'loaded' || outcome === 'failed') this.loading = false;
   }
 
   private get _filteredRewards(): Reward[] {

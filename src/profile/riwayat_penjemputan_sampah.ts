@@ -1,15 +1,16 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { handleUnauthorized, session } from '../config/session';
+import { loadForScreen } from '../config/screen_load';
+import { session } from '../config/session';
 import { fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
-import { debugLog } from '../platform/log';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import '../ui/spinner';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
+import { residentPicture } from './resident_picture';
 import { HISTORY_FILTERS, collectedKg, filterPickups, formatCollectedKg, formatDate, formatTime, historyRow, type HistoryFilter } from './pickup_history';
 
 /** The resident's collected and cancelled pickups, with the total collected weight and a filter. */
@@ -60,21 +61,11 @@ export class RiwayatPenjemputanSampahScreen extends LitElement {
     const token = await session.token();
     // Without a session nothing is asked, and the ring stays.
     if (!token || !this.isConnected) return;
-    try {
-      const answer = await fetchPickupRequests(token, 8000);
-      if (!this.isConnected) return;
-      if (answer.ok) {
-        const pickups = answer.value ?? [];
-        this.pickups = pickups;
-        this.totalKg = collectedKg(pickups);
-        this.loading = false;
-        return;
-      }
-      if (await handleUnauthorized(answer.status)) return;
-    } catch (error) {
-      debugLog(`Pickup history load failed: ${String(error)}`);
-    }
-    if (this.isConnected) this.loading = false;
+    const outcome = await loadForScreen(this, 'Pickup history', () => fetchPickupRequests(token, 8000), (pickups) => {
+      this.pickups = pickups ?? [];
+      this.totalKg = collectedKg(this.pickups);
+    });
+    if (outcome === 'loaded' || outcome === 'failed') this.loading = false;
   }
 
   private get _filteredPickups(): PickupRequest[] {
@@ -115,11 +106,7 @@ export class RiwayatPenjemputanSampahScreen extends LitElement {
     return html`<div class="body">
       <div class="summary">
         <div class="foto">
-          <asset-image
-            src=${assetUrl('assets/images/hasil-scan-orang.png')}
-            fit="cover"
-            .fallback=${html`<div style="width:100%;height:100%;display:flex;align-items:center;justify-content:center">${icon('person', 36, color('green'))}</div>`}
-          ></asset-image>
+          ${residentPicture()}
         </div>
         <div>
           <div class="text">Kamu sudah mengumpulkan\ndan mendaur ulang sampah!</div>
