@@ -15,7 +15,7 @@ export interface Retrieval {
 }
 
 /** Below this a match is a stray word, not an answer. */
-export const minimumScore = 4;
+const minimumScore = 4;
 /** How much the previous two questions count when reading a follow-up. */
 const contextWeights = [0.6, 0.3];
 
@@ -55,7 +55,7 @@ const weightOf = (word: string) => {
 };
 
 /** Below this share of the question's telling words, a match is beside the point ("harga bitcoin"). */
-export const minimumCoverage = 0.5;
+const minimumCoverage = 0.5;
 
 interface Found {
   scores: Map<string, number>;
@@ -63,7 +63,7 @@ interface Found {
   answers: boolean;
 }
 
-export function search(text: string): Found {
+function search(text: string): Found {
   const results = index.search(text);
   const scores = new Map(results.map((result) => [String(result.id), result.score]));
   const best = results[0];
