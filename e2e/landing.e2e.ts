@@ -1,27 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeBackend, type FakeAnswer } from './support/fake_backend';
-import { passSplash, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
+import { openResidentDashboard, snackBar, startSignedIn as startResidentSession, storedSession } from './support/app';
 
 const SESSION_ENDED = 'Sesi berakhir, silakan masuk kembali.';
 const ACTIVE_REFUSAL = 'Anda memiliki penjemputan aktif yang sedang berlangsung. Silakan selesaikan atau batalkan terlebih dahulu.';
 
 const dashboard = (page: Page) => page.locator('landing-screen');
 
-/** Starts the app with a stored resident session and runs the splash under the test clock; `paused` leaves time to the test alone. */
-async function startSignedIn(page: Page, url: string, session: Record<string, string | number>, paused = false): Promise<void> {
-  await storeSessionBeforeStart(page, { user_peran: 'pengguna', user_nama: 'Nama Lama', user_alamat: 'Alamat Lama', user_saldo_poin: 5, ...session });
-  await page.clock.install();
-  if (paused) await page.clock.pauseAt(Date.now() + 60_000);
-  await page.goto(url);
-  await passSplash(page);
-}
-
-async function openDashboard(page: Page, url: string, session: Record<string, string | number>): Promise<void> {
-  await startSignedIn(page, url, session);
-  await expect(dashboard(page)).toBeVisible();
-  await page.clock.resume();
-}
+const STORED = { user_nama: 'Nama Lama', user_alamat: 'Alamat Lama', user_saldo_poin: 5 };
+const startSignedIn = (page: Page, url: string, session: Record<string, string | number>, paused = false) =>
+  startResidentSession(page, url, { ...STORED, ...session }, paused);
+const openDashboard = (page: Page, url: string, session: Record<string, string | number>) => openResidentDashboard(page, url, { ...STORED, ...session });
 
 /** Drags the home view down from its top, past the refresh trigger, with the mouse or a finger. */
 async function pullToRefresh(page: Page, input: 'mouse' | 'touch'): Promise<void> {

@@ -2,6 +2,17 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { recommendedScrypt, type ScryptParams } from './auth/passwords.ts';
 
+/** An OpenAI-compatible chat-completions service for the assistant. */
+export interface LanguageModelSettings {
+  /** Base address; requests go to `${url}/chat/completions`. */
+  url: string;
+  model: string;
+  /** Sent as a Bearer token; only ever read from the environment. */
+  apiKey: string | undefined;
+  /** How long the assistant waits before answering on its own. */
+  timeoutMs: number;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -22,6 +33,10 @@ export interface Settings {
   passwordHashing: ScryptParams;
   /** Sign-in and registration attempts allowed per address and window. */
   authRateLimit: { max: number; windowMs: number };
+  /** Questions to the assistant allowed per account and window. */
+  chatRateLimit: { max: number; windowMs: number };
+  /** Null: the assistant answers from its own knowledge only. */
+  languageModel: LanguageModelSettings | null;
   /** Directory of the built client; served at "/" when it exists. */
   clientDir: string;
   /** Directory of the LiteRT.js wasm files served at "/litert/". */
@@ -45,6 +60,8 @@ export const defaultSettings: Settings = {
   demoPassword: undefined,
   passwordHashing: recommendedScrypt,
   authRateLimit: { max: 10, windowMs: 60_000 },
+  chatRateLimit: { max: 20, windowMs: 60_000 },
+  languageModel: null,
   clientDir: path.join(projectRoot, 'dist'),
   litertDir: path.join(projectRoot, 'node_modules', '@litertjs', 'core', 'wasm'),
 };
@@ -94,6 +111,25 @@ function trustProxySetting(env: NodeJS.ProcessEnv): Settings['trustProxy'] {
   return entries;
 }
 
+const languageModelTimeoutMs = 10_000;
+
+function languageModelSetting(env: NodeJS.ProcessEnv): LanguageModelSettings | null {
+  const url = textSetting(env, 'ASSISTANT_LLM_URL');
+  const model = textSetting(env, 'ASSISTANT_LLM_MODEL');
+  if (!url && !model) return null;
+  if (!url || !model) throw new SettingsError('ASSISTANT_LLM_URL and ASSISTANT_LLM_MODEL must be set together');
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new SettingsError('ASSISTANT_LLM_URL must be an http or https address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new SettingsError('ASSISTANT_LLM_URL must be an http or https address');
+  }
+  return { url: url.replace(/\/+$/, ''), model, apiKey: textSetting(env, 'ASSISTANT_LLM_API_KEY'), timeoutMs: languageModelTimeoutMs };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const logLevel = textSetting(env, 'LOG_LEVEL') ?? defaultSettings.logLevel;
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -124,5 +160,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
     logLevel,
     demoPassword,
+    languageModel: languageModelSetting(env),
   };
 }

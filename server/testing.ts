@@ -198,6 +198,7 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
     dataDir,
     logLevel: 'silent',
     authRateLimit: { max: 1000, windowMs: 60_000 },
+    chatRateLimit: { max: 1000, windowMs: 60_000 },
     // Tests create hundreds of accounts; the full cost is measured by bench/sign-in.ts instead.
     passwordHashing: testScrypt,
     ...options.settings,

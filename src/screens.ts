@@ -36,8 +36,18 @@ export const screenRegistry: ScreenRegistry = {
     return new MenuDeteksiScreen();
   },
 
-  async scanHistory() {
-    const { RiwayatPemindaianScreen } = await import('./profile/riwayat_pemindaian');
-    return new RiwayatPemindaianScreen();
+  async profileTab(onLogout) {
+    const { ProfileScreen } = await import('./profile/profile_screen');
+    return new ProfileScreen(onLogout);
+  },
+
+  async loyaltyProgramme() {
+    const { ProgramLoyalitasScreen } = await import('./profile/program_loyalitas');
+    return new ProgramLoyalitasScreen();
+  },
+
+  async assistantChat() {
+    const { TavloAiScreen } = await import('./ai/tavlo_ai_screen');
+    return new TavloAiScreen();
   },
 };

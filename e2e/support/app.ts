@@ -36,6 +36,22 @@ export async function passSplash(page: Page): Promise<void> {
 
 export const snackBar = (page: Page) => page.locator('.snack-bar');
 
+/** A stored resident session (role "pengguna"), the app started under the test clock and the splash run; `paused` leaves time to the test alone. */
+export async function startSignedIn(page: Page, url: string, session: Record<string, string | number>, paused = false): Promise<void> {
+  await storeSessionBeforeStart(page, { user_peran: 'pengguna', ...session });
+  await page.clock.install();
+  if (paused) await page.clock.pauseAt(Date.now() + 60_000);
+  await page.goto(url);
+  await passSplash(page);
+}
+
+/** `startSignedIn` up to the resident dashboard, then the clock runs on by itself. */
+export async function openResidentDashboard(page: Page, url: string, session: Record<string, string | number>): Promise<void> {
+  await startSignedIn(page, url, session);
+  await expect(page.locator('landing-screen')).toBeVisible();
+  await page.clock.resume();
+}
+
 /** Installs the test clock stopped, so only `runFor` moves the app's time (real time would run on under load). */
 export async function installPausedClock(page: Page): Promise<void> {
   const start = Date.now();

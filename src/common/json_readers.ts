@@ -94,6 +94,12 @@ export function requireString(source: JsonObject, key: string): string {
   throw new JsonTypeError(key, 'a string', value);
 }
 
+/** Any JSON value in its text form (a number 5 gives "5"); missing or null gives null. */
+export function readTextOrNull(source: JsonObject, key: string): string | null {
+  const value = member(source, key);
+  return value === undefined ? null : typeof value === 'string' ? value : textOf(value);
+}
+
 /** A nested object; missing or null gives undefined; another type throws. */
 export function readObject(source: JsonObject, key: string): JsonObject | undefined {
   const value = member(source, key);

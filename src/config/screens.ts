@@ -26,8 +26,10 @@ export interface ScreenRegistry {
   scanner(): Promise<HTMLElement>;
   /** The menu of the detection features. */
   detectionMenu(): Promise<HTMLElement>;
-  /** The resident's saved scans. */
-  scanHistory(): Promise<HTMLElement>;
+  /** The body of the resident dashboard's "Profile" tab, which signs out with `onLogout`. */
+  profileTab(onLogout: () => void | Promise<void>): Promise<HTMLElement>;
+  loyaltyProgramme(): Promise<HTMLElement>;
+  assistantChat(): Promise<HTMLElement>;
 }
 
 let registry: ScreenRegistry | null = null;

@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchHttpClient, type HttpRequest } from '../platform/http';
-import { scriptedHttpClient } from '../platform/scripted_http';
-import { setHttpClient } from '../config/backend';
+import { answerEveryCall as answering, restoreBackend } from '../config/scripted_backend';
 import { fetchEducationContents } from './education_api';
 
-function answering(status: number, text: string): HttpRequest[] {
-  const client = scriptedHttpClient(status, text);
-  setHttpClient(client);
-  return client.sent;
-}
-
-afterEach(() => setHttpClient(fetchHttpClient));
+afterEach(restoreBackend);
 
 describe('fetchEducationContents', () => {
   it.each([

@@ -1,5 +1,4 @@
-import { JsonDouble, type JsonValue } from '../common/json';
-import { readObjectList, readStringOrNull } from '../common/json_readers';
+import { readObjectList, readStringOrNull, readTextOrNull } from '../common/json_readers';
 import { callBackend, resultOf, type BackendResult } from '../config/backend';
 
 /** One education content, as the dashboard uses it; a member it lacks is null. */
@@ -9,17 +8,10 @@ export interface EducationContent {
   judul: string | null;
 }
 
-function asText(value: JsonValue | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (value instanceof JsonDouble || typeof value !== 'object') return String(value);
-  return JSON.stringify(value);
-}
-
 /** GET /api/education-contents (5 s); a missing `contents` reads as empty. Throws on a failure of the connection or a member of the wrong type. */
 export async function fetchEducationContents(token: string, timeoutMs = 5000): Promise<BackendResult<EducationContent[]>> {
   const answer = await callBackend({ method: 'GET', path: '/api/education-contents', token, timeoutMs, expectedStatus: 200, decode: 'onExpected' });
   return resultOf(answer, (body) =>
-    readObjectList(body, 'contents').map((content) => ({ kategori: asText(content.kategori), judul: readStringOrNull(content, 'judul') })),
+    readObjectList(body, 'contents').map((content) => ({ kategori: readTextOrNull(content, 'kategori'), judul: readStringOrNull(content, 'judul') })),
   );
 }

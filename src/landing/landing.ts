@@ -34,6 +34,8 @@ export class LandingScreen extends LitElement {
   @state() private educationContents: EducationContent[] = [];
   @state() private selectedChip: EducationChip = EDUCATION_CHIPS[0];
   @state() private menuOpen = false;
+  /** The profile tab's screen, made anew each time the tab is chosen. */
+  @state() private profileBody: HTMLElement | undefined;
   private currentToken: string | null;
 
   constructor(token = '') {
@@ -132,11 +134,8 @@ export class LandingScreen extends LitElement {
       showSnackBar('Anda memiliki penjemputan aktif yang sedang berlangsung. Silakan selesaikan atau batalkan terlebih dahulu.', 'orange');
       return;
     }
-    const location = await screens().pickupLocation();
-    if (!this.isConnected) return;
-    await appNavigatorKey.currentState?.push(location);
     // Back from the flow may come after a request was created: show it, so the guard above holds.
-    if (this.isConnected) await this._fetchDashboard();
+    await this._open(screens().pickupLocation(), true);
   }
 
   private async _openTracking(pickup: PickupRequest): Promise<void> {
@@ -147,26 +146,35 @@ export class LandingScreen extends LitElement {
       debugLog(`Cannot open tracking: ${String(error)}`);
       return;
     }
-    const tracking = await screens().pickupTracking(args);
-    if (!this.isConnected) return;
-    await appNavigatorKey.currentState?.push(tracking);
-    if (this.isConnected) await this._fetchDashboard();
+    await this._open(screens().pickupTracking(args), true);
   }
 
-  /** Opens a destination that hands nothing back. */
-  private async _pushScreen(loading: Promise<HTMLElement>): Promise<void> {
-    const screen = await loading;
-    if (this.isConnected) void appNavigatorKey.currentState?.push(screen);
+  /** Pushes a screen of the registry; back from it, the dashboard loads again when `reload` says so. */
+  private async _open(screen: Promise<HTMLElement>, reload: boolean): Promise<void> {
+    const next = await screen;
+    if (!this.isConnected) return;
+    await appNavigatorKey.currentState?.push(next);
+    if (reload && this.isConnected) await this._fetchDashboard();
   }
 
   private _selectTab(tab: number): void {
+    const switching = tab !== this.selectedTab;
     this._redraw(() => (this.selectedTab = tab));
+    if (!switching) return;
+    this.profileBody = undefined;
+    if (tab === PROFILE_TAB) void this._openProfileTab();
+  }
+
+  private async _openProfileTab(): Promise<void> {
+    const body = await screens().profileTab(() => this._handleLogout());
+    // A quick switch back home meanwhile leaves the tab closed.
+    if (this.isConnected && this.selectedTab === PROFILE_TAB && !this.profileBody) this.profileBody = body;
   }
 
   // ---- View ----
 
   protected override render() {
-    return html`<div class="body">${this.selectedTab === HOME_TAB ? this._buildHomeBody() : this._buildProfileBody()}</div>
+    return html`<div class="body">${this.selectedTab === HOME_TAB ? this._buildHomeBody() : (this.profileBody ?? nothing)}</div>
       ${this._buildBottomBar()} ${this.menuOpen ? this._buildAvatarMenu() : nothing}`;
   }
 
@@ -176,11 +184,11 @@ export class LandingScreen extends LitElement {
         ${this._buildHeader()} ${this._buildSaldoCard()} ${this._buildBeritaEdukasi()}
         <div class="section-head"><h2>Aksi Cepat</h2></div>
         <div class="grid">
-          ${this._buildAksiCard('TAVLO AI', 'assets/images/tavlo-ai.png')}
-          ${this._buildAksiCard('Deteksi\nSampah', 'assets/images/deteksi-sampah.png', () => void this._pushScreen(screens().detectionMenu()))}
+          ${this._buildAksiCard('TAVLO AI', 'assets/images/tavlo-ai.png', () => void this._open(screens().assistantChat(), false))}
+          ${this._buildAksiCard('Deteksi\nSampah', 'assets/images/deteksi-sampah.png', () => void this._open(screens().detectionMenu(), false))}
           ${this._buildAksiCard('Penjemputan\nSampah', 'assets/images/penjemputan-barang.png', () => void this._startPickup())}
           ${this._buildAksiCard('Permainan', 'assets/images/permainan.png', undefined, true)}
-          ${this._buildAksiCard('Program\nLoyalitas', 'assets/images/program-loyalitas.png')}
+          ${this._buildAksiCard('Program\nLoyalitas', 'assets/images/program-loyalitas.png', () => void this._open(screens().loyaltyProgramme(), true))}
           ${this._buildAksiCard('Prediksi\nSampah', 'assets/images/prediksi-sampah.png', undefined, true)}
         </div>
         ${this.activePickup ? this._buildActivePickupCard(this.activePickup) : nothing}
@@ -282,17 +290,6 @@ export class LandingScreen extends LitElement {
     </div>`;
   }
 
-  /** The profile tab's body until its own screen exists: the figures and the sign-out. */
-  private _buildProfileBody(): TemplateResult {
-    return html`<div class="profile">
-      <div class="card">
-        <div class="nama">${this.nama}</div>
-        <div class="poin">${formatPoints(this.saldoPoin)}</div>
-      </div>
-      <button class="keluar" @click=${() => void this._handleLogout()}>Keluar Akun</button>
-    </div>`;
-  }
-
   private _buildBottomBar(): TemplateResult {
     const tab = (index: number, glyph: string, label: string) =>
       html`<button class="tab ${this.selectedTab === index ? 'selected' : ''}" aria-pressed=${this.selectedTab === index} @click=${() => this._selectTab(index)}>
@@ -301,7 +298,7 @@ export class LandingScreen extends LitElement {
     return html`<nav class="bottom-bar">
       ${tab(HOME_TAB, 'home', 'Beranda')}
       <div class="scan-slot">
-        <button class="scan" aria-label="Scan" @click=${() => void this._pushScreen(screens().scanner())}>
+        <button class="scan" aria-label="Scan" @click=${() => void this._open(screens().scanner(), false)}>
           <asset-image src=${assetUrl('assets/images/scan.png')} .fallback=${icon('qr_code_scanner', 28, '#fff')}></asset-image>
         </button>
         <span>Scan</span>

@@ -86,12 +86,6 @@ export const landingStyles = css`
   .aktif .status { margin-top: 4px; font-size: 13px; color: var(--grey-700); }
   .aktif .text-button { margin: 4px 0 0 -4px; }
 
-  .profile { padding: 24px 16px; display: flex; flex-direction: column; gap: 12px; }
-  .profile .card { padding: 20px; border-radius: 16px; background: linear-gradient(135deg, var(--green-50), var(--green-100)); }
-  .profile .nama { font-size: 18px; font-weight: 700; }
-  .profile .poin { margin-top: 8px; font-size: 14px; color: var(--grey-800); }
-  .profile .keluar { height: 48px; border: none; border-radius: 12px; background: var(--red-900); color: #fff; font-size: 15px; font-weight: 600; }
-
   .bottom-bar {
     position: relative; flex-shrink: 0; height: 64px; background: #fff; display: flex; align-items: stretch;
     box-shadow: 0 -2px 8px rgb(0 0 0 / 0.08); padding-bottom: env(safe-area-inset-bottom); z-index: 10;

@@ -7,9 +7,9 @@ import { color } from './palette';
 export interface ConfirmOptions {
   title: string;
   text: string;
-  /** The labels of the two answers. */
+  /** The labels of the two answers; without `no` the dialog only acknowledges, with one centred button. */
   yes: string;
-  no: string;
+  no?: string;
   /** CSS colours of the answers (text buttons), or of the filled "yes" button. */
   yesColor?: string;
   noColor?: string;
@@ -34,6 +34,8 @@ export class ConfirmDialog extends LitElement {
     .with-icon h2, .with-icon p { text-align: center; }
     p { margin: 0; font-size: 14px; line-height: 1.5; color: var(--grey-800); white-space: pre-line; }
     .actions { display: flex; justify-content: flex-end; gap: 8px; padding: 12px 16px 20px; }
+    .actions.single { justify-content: center; }
+    .actions.single button { min-width: 120px; }
     button { border: none; background: none; font: 600 14px Roboto, sans-serif; padding: 10px 14px; border-radius: 20px; cursor: pointer; }
     button.filled { color: #fff; padding: 10px 18px; }
   `;
@@ -49,8 +51,10 @@ export class ConfirmDialog extends LitElement {
         <h2 class=${o.titleWeight === 'regular' ? 'regular' : ''}>${o.title}</h2>
         <p>${o.text}</p>
       </div>
-      <div class="actions">
-        <button class="no" style="color:${o.noColor ?? color('grey700')}" @click=${() => this.close(false)}>${o.no}</button>
+      <div class="actions ${o.no === undefined ? 'single' : ''}">
+        ${o.no === undefined
+          ? nothing
+          : html`<button class="no" style="color:${o.noColor ?? color('grey700')}" @click=${() => this.close(false)}>${o.no}</button>`}
         <button class="yes ${o.filledYes ? 'filled' : ''}" style=${yesStyle} @click=${() => this.close(true)}>${o.yes}</button>
       </div>`;
   }
@@ -58,7 +62,7 @@ export class ConfirmDialog extends LitElement {
 
 customElements.define('confirm-dialog', ConfirmDialog);
 
-/** Asks a yes/no question in a modal dialog; true only for "yes" (a dismissal answers false). */
+/** Asks a yes/no question in a modal dialog (or, without `no`, tells something); true only for "yes" (a dismissal answers false). */
 export async function showConfirmDialog(options: ConfirmOptions): Promise<boolean> {
   const answer = await showAppDialog<boolean>((close) => html`<confirm-dialog .options=${options} .close=${close}></confirm-dialog>`, {
     dismissible: options.dismissible ?? true,

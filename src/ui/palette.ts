@@ -12,6 +12,8 @@ export const PALETTE = {
   green400: 0xff66bb6a,
   green600: 0xff43a047,
   green800: 0xff2e7d32,
+  /** The resting colour of the assistant's typing dots. */
+  paleGreen: 0xff9ac4a0,
   brandGreen: 0xff4ea35f,
   /** The scanner's viewfinder, scan line and capture button. */
   neonGreen: 0xff00ff66,
@@ -37,6 +39,11 @@ export const PALETTE = {
   blue800: 0xff1565c0,
   purple: 0xff9c27b0,
   purple50: 0xfff3e5f5,
+  cyan: 0xff00bcd4,
+  /** The looks of the reward kinds. */
+  sembakoGreen: 0xff16a34a,
+  voucherBlue: 0xff0088ff,
+  perabotPurple: 0xff7c3aed,
   blueGrey: 0xff78909c,
   grey50: 0xfffafafa,
   grey100: 0xfff5f5f5,
