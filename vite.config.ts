@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
 import { precompress } from './tools/precompress.ts';
+import { themeStyles } from './tools/theme_styles.ts';
 
 // Packaged pictures and the model stay at "assets/…" in the build, unhashed, as the
 // screens and the native shell address them by those paths.
@@ -39,5 +40,5 @@ export default defineConfig({
       '/storage': 'http://127.0.0.1:8080',
     },
   },
-  plugins: [fontsourceSubsets(), packagedAssets(), precompress()],
+  plugins: [fontsourceSubsets(), themeStyles(), packagedAssets(), precompress()],
 });

@@ -1,7 +1,7 @@
 import { loadRemainingFonts } from './ui/fonts';
 import './ui/base.css';
+import 'virtual:theme.css';
 import { APP_TIME_ZONE, setLocalTimeZone } from './common/time_zone';
-import { applyTheme } from './ui/theme';
 import { MyApp } from './app';
 
 // The zone of the printed "WIB" times; an unknown zone ends start-up here, visibly.
@@ -11,7 +11,6 @@ try {
   document.body.textContent = `Start-up failed: time zone ${APP_TIME_ZONE} is unknown to this browser.`;
   throw error;
 }
-applyTheme(document.documentElement);
 document.title = 'Tavlo App';
 // The root application; its first screen is the splash.
 document.body.append(new MyApp());
