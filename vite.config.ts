@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
 import { precompress } from './tools/precompress.ts';
+import { pwa } from './tools/pwa.ts';
 import { themeStyles } from './tools/theme_styles.ts';
 
 // Packaged pictures and the model stay at "assets/…" in the build, unhashed, as the
@@ -40,5 +41,7 @@ export default defineConfig({
       '/storage': 'http://127.0.0.1:8080',
     },
   },
-  plugins: [fontsourceSubsets(), themeStyles(), packagedAssets(), precompress()],
+  // In this order: the worker's precache list takes in the copied pictures, and the compressed
+  // copies cover the worker and the manifest.
+  plugins: [fontsourceSubsets(), themeStyles(), packagedAssets(), pwa(), precompress()],
 });

@@ -3,6 +3,7 @@ import './ui/base.css';
 import 'virtual:theme.css';
 import { APP_TIME_ZONE, setLocalTimeZone } from './common/time_zone';
 import { MyApp } from './app';
+import { registerServiceWorker } from './platform/service_worker';
 
 // The zone of the printed "WIB" times; an unknown zone ends start-up here, visibly.
 try {
@@ -14,6 +15,7 @@ try {
 document.title = 'Tavlo App';
 // The root application; its first screen is the splash.
 document.body.append(new MyApp());
+registerServiceWorker();
 // The splash logo is the first paint: its image holds back the load event, and the frame after
 // the one that draws it is the first moment the rest cannot compete with it. By then the splash
 // screen has drawn its own logo over index.html's.
