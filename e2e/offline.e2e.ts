@@ -234,7 +234,8 @@ test('the tile cache keeps a bounded number of tiles; a tile server without CORS
   }
 });
 
-test('a new version installs behind the running one and takes over at the next start', async ({ page }) => {
+test('a new version installs behind the running one and takes over at the next start', async ({ context }) => {
+  let page = await context.newPage();
   // The clock stands still, so each start stays on its splash.
   await installPausedClock(page);
   await page.goto(server.url);
@@ -261,8 +262,11 @@ test('a new version installs behind the running one and takes over at the next s
   expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
   expect(await version()).toBe(0);
 
-  // The next start hands over to it and reloads once, from the new version.
-  await page.reload();
+  // The next start (the app closed and opened again) runs the new version.
+  await page.close();
+  page = await context.newPage();
+  await installPausedClock(page);
+  await page.goto(server.url);
   await expect.poll(version).toBe(1);
   await expect(page.locator('splash-screen')).toBeVisible();
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
