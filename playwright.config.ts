@@ -18,6 +18,9 @@ export default defineConfig({
     isMobile: false,
     timezoneId: 'Asia/Jakarta',
     locale: 'id-ID',
+    // The tests route the page's requests (fake map services, missing pictures), which a service
+    // worker's own fetches would pass by; e2e/offline.e2e.ts lets the worker run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],

@@ -4,6 +4,8 @@ import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from '
 import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
 import { precompress } from './tools/precompress.ts';
+import { pwa } from './tools/pwa.ts';
+import { themeStyles } from './tools/theme_styles.ts';
 
 const root = import.meta.dirname;
 
@@ -67,8 +69,9 @@ function consolePage(): Plugin {
         root,
         mode,
         logLevel: 'warn',
-        plugins: [fontsourceSubsets()],
-        build: { ...buildOptions, outDir, emptyOutDir: false, rollupOptions: { input: resolve(root, 'admin.html') } },
+        plugins: [fontsourceSubsets(), themeStyles()],
+        // Its chunks in a folder of their own, which the app's offline cache leaves out.
+        build: { ...buildOptions, assetsDir: 'static/console', outDir, emptyOutDir: false, rollupOptions: { input: resolve(root, 'admin.html') } },
       });
     },
   };
@@ -88,6 +91,8 @@ export default defineConfig({
       '/storage': 'http://127.0.0.1:8080',
     },
   },
-  // The console's build runs before the precompression, which covers the whole output folder.
-  plugins: [fontsourceSubsets(), packagedAssets(), serviceAddressesOfBuild(), consolePage(), precompress()],
+  // In this order: the worker's precache list takes in the copied pictures but not the console
+  // (built after it, for administrators only), and the compressed copies cover the worker, the
+  // manifest and the console.
+  plugins: [fontsourceSubsets(), themeStyles(), packagedAssets(), serviceAddressesOfBuild(), pwa(), consolePage(), precompress()],
 });

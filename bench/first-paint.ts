@@ -82,7 +82,16 @@ function watchFirstLargestPaint(): void {
 }
 
 async function measureLoad(browser: Browser, url: string, waitForOnboarding: boolean): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch: true, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  // The service worker is blocked: it installs after the load event, outside the page's throttle, and
+  // its precache would fill the HTTP cache for the page's later files. The registration still runs.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     // tsx keeps function names through a helper the page does not have.

@@ -591,6 +591,15 @@ function residentWithBag() {
 
 const icon = (size: number, content: string) => () => at(0, 0, size / 128, content);
 
+/** The launcher icon: the brand mark alone, on a transparent square. */
+const appIcon = (size: number) => () => at(size * 0.04, size * 0.04, (size * 0.92) / 200, brandMark(C.green, C.white));
+
+/**
+ * The launcher icon for platforms that cut their own shape (Android's masks, iOS's rounded
+ * corners): full-bleed brand green, the leaf well inside the central circle that every mask keeps.
+ */
+const fullBleedAppIcon = (size: number) => () => rect(0, 0, size, size, C.green) + at(size * 0.1, size * 0.1, (size * 0.8) / 200, brandMark(C.green, C.white));
+
 const PICTURES: readonly Picture[] = [
   { file: 'splashlogo1.png', width: 700, height: 300, draw: splashLogo(C.white, C.white, C.white, C.green) },
   { file: 'splashlogo2.png', width: 700, height: 300, draw: splashLogo(C.green, C.orange, C.green, C.white) },
@@ -631,6 +640,10 @@ const PICTURES: readonly Picture[] = [
   { file: 'jam-pasir.png', width: 144, height: 144, draw: icon(144, tile(128, C.pale) + at(34, 19, 0.75, hourglass(C.green, C.orange))) },
   { file: 'truk-list-riwayat.png', width: 144, height: 144, draw: icon(144, tile(128, C.pale) + at(12, 36, 0.52, truck(C.green, C.greenDark))) },
   { file: 'pickup-penjemputan.png', width: 144, height: 96, draw: () => at(0, 0, 0.72, truck(C.green, C.greenDark)) },
+  { file: 'icon-192.png', width: 192, height: 192, draw: appIcon(192) },
+  { file: 'icon-512.png', width: 512, height: 512, draw: appIcon(512) },
+  { file: 'icon-maskable-512.png', width: 512, height: 512, draw: fullBleedAppIcon(512) },
+  { file: 'apple-touch-icon.png', width: 180, height: 180, draw: fullBleedAppIcon(180) },
   { file: 'logo-avatar.png', width: 256, height: 256, draw: () => rect(0, 0, 256, 256, C.pale) + at(28, 28, 1, brandMark(C.green, C.white)) },
   { file: 'hasil-scan-orang.png', width: 256, height: 256, draw: residentPortrait },
   { file: 'ndas-penjemputan.png', width: 256, height: 256, draw: residentWithBag },

@@ -24,6 +24,8 @@ describe('compressed answers', () => {
       'static/index-abc123.js': lines('console.log(1);'),
       'static/logo-abc123.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]),
       'manifest.webmanifest': JSON.stringify({ name: 'Tavlo App', short_name: 'Tavlo', icons: lines('x') }),
+      'sw.js': lines('self.addEventListener("fetch", () => {});'),
+      'assets/images/1.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]),
     });
     await precompressDir(clientDir);
     t = await prepareTestApp({ settings: { clientDir } });
@@ -42,7 +44,10 @@ describe('compressed answers', () => {
     ['/static/index-abc123.js', 'gzip', 'gzip', /javascript/, immutable, 'static/index-abc123.js'],
     ['/static/index-abc123.js', 'identity', undefined, /javascript/, immutable, 'static/index-abc123.js'],
     ['/static/logo-abc123.png', 'gzip, deflate, br', undefined, /^image\/png$/, immutable, 'static/logo-abc123.png'],
-    ['/manifest.webmanifest', 'gzip, deflate, br', 'br', /^application\/manifest\+json/, undefined, 'manifest.webmanifest'],
+    ['/manifest.webmanifest', 'gzip, deflate, br', 'br', /^application\/manifest\+json/, 'no-cache', 'manifest.webmanifest'],
+    ['/sw.js', 'gzip, deflate, br', 'br', /javascript/, 'no-cache', 'sw.js'],
+    ['/sw.js', undefined, undefined, /javascript/, 'no-cache', 'sw.js'],
+    ['/assets/images/1.png', 'gzip, deflate, br', undefined, /^image\/png$/, undefined, 'assets/images/1.png'],
   ])('serves %s to "Accept-Encoding: %s" as %s', async (url, acceptEncoding, encoding, type, cacheControl, file) => {
     const answer = await t.app.inject({ url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
     expect(answer.statusCode).toBe(200);

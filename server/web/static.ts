@@ -5,6 +5,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppDeps } from '../deps.ts';
 
 const immutable = 'public, max-age=31536000, immutable';
+/**
+ * Files at fixed addresses that name the current version: the pages, the offline worker (the browser
+ * compares it to find an update) and the manifest. Each is checked with the server on every use.
+ */
+const revalidated = /^(.+\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/;
 
 /** The built client at "/" (the console at "/admin"), uploaded files at "/storage/", the classifier runtime at "/litert/". */
 export async function staticRoutes(app: FastifyInstance, { settings, files }: AppDeps): Promise<void> {
@@ -28,7 +33,7 @@ export async function staticRoutes(app: FastifyInstance, { settings, files }: Ap
       preCompressed: true,
       setHeaders: (reply, filePath) => {
         if (filePath.startsWith(hashedDir)) reply.header('Cache-Control', immutable);
-        else if (/\.html(\.br|\.gz)?$/.test(filePath)) reply.header('Cache-Control', 'no-cache');
+        else if (revalidated.test(path.relative(settings.clientDir, filePath))) reply.header('Cache-Control', 'no-cache');
       },
       cacheControl: false,
     });

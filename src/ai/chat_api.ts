@@ -1,4 +1,5 @@
-import { decodeJson, isJsonObject } from '../common/json';
+import { isJsonObject } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { JsonTypeError, readStringOrNull } from '../common/json_readers';
 import { callBackend, failed, type BackendResult } from '../config/backend';
 import { ConnectionError } from '../platform/http';

@@ -1,5 +1,3 @@
-import { parse as parseLossless } from 'lossless-json';
-
 /**
  * A JSON number written with a fraction or an exponent whose value happens to be
  * whole (200.0, 1e3). Plain JSON.parse would make it indistinguishable from the
@@ -17,20 +15,6 @@ export type JsonObject = { [key: string]: JsonValue };
 
 export class JsonFormatError extends Error {
   override name = 'FormatException';
-}
-
-function parseNumber(text: string): number | JsonDouble {
-  const value = Number(text);
-  return Number.isInteger(value) && /[.eE]/.test(text) ? new JsonDouble(value) : value;
-}
-
-/** Decodes JSON text, keeping "200.0" apart from "200". Throws `JsonFormatError` on bad text. */
-export function decodeJson(text: string): JsonValue {
-  try {
-    return parseLossless(text, undefined, parseNumber) as JsonValue;
-  } catch (error) {
-    throw new JsonFormatError(error instanceof Error ? error.message : String(error));
-  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from './json';
+import type { JsonObject } from './json';
+import { decodeJson } from './json_decoder';
 import {
   JsonTypeError,
   readLenientInt,

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../common/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../common/json';
 import { isSuccessFlag } from '../common/json_readers';
 import { ConnectionError, fetchHttpClient, withTimeLimit, type HttpClient } from '../platform/http';
 import { backendBaseUrl } from './settings';
@@ -88,9 +88,24 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+type JsonDecoder = typeof import('../common/json_decoder');
+let jsonDecoder: Promise<JsonDecoder> | undefined;
+
+/** The strict JSON decoder, loaded with the first call that decodes; a failed load is tried again by the next. */
+function loadJsonDecoder(): Promise<JsonDecoder> {
+  jsonDecoder ??= import('../common/json_decoder').catch((error: unknown) => {
+    jsonDecoder = undefined;
+    throw new ConnectionError('ClientException', describe(error));
+  });
+  return jsonDecoder;
+}
+
 /** One backend call with the shared conventions; throws `ConnectionError` on a failure of the connection. */
 export async function callBackend(call: BackendCall): Promise<BackendAnswer> {
   const expected = typeof call.expectedStatus === 'number' ? [call.expectedStatus] : call.expectedStatus;
+  // Loads while the request is on its way; a call that fails before it needs the decoder ignores its load.
+  const decoder = call.decode === 'never' ? undefined : loadJsonDecoder();
+  decoder?.catch(() => undefined);
   const response = await withTimeLimit(call.timeoutMs, async (signal, stopClock) => {
     try {
       return await httpClient.send({
@@ -109,7 +124,8 @@ export async function callBackend(call: BackendCall): Promise<BackendAnswer> {
   call.onResponse?.(response.status, response.text);
   const expectedStatus = expected.includes(response.status);
   let body: JsonValue | undefined;
-  if (call.decode === 'always' || (call.decode === 'onExpected' && expectedStatus)) {
+  if (decoder && (call.decode === 'always' || expectedStatus)) {
+    const { decodeJson } = await decoder;
     try {
       body = decodeJson(response.text);
     } catch (error) {

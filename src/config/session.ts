@@ -33,6 +33,11 @@ export function setPreferenceStore(next: PreferenceStore): void {
   store = next;
 }
 
+/** Starts loading the store's layer, so the first read of the session does not wait for it. */
+export function prepareSessionStore(): void {
+  store.prepare();
+}
+
 export const session = {
   token: () => store.getString(SessionKey.authToken),
   userId: () => store.getInt(SessionKey.userId),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonValue } from '../common/json';
+import type { JsonValue } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { categoryIdsByName, confidenceFieldText, confidencePercentText, photoFileName, recommendationDetails } from './hasil_scan_data';
 
 describe('recommendationDetails', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../common/json';
+import type { JsonObject } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { JsonTypeError } from '../common/json_readers';
 import { backendUrl } from '../config/backend';
 import { ScanHistoryItem, filterScanItems, scanGroups, scanTotals } from './scan_history';

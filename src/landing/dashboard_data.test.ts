@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../common/json';
+import type { JsonObject } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { formatPoints } from '../common/format';
 import { readPickupRequest } from '../pickup/pickup_request';
 import { activePickupOf, educationFor, profileFigures, trackingArgsOf } from './dashboard_data';

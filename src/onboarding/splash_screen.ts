@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { checkToken } from '../auth/auth_api';
-import { clearSession, session } from '../config/session';
+import { clearSession, prepareSessionStore, session } from '../config/session';
 import { AnimationController, delay } from '../ui/animation';
 import { assetUrl } from '../ui/asset_image';
 import { EllipseClipper } from '../ui/clippers';
@@ -30,6 +30,8 @@ export class SplashScreen extends LitElement {
     super.connectedCallback();
     this.greenController = new AnimationController(450, easeOut, (value) => (this.green = value));
     this.whiteController = new AnimationController(450, easeOut, (value) => (this.white = value));
+    // The session is read after 3 s of animation; its store loads meanwhile.
+    prepareSessionStore();
     void this._runSplashSequence();
   }
 

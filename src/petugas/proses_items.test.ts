@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, isJsonObject } from '../common/json';
+import { isJsonObject } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { JsonTypeError } from '../common/json_readers';
 import { readPickupRequest } from '../pickup/pickup_request';
 import { completionItems, formatWeight, prosesDetailsFromPickup, stepDown, stepUp, totalAktual, type ProsesItem } from './proses_items';

@@ -1,4 +1,5 @@
-import { JsonDouble, decodeJson, isJsonObject, type JsonValue } from '../common/json';
+import { JsonDouble, isJsonObject, type JsonValue } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { routingBaseUrl } from '../config/settings';
 import { fetchHttpClient, withTimeLimit, type HttpClient } from '../platform/http';
 import type { LatLng } from '../ui/map_view';

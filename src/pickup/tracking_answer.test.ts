@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../common/json';
+import type { JsonObject } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { readPickupRequest } from './pickup_request';
 import { isRejection, readTrackingUpdate, wantsRoute } from './tracking_answer';
 

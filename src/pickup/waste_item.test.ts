@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../common/json';
+import type { JsonObject } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { WasteItem } from './waste_categories';
 
 const category = (json: string) => decodeJson(json) as JsonObject;

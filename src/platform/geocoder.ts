@@ -1,4 +1,5 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../common/json';
+import { isJsonObject, type JsonObject } from '../common/json';
+import { decodeJson } from '../common/json_decoder';
 import { fetchHttpClient, withTimeLimit, type HttpClient } from './http';
 
 /** One address record of a point; any part may be missing. */

@@ -1,7 +1,7 @@
-import { Preferences } from '@capacitor/preferences';
-
 /** The device's persistent key-value store (strings and integers). */
 export interface PreferenceStore {
+  /** Starts getting ready ahead of the first read, so that read need not wait; reads work without it. */
+  prepare(): void;
   getString(key: string): Promise<string | null>;
   setString(key: string, value: string): Promise<void>;
   getInt(key: string): Promise<number | null>;
@@ -13,13 +13,32 @@ function toInt(text: string | null): number | null {
   return text !== null && /^-?\d+$/.test(text) ? Number(text) : null;
 }
 
+type PreferencesModule = typeof import('@capacitor/preferences');
+let preferencesModule: Promise<PreferencesModule> | undefined;
+
+/**
+ * Capacitor's preferences layer, loaded on first use (the first screen draws without it); a failed
+ * load is tried again next time. Resolves to the module: the plugin itself answers every property,
+ * `then` too, so a promise must not resolve to it.
+ */
+function preferences(): Promise<PreferencesModule> {
+  preferencesModule ??= import('@capacitor/preferences').catch((error: unknown) => {
+    preferencesModule = undefined;
+    throw error;
+  });
+  return preferencesModule;
+}
+
 /** Capacitor Preferences: the platform store on a native shell, local storage in a browser. */
 export class CapacitorPreferenceStore implements PreferenceStore {
+  prepare(): void {
+    preferences().catch(() => undefined);
+  }
   async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await (await preferences()).Preferences.get({ key })).value;
   }
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    await (await preferences()).Preferences.set({ key, value });
   }
   async getInt(key: string): Promise<number | null> {
     return toInt(await this.getString(key));
@@ -28,13 +47,14 @@ export class CapacitorPreferenceStore implements PreferenceStore {
     await this.setString(key, String(Math.trunc(value)));
   }
   async clear(): Promise<void> {
-    await Preferences.clear();
+    await (await preferences()).Preferences.clear();
   }
 }
 
 /** In-memory store for unit tests. */
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>();
+  prepare(): void {}
   async getString(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }

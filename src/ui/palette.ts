@@ -1,9 +1,9 @@
 import { unsafeCSS, type CSSResult } from 'lit';
 
 /**
- * The application's named colours (0xAARRGGBB), mostly Material shades. `applyTheme` sets each
- * on the document as a custom property (`green600` → `--green-600`), so style sheets and inline
- * styles name them instead of repeating their values.
+ * The application's named colours (0xAARRGGBB), mostly Material shades. The build declares each
+ * on the document as a custom property (`green600` → `--green-600`, see `themeProperties`), so
+ * style sheets and inline styles name them instead of repeating their values.
  */
 export const PALETTE = {
   green: 0xff4caf50,
@@ -73,7 +73,7 @@ export function cssColor(name: PaletteColor): CSSResult {
   return unsafeCSS(color(name));
 }
 
-/** The custom properties `applyTheme` sets, as `#rrggbb`. */
+/** The palette's custom properties, as `#rrggbb`. */
 export function paletteProperties(): Record<string, string> {
   const properties: Record<string, string> = {};
   for (const [name, value] of Object.entries(PALETTE)) properties[propertyName(name as PaletteColor)] = `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
