@@ -11,11 +11,14 @@ function sourceTexts(): string[] {
     .map((entry) => readFileSync(path.join(entry.parentPath, entry.name), 'utf8'));
 }
 
-it('declares every custom property the client refers to, each as a #rrggbb colour', async () => {
+it('declares every custom property the client refers to (but those a component sets itself), each as a #rrggbb colour', async () => {
   const { css, sources } = await themeCss();
   expect(sources.map((file) => path.basename(file))).toEqual(expect.arrayContaining(['color_scheme.ts', 'palette.ts']));
   const declared = new Map([...css.matchAll(/(--[\w-]+): ([^;]+);/g)].map((match) => [match[1], match[2]]));
-  const used = new Set(sourceTexts().flatMap((text) => [...text.matchAll(/var\((--[\w-]+)/g)].map((match) => match[1])));
+  const texts = sourceTexts();
+  // A component's own variables (an animation's progress, say) are declared where they are used.
+  const ownVariables = new Set(texts.flatMap((text) => [...text.matchAll(/(--[\w-]+):\s/g), ...text.matchAll(/setProperty\('(--[\w-]+)'/g)].map((match) => match[1])));
+  const used = new Set(texts.flatMap((text) => [...text.matchAll(/var\((--[\w-]+)/g)].map((match) => match[1])).filter((name) => !ownVariables.has(name)));
   expect(used.size).toBeGreaterThan(10);
   expect([...used].filter((name) => !declared.has(name))).toEqual([]);
   expect([...declared.values()].filter((value) => !/^#[0-9a-f]{6}$/.test(value))).toEqual([]);
