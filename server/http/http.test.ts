@@ -103,7 +103,7 @@ describe('requests the routes cannot read', () => {
     );
     expect(policy).toMatchObject({
       'default-src': "'self'",
-      'connect-src': "'self' blob: https://rute.contoh.test https://geo.contoh.test:8443",
+      'connect-src': "'self' blob: https://rute.contoh.test https://geo.contoh.test:8443 https://ubin.contoh.test",
       'img-src': "'self' blob: data: https://ubin.contoh.test",
       'script-src': "'self' 'wasm-unsafe-eval'",
       'frame-ancestors': "'none'",
@@ -114,7 +114,7 @@ describe('requests the routes cannot read', () => {
   it('takes the addresses of the build from the same variables when the build names none', () => {
     const policy = contentSecurityPolicy(builtServiceAddresses('/tidak/ada', { VITE_TILE_URL: 'http://ubin.test:8081/', VITE_BACKEND_URL: 'https://api.contoh.test' }));
     expect(policy['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.contoh.test', 'http://ubin.test:8081']);
-    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://api.contoh.test', 'https://router.project-osrm.org', 'https://nominatim.openstreetmap.org']);
+    expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://api.contoh.test', 'https://router.project-osrm.org', 'https://nominatim.openstreetmap.org', 'http://ubin.test:8081']);
   });
 
   it('serves the classifier runtime under /litert/', async () => {

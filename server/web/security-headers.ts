@@ -29,8 +29,9 @@ export function contentSecurityPolicy(addresses: ServiceAddresses): Record<strin
   return {
     'default-src': ["'self'"],
     'base-uri': ["'self'"],
-    // blob: is the photo the classifier reads and the scan upload sends, taken or picked on the device.
-    'connect-src': ["'self'", 'blob:', ...backend, originOf(addresses.routing), originOf(addresses.geocoder)],
+    // blob: is the photo the classifier reads and the scan upload sends, taken or picked on the device;
+    // the tile server is fetched by the offline worker, which keeps tiles (this header governs it too).
+    'connect-src': ["'self'", 'blob:', ...backend, originOf(addresses.routing), originOf(addresses.geocoder), originOf(addresses.tiles)],
     // Small font files are inlined into the stylesheet by the build.
     'font-src': ["'self'", 'data:'],
     'form-action': ["'self'"],
