@@ -8,6 +8,8 @@ import { installPausedClock, passSplash, storeSessionBeforeStart } from './suppo
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices, TILE_HOST } from './support/fake_map_services';
 import { chromiumPath } from './support/chromium';
+import { pickFromGallery, result, scanner } from './support/detection';
+import { jpegPicture } from './support/pictures';
 import { CLIENT_DIR } from './support/static_files';
 import { TILE_CACHE, TILE_CACHE_ENTRIES } from '../src/service_worker/cache_rules';
 
@@ -271,4 +273,35 @@ test('a new version installs behind the running one and takes over at the next s
   await expect(page.locator('splash-screen')).toBeVisible();
   await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
   await expect.poll(async () => Object.keys(await cachedAddresses(page))).not.toContain('classifier-0ld');
+});
+
+test('after one earlier opening, the scanner classifies a gallery photo with the network cut', async ({ page, context }) => {
+  const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
+  await storeSessionBeforeStart(page, { auth_token: resident.token, user_id: resident.id, user_nama: 'Sari Dewi', user_peran: 'pengguna' });
+  await installPausedClock(page);
+  await page.goto(server.url);
+  await servedByWorker(page);
+  await passSplash(page);
+  await page.clock.runFor(700);
+  const dashboard = page.locator('landing-screen');
+  await expect(dashboard).toBeVisible();
+  const photo = Buffer.from(jpegPicture(160, 120, () => [120, 160, 90]));
+
+  // Online: the scanner loads its code, the runtime and the model, and classifies once.
+  await dashboard.getByRole('button', { name: 'Scan' }).click();
+  await expect(scanner(page)).toBeVisible();
+  await pickFromGallery(page, photo);
+  await expect(result(page).locator('.group')).not.toBeEmpty();
+  await result(page).getByRole('button', { name: 'Kembali' }).click();
+  await expect(dashboard).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await passSplash(page);
+  await page.clock.runFor(5000 + 700);
+  await expect(dashboard).toBeVisible();
+  await dashboard.getByRole('button', { name: 'Scan' }).click();
+  await expect(scanner(page)).toBeVisible();
+  await pickFromGallery(page, photo);
+  await expect(result(page).locator('.group')).not.toBeEmpty();
 });
