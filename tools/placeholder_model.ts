@@ -1,13 +1,14 @@
-// Writes the placeholder classifier to assets/model/ (model.tflite, labels.txt): the right shapes
-// and the labels of the three waste groups, so the scanner's road works end to end until a
-// trained model replaces both files. It judges colour alone: the softmax of a fixed linear map
-// of the mean red, green and blue (greenish → Organik, reddish → B3, the rest → Anorganik).
+// Writes the browser tests' stand-in for the shipped classifier to e2e/fixtures/models/
+// (placeholder.tflite, placeholder_labels.txt): the app's shapes and the labels of the three
+// waste groups, judging colour alone — the softmax of a fixed linear map of the mean red, green
+// and blue (greenish → Organik, reddish → B3, the rest → Anorganik) — so the scanner's road can be
+// tested with pictures whose group is known, whatever model the app ships.
 // Run: npx tsx tools/placeholder_model.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { IMAGE_INPUT, writeTfliteModel } from './tflite_writer';
 
-const OUT = join(import.meta.dirname, '..', 'assets', 'model');
+const OUT = join(import.meta.dirname, '..', 'e2e', 'fixtures', 'models');
 const LABELS = ['Organik', 'Anorganik', 'B3'];
 
 // One row per label, over the channel means (each −1 … 1).
@@ -39,6 +40,6 @@ const bytes = writeTfliteModel({
 });
 
 mkdirSync(OUT, { recursive: true });
-writeFileSync(join(OUT, 'model.tflite'), bytes);
-writeFileSync(join(OUT, 'labels.txt'), `${LABELS.join('\n')}\n`);
+writeFileSync(join(OUT, 'placeholder.tflite'), bytes);
+writeFileSync(join(OUT, 'placeholder_labels.txt'), `${LABELS.join('\n')}\n`);
 console.log(`model.tflite: ${bytes.length} bytes; labels: ${LABELS.join(', ')}`);

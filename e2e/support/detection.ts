@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
@@ -22,8 +22,18 @@ export const GREEN: Rgb = [30, 200, 40];
 export const RED: Rgb = [220, 30, 30];
 export const BLUE: Rgb = [40, 60, 220];
 
-/** Browser tests with Chromium's fake camera, which films a green picture (the placeholder model: Organik). */
+const MODELS = join(import.meta.dirname, '..', 'fixtures', 'models');
+
+/**
+ * Browser tests with Chromium's fake camera, which films a green picture, and the placeholder
+ * model in place of the shipped one (it calls green Organik, red B3, blue Anorganik).
+ */
 export const test = base.extend<object, { launchOptions: LaunchOptions }>({
+  page: async ({ page }, use) => {
+    await page.route('**/assets/model/model.tflite', (route) => route.fulfill({ contentType: 'application/octet-stream', body: readFileSync(join(MODELS, 'placeholder.tflite')) }));
+    await page.route('**/assets/model/labels.txt', (route) => route.fulfill({ contentType: 'text/plain', body: readFileSync(join(MODELS, 'placeholder_labels.txt')) }));
+    await use(page);
+  },
   launchOptions: [
     async ({ launchOptions }, use) =>
       use({
