@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 
@@ -109,6 +110,7 @@ test('the poll follows the officer: status, marker, road route, distance; one ro
   );
   await expect(screen(page).locator('.details')).toHaveText('Kategori: Anorganik + Organik | Est: 6 kg');
   expect(reads()).toBe(1);
+  await expectAccessible(page, 'tracking, waiting for an officer');
 
   await request.assign();
   await request.start();
@@ -127,6 +129,7 @@ test('the poll follows the officer: status, marker, road route, distance; one ro
   expect(Object.fromEntries(services.routing.calls[0].query)).toEqual({ overview: 'full', geometries: 'geojson' });
   expect(services.routing.calls[0].headers.authorization).toBeUndefined();
   await expect(screen(page).locator('.fee-note')).toContainText('Rp 9.000');
+  await expectAccessible(page, 'tracking, the officer on the way');
 
   await tick(page, reads, 3);
   await page.clock.runFor(1000);
@@ -180,6 +183,7 @@ test('an administrator rejects the request while the screen polls: one dialog th
   await expect(dialog(page)).toHaveCount(1);
   await expect(dialog(page)).toContainText('Permintaan Ditolak');
   await expect(dialog(page)).toContainText('Maaf, permintaan penjemputan Anda telah ditolak oleh admin. Anda dapat mengajukan permintaan baru.');
+  await expectAccessible(page, 'the rejection dialog');
   await expect(title(page)).toHaveText('Dibatalkan');
   await page.mouse.click(5, 5);
   await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { back(): void }).back());
@@ -214,6 +218,7 @@ test('the resident cancels: "Tidak" keeps it, "Ya, Batalkan" cancels with the or
   await screen(page).getByRole('button', { name: 'Batalkan' }).click();
   await expect(dialog(page)).toContainText('Batalkan Penjemputan?');
   await expect(dialog(page)).toContainText('Apakah kamu yakin ingin membatalkan penjemputan sampah ini?');
+  await expectAccessible(page, 'the cancellation dialog');
   await dialog(page).getByRole('button', { name: 'Tidak' }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await request.status()).toBe('menunggu');
@@ -221,7 +226,7 @@ test('the resident cancels: "Tidak" keeps it, "Ya, Batalkan" cancels with the or
   await screen(page).getByRole('button', { name: 'Batalkan' }).click();
   await dialog(page).getByRole('button', { name: 'Ya, Batalkan' }).click();
   await expect(snackBar(page)).toHaveText('Permintaan penjemputan berhasil dibatalkan.');
-  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(191, 54, 12)');
   await expect(screen(page)).toHaveCount(0);
   await expect(page.locator('landing-screen')).toBeVisible();
   expect(await request.status()).toBe('dibatalkan');
@@ -240,7 +245,7 @@ test('a failed cancellation says so and the poll resumes; so does a failure of t
   await page.route(`**/api/pickup-requests/${request.id}/status`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }));
   await cancel();
   await expect(snackBar(page)).toHaveText('Gagal membatalkan. Coba lagi.');
-  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(183, 28, 28)');
   await expect(screen(page)).toBeVisible();
   await tick(page, reads, 2);
 
@@ -277,6 +282,7 @@ test('a completed request shows the finished timeline, hides the officer and sto
   await expect(officerMarker(page)).toHaveCount(0);
   await expect(distanceLabel(page)).toHaveCount(0);
   await expect(screen(page).locator('.progress')).toHaveAttribute('data-share', '0.650');
+  await expectAccessible(page, 'tracking, finished');
   await page.clock.runFor(40_000);
   expect(reads()).toBe(2);
 });
