@@ -128,8 +128,14 @@ test.describe('on the real backend', () => {
     const resident = await signedInResident({ nama: 'Rina' });
     await openDashboard(page, server.url, { auth_token: resident.token, user_id: resident.id });
     await expect(dashboard(page).locator('.nama')).toHaveText('Rina');
-    await dashboard(page).getByRole('button', { name: 'Menu akun' }).click();
+    const avatar = dashboard(page).getByRole('button', { name: 'Menu akun' });
+    await avatar.click();
     await expectAccessible(page, 'the account menu');
+    await expect(dashboard(page).getByRole('menuitem', { name: 'Keluar Akun' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dashboard(page).getByRole('menu')).toHaveCount(0);
+    await expect(avatar).toBeFocused();
+    await avatar.click();
     await dashboard(page).getByRole('menuitem', { name: 'Keluar Akun' }).click();
     await expect(page.locator('login-screen')).toBeVisible();
     await expect(snackBar(page)).toHaveCount(0);

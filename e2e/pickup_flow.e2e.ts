@@ -202,6 +202,7 @@ test.describe('without location permission', () => {
     await expect(dialog.locator('h2')).toHaveText('Ubah Alamat');
     await expect(dialog.locator('textarea')).toHaveValue(BLOCKED);
     await expect(dialog.locator('textarea')).toHaveAttribute('placeholder', 'Masukkan alamat lengkap');
+    await expect(dialog.locator('textarea')).toBeFocused();
     await expectAccessible(page, 'the address dialog');
     await dialog.locator('textarea').fill('   ');
     await dialog.getByRole('button', { name: 'Simpan' }).click();
@@ -212,6 +213,7 @@ test.describe('without location permission', () => {
     await dialog.locator('textarea').fill('Jl. Lain');
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(address).toHaveText(BLOCKED);
+    await expect(ubah).toBeFocused();
 
     await ubah.click();
     await dialog.locator('textarea').fill('  Jl. Kenanga 12, Bogor  ');
@@ -297,6 +299,12 @@ test('the 3 kg minimum, the minus button and a dismissed sheet', async ({ page }
   await page.mouse.click(195, 40);
   await expect(sheet(page)).toHaveCount(0);
   await expect(panel(page)).toContainText('Total Berat: 2 kg');
+  await expect(tile(page, 'B3').locator('.badge')).toHaveCount(0);
+  // So does Escape.
+  await tile(page, 'B3').getByRole('button', { name: 'Tambah' }).click();
+  await sheet(page).getByRole('button', { name: 'Tambah' }).click();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
   await expect(tile(page, 'B3').locator('.badge')).toHaveCount(0);
 
   await choose(page, 'B3', 1);

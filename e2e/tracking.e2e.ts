@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
+import { keyboardFocus, passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
 import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
@@ -186,6 +186,8 @@ test('an administrator rejects the request while the screen polls: one dialog th
   await expectAccessible(page, 'the rejection dialog');
   await expect(title(page)).toHaveText('Dibatalkan');
   await page.mouse.click(5, 5);
+  await dialog(page).getByRole('button', { name: 'Kembali ke Beranda' }).focus();
+  await page.keyboard.press('Escape');
   await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { back(): void }).back());
   await page.clock.runFor(40_000);
   expect(reads()).toBe(2);
@@ -208,6 +210,30 @@ test('a request already rejected when the screen opens is shown as cancelled, wi
   await expect(dialog(page)).toHaveCount(0);
   await expect(screen(page).locator('.badge')).toHaveText(['✓ Selesai', '⏳ Menunggu', '⏳ Belum Dijadwalkan', '⏳ Menunggu', '⏳ Menunggu']);
   await expect(screen(page).locator('.progress')).toHaveAttribute('data-share', '0.000');
+});
+
+test('the cancellation dialog takes the keyboard focus and keeps it from the screen; Escape closes it and gives the focus back to "Batalkan"', async ({ page }) => {
+  const request = await newRequest();
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  const batalkan = screen(page).getByRole('button', { name: 'Batalkan' });
+  await batalkan.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toContainText('Batalkan Penjemputan?');
+  expect(await keyboardFocus(page)).toMatchObject({ inOverlay: true });
+  await page.keyboard.press('Tab');
+  expect(await keyboardFocus(page)).toEqual({ text: 'Tidak', inOverlay: true });
+  await page.keyboard.press('Tab');
+  expect(await keyboardFocus(page)).toEqual({ text: 'Ya, Batalkan', inOverlay: true });
+  // Past the last button the focus may leave the page for the browser, but never reaches the screen behind.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect((await keyboardFocus(page))?.inOverlay ?? true).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await keyboardFocus(page)).toEqual({ text: 'cancelBatalkan', inOverlay: false });
+  expect(await request.status()).toBe('menunggu');
 });
 
 test('the resident cancels: "Tidak" keeps it, "Ya, Batalkan" cancels with the orange message and goes home', async ({ page }) => {

@@ -312,7 +312,15 @@ export class TrackingPenjemputanScreen extends LitElement {
           <div class="status-subtitle">${subtitle}</div>
         </div>
       </div>
-      <div class="progress" data-share=${share.toFixed(3)}>
+      <div
+        class="progress"
+        role="progressbar"
+        aria-label="Kemajuan penjemputan"
+        aria-valuemin="0"
+        aria-valuemax="100"
+        aria-valuenow=${Math.round(fraction * 100)}
+        data-share=${share.toFixed(3)}
+      >
         <div class="track"></div>
         <div class="fill" style="width:calc(100% * ${share});background:${barColor}"></div>
         <asset-image
