@@ -105,7 +105,9 @@ test.describe('on the real backend', () => {
 
     await aksiCard(page, 'Penjemputan').click();
     await expect(snackBar(page)).toHaveText(ACTIVE_REFUSAL);
-    await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(191, 54, 12)');
+    await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    // White would read at 2.2:1 on the orange.
+    await expect(snackBar(page)).toHaveCSS('color', 'rgb(33, 33, 33)');
     await expectAccessible(page, 'the dashboard with an active pickup and an orange snack bar');
     await expect(page.locator('alamat-penjemputan-screen')).toHaveCount(0);
 

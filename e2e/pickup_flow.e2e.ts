@@ -262,7 +262,7 @@ test('categories that cannot be loaded give the built-in table, which cannot be 
   await expect(panel(page).locator('.income')).toHaveText('1.000 Poin');
   await panel(page).getByRole('button', { name: 'Lanjut' }).click();
   await expect(snackBar(page)).toHaveText(NO_CATEGORY);
-  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(191, 54, 12)');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
   await expect(konfirmasi(page)).toHaveCount(0);
   await expect(sampah(page)).toBeVisible();
 });

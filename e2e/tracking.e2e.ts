@@ -252,7 +252,7 @@ test('the resident cancels: "Tidak" keeps it, "Ya, Batalkan" cancels with the or
   await screen(page).getByRole('button', { name: 'Batalkan' }).click();
   await dialog(page).getByRole('button', { name: 'Ya, Batalkan' }).click();
   await expect(snackBar(page)).toHaveText('Permintaan penjemputan berhasil dibatalkan.');
-  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(191, 54, 12)');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
   await expect(screen(page)).toHaveCount(0);
   await expect(page.locator('landing-screen')).toBeVisible();
   expect(await request.status()).toBe('dibatalkan');

@@ -260,7 +260,7 @@ export class ProsesPetugasScreen extends LitElement {
         ${this._items.map(
           (item, index) => html`<div class="weight-row">
             <span class="item-name">${item.name}</span>
-            <span class="stepper">
+            <span class="stepper" role="group" aria-label="Berat aktual ${item.name}">
               <button aria-label="Kurangi ${item.name}" @click=${() => this._setAktual(index, stepDown)}>${icon('remove', 20)}</button>
               <span class="value" aria-live="polite">${formatWeight(item.aktual)}</span>
               <button aria-label="Tambah ${item.name}" @click=${() => this._setAktual(index, stepUp)}>${icon('add', 20)}</button>

@@ -228,7 +228,7 @@ class AddWeightSheet extends LitElement {
       <div class="icon" style="background:${tint(item.color)}">${icon(item.icon, 32, argb(item.color))}</div>
       <div class="name">${item.name}</div>
       <div class="points">Poin: ${item.pointsLabel}</div>
-      <div class="stepper">
+      <div class="stepper" role="group" aria-label="Berat ${item.name}">
         ${smallCircleBtn('remove', 'Kurangi', () => this._minus(), this._qty >= 2)}
         <div aria-live="polite"><div class="qty">${this._qty}</div><div class="unit">kg</div></div>
         ${smallCircleBtn('add', 'Tambah', () => this._qty++, true)}
