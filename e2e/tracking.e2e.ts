@@ -144,6 +144,18 @@ test('the poll follows the officer: status, marker, road route, distance; one ro
   expect(reads()).toBe(4);
 });
 
+test('an assigned request names its officer and marks the schedule as the current step', async ({ page }) => {
+  const request = await newRequest();
+  await request.assign();
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Petugas Ditugaskan');
+  await expect(screen(page).locator('.badge')).toHaveText(['✓ Selesai', '✓ Selesai', '🟠 Menunggu Jemput', '⏳ Menunggu', '⏳ Menunggu']);
+  await expect(screen(page).locator('.step-desc').nth(1)).toHaveText('Petugas Budi Santoso telah ditugaskan dan akan menjemput sesuai jadwal');
+  await expect(screen(page).locator('.step-card.current .step-title')).toHaveText('Dijadwalkan');
+  await expect(screen(page).locator('.progress')).toHaveAttribute('aria-valuenow', '45');
+  await expectAccessible(page, 'tracking, an officer assigned');
+});
+
 test('a tick does not wait for the previous load, and an answer later than its 10 s limit changes nothing', async ({ page }) => {
   const request = await newRequest();
   await request.assign();

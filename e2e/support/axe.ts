@@ -14,6 +14,8 @@ const FIXED_COLOURS: ReadonlyArray<{ host: string; selector: string; fg: string;
   { host: 'landing-screen', selector: '.tab.selected', fg: '#4caf50', bg: '#ffffff' },
   // The two document names of the registration consent are bold blue 0xFF4285F4 (3.56:1 on white).
   { host: 'formulir-screen', selector: '.consent b', fg: '#4285f4', bg: '#ffffff' },
+  // The tracking timeline's "Menunggu Jemput" badge is 0xFFEF6C00 on 0xFFFFF3E0 (2.81:1).
+  { host: 'tracking-penjemputan-screen', selector: '.badge', fg: '#ef6c00', bg: '#fff3e0' },
 ];
 
 export interface AccessibilityOptions {
@@ -43,7 +45,7 @@ export async function expectAccessible(page: Page, context: string, options: Acc
   ]);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
-  const { violations, incomplete } = await preparedForAxe(page, () => builder.analyze());
+  const { violations, incomplete } = await preparedForAxe(page, () => withWholeScreens(page, () => builder.analyze()));
   const findings: string[] = [];
   for (const violation of violations.filter((candidate) => BLOCKING.has(candidate.impact ?? ''))) {
     for (const node of violation.nodes) {
@@ -82,6 +84,41 @@ async function isFixedColour(page: Page, target: unknown, data: unknown): Promis
     },
     { path: (Array.isArray(target) ? target : [target]) as string[], candidates },
   );
+}
+
+/**
+ * axe-core judges colours only inside the viewport. While `work` runs, the page is as much taller as its
+ * longest scrolling screen needs to show all of itself; scroll positions are put back afterwards.
+ */
+async function withWholeScreens<T>(page: Page, work: () => Promise<T>): Promise<T> {
+  const viewport = page.viewportSize();
+  const overflow = await page.evaluate(() => {
+    const scrolled: Array<[Element, number]> = [];
+    let most = 0;
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element.shadowRoot) visit(element.shadowRoot);
+        if (!/auto|scroll/.test(getComputedStyle(element).overflowY)) continue;
+        most = Math.max(most, element.scrollHeight - element.clientHeight);
+        scrolled.push([element, element.scrollTop]);
+      }
+    };
+    visit(document);
+    (window as unknown as { axeScrolled?: typeof scrolled }).axeScrolled = scrolled;
+    return most;
+  });
+  if (!viewport || overflow <= 0) return work();
+  await page.setViewportSize({ width: viewport.width, height: viewport.height + overflow });
+  try {
+    return await work();
+  } finally {
+    await page.setViewportSize(viewport);
+    await page.evaluate(() => {
+      const scope = window as unknown as { axeScrolled?: Array<[Element, number]> };
+      for (const [element, top] of scope.axeScrolled ?? []) element.scrollTop = top;
+      delete scope.axeScrolled;
+    });
+  }
 }
 
 /**
