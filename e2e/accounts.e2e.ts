@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FakeBackend, RESIDENT, loginAnswer } from './support/fake_backend';
 import { installPausedClock, openSignIn as openSignInAt, signIn, snackBar, storedSession } from './support/app';
+import { expectAccessible } from './support/axe';
 
 let backend: FakeBackend;
 
@@ -20,6 +21,7 @@ test.describe('sign-in', () => {
   test('empty fields are refused without a request', async ({ page }) => {
     await signIn(page, '   ', 'x');
     await expect(snackBar(page)).toHaveText('E-Mail dan Kata Sandi wajib diisi.');
+    await expectAccessible(page, 'a red snack bar on the sign-in screen');
     expect(backend.apiRequests()).toHaveLength(0);
   });
 
@@ -61,7 +63,7 @@ test.describe('sign-in', () => {
       await signIn(page, RESIDENT.surel, 'rahasia123');
       await expect(page.locator(dashboard)).toBeVisible();
       await expect(snackBar(page)).toHaveText(`Selamat datang kembali, ${RESIDENT.nama}!`);
-      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+      await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
       expect(await storedSession(page)).toEqual({
         auth_token: 'tok-123',
         user_id: '7',
@@ -105,6 +107,7 @@ test.describe('registration', () => {
   });
 
   test('the first step checks empty fields and the repeated password', async ({ page }) => {
+    await expectAccessible(page, 'the registration screen');
     await firstStep(page, 'budi@contoh.id', 'rahasia123', '');
     await expect(snackBar(page)).toHaveText('Semua field wajib diisi.');
     await firstStep(page, 'budi@contoh.id', 'rahasia123', 'rahasia124');
@@ -119,6 +122,7 @@ test.describe('registration', () => {
     await expect(page.locator('formulir-screen')).toBeVisible();
     await expect(page.locator('formulir-screen #surel')).toHaveValue('budi@contoh.id');
     await expect(page.locator('formulir-screen #jenisPengguna')).toHaveValue('pengguna');
+    await expectAccessible(page, 'the registration form');
     // Back, change the password, and the form gets the new one.
     await page.getByRole('button', { name: 'Kembali' }).click();
     await expect(page.locator('formulir-screen')).toHaveCount(0);
@@ -136,6 +140,7 @@ test.describe('registration', () => {
     await lanjut.click();
     await expect(page.locator('landing-screen')).toBeVisible();
     await expect(snackBar(page)).toHaveText('Registrasi berhasil! Selamat datang, Budi Santoso!');
+    await expectAccessible(page, 'a green snack bar on the dashboard');
     const registration = backend.apiRequests('POST /api/register')[0].body;
     expect(registration).toBe(
       JSON.stringify({ nama: 'Budi Santoso', surel: 'budi@contoh.id', kata_sandi: ' baru-123', nomor_hp: '081234567890', alamat: 'Jl. Kenanga 5', jenis_tempat_tinggal: 'Rumah' }),

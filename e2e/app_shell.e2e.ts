@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { FakeBackend, RESIDENT, loginAnswer } from './support/fake_backend';
 import { installPausedClock, passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
+import { expectAccessible } from './support/axe';
 
 let backend: FakeBackend;
 
@@ -17,6 +18,7 @@ test('first start plays the splash for about 3.1 s, then the onboarding, without
   await page.goto(backend.url);
   await expect(page.locator('splash-screen')).toBeVisible();
   await expect(page).toHaveTitle('Tavlo App');
+  await expectAccessible(page, 'the splash');
   await page.clock.runFor(2900);
   await expect(page.locator('onboarding-screen')).toHaveCount(0);
   await page.clock.runFor(300);
@@ -55,6 +57,7 @@ test('onboarding: swipe changes the button, "Mulai" sweeps green into sign-in, a
   await passSplash(page);
   const next = page.locator('onboarding-screen button.next');
   await expect(next).toHaveText('Lanjut');
+  await expectAccessible(page, 'onboarding page 1');
 
   const swipeTo = (index: number) =>
     page.locator('onboarding-screen .pages').evaluate((pages, i) => {
@@ -70,9 +73,11 @@ test('onboarding: swipe changes the button, "Mulai" sweeps green into sign-in, a
   await next.click();
   await page.clock.runFor(400);
   await expect(page.getByText('Kelola sampah jadi lebih')).toBeInViewport();
+  await expectAccessible(page, 'onboarding page 2');
   await next.click();
   await page.clock.runFor(400);
   await expect(next).toHaveText('Mulai');
+  await expectAccessible(page, 'onboarding page 3');
   // A second press while the sweep starts must not cut it short.
   await next.dblclick();
   await page.clock.runFor(700);
@@ -80,6 +85,7 @@ test('onboarding: swipe changes the button, "Mulai" sweeps green into sign-in, a
   await expect(page.locator('login-screen')).toHaveCount(0);
   await page.clock.runFor(800);
   await expect(page.getByRole('button', { name: 'Masuk', exact: true })).toBeVisible();
+  await expectAccessible(page, 'the sign-in screen');
 
   await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { back(): void }).back());
   await expect(page.locator('onboarding-screen')).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeBackend, type FakeAnswer } from './support/fake_backend';
 import { openResidentDashboard, snackBar, startSignedIn as startResidentSession, storedSession } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const SESSION_ENDED = 'Sesi berakhir, silakan masuk kembali.';
 const ACTIVE_REFUSAL = 'Anda memiliki penjemputan aktif yang sedang berlangsung. Silakan selesaikan atau batalkan terlebih dahulu.';
@@ -59,6 +60,7 @@ test.describe('on the real backend', () => {
     await expect(dashboard(page).locator('.alamat')).toContainText('Jl. Melati 3, Bandung');
     await expect(dashboard(page).locator('.saldo .amount')).toHaveText('1.234.567 Poin');
     await expect(dashboard(page).locator('.berita .judul')).toHaveText(first('Edukasi'));
+    await expectAccessible(page, 'the resident dashboard');
     await dashboard(page).getByRole('tab', { name: 'Teknologi' }).click();
     await expect(dashboard(page).locator('.berita .judul')).toHaveText(first('Teknologi'));
     await expect(dashboard(page).getByRole('tab', { name: 'Teknologi' })).toHaveCSS('background-color', 'rgb(46, 125, 50)');
@@ -104,6 +106,9 @@ test.describe('on the real backend', () => {
     await aksiCard(page, 'Penjemputan').click();
     await expect(snackBar(page)).toHaveText(ACTIVE_REFUSAL);
     await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    // White would read at 2.2:1 on the orange.
+    await expect(snackBar(page)).toHaveCSS('color', 'rgb(33, 33, 33)');
+    await expectAccessible(page, 'the dashboard with an active pickup and an orange snack bar');
     await expect(page.locator('alamat-penjemputan-screen')).toHaveCount(0);
 
     await activeCard(page).getByRole('button', { name: 'Lihat Status Detail →' }).click();
@@ -125,7 +130,14 @@ test.describe('on the real backend', () => {
     const resident = await signedInResident({ nama: 'Rina' });
     await openDashboard(page, server.url, { auth_token: resident.token, user_id: resident.id });
     await expect(dashboard(page).locator('.nama')).toHaveText('Rina');
-    await dashboard(page).getByRole('button', { name: 'Menu akun' }).click();
+    const avatar = dashboard(page).getByRole('button', { name: 'Menu akun' });
+    await avatar.click();
+    await expectAccessible(page, 'the account menu');
+    await expect(dashboard(page).getByRole('menuitem', { name: 'Keluar Akun' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dashboard(page).getByRole('menu')).toHaveCount(0);
+    await expect(avatar).toBeFocused();
+    await avatar.click();
     await dashboard(page).getByRole('menuitem', { name: 'Keluar Akun' }).click();
     await expect(page.locator('login-screen')).toBeVisible();
     await expect(snackBar(page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passSplash, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type PickupStatus, type TestAccount, type TestServer } from './support/backend';
 import { FakeBackend } from './support/fake_backend';
 import { FakeMapServices } from './support/fake_map_services';
@@ -90,6 +91,7 @@ test.describe('officer dashboard', () => {
     await expect(dashboard.locator('.stats')).toContainText('2/10 pickup');
     await expect(dashboard.locator('.stats')).toContainText('6 kg');
     await expect(dashboard.locator('.stats')).toContainText('3 jam 25 menit');
+    await expectAccessible(page, 'the officer dashboard');
   });
 
   test('the initial figures stay when the load fails, and the greeting falls back to Sondri', async ({ page }) => {
@@ -186,13 +188,13 @@ test.describe('officer task list', () => {
     await expect(cards.locator('.task-title')).toHaveText(openIds.map((id) => new RegExp(`^#${code(id)} - `)));
     await expect(cards.locator('.position')).toHaveText(openIds.map((_, i) => String(i + 1)));
     await expect(cards.nth(0)).toContainText('Berlangsung');
-    await expect(cards.nth(0).locator('.position')).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+    await expect(cards.nth(0).locator('.position')).toHaveCSS('background-color', 'rgb(21, 101, 192)');
     await expect(cards.nth(1).getByRole('button', { name: 'Mulai' })).toBeVisible();
-    await expect(cards.nth(1).locator('.position')).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await expect(cards.nth(1).locator('.position')).toHaveCSS('background-color', 'rgb(191, 54, 12)');
     await expect(cards.nth(1)).toContainText('Anorganik  •  3kg est.');
     await expect(cards.nth(6)).toContainText('Dijadwalkan');
     await expect(cards.nth(6).getByRole('button', { name: 'Mulai' })).toHaveCount(0);
-    await expect(cards.nth(6).locator('.position')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+    await expect(cards.nth(6).locator('.position')).toHaveCSS('background-color', 'rgb(46, 125, 50)');
 
     const tiles = tugas.locator('.tile');
     await expect(tiles).toHaveCount(2);
@@ -201,10 +203,11 @@ test.describe('officer task list', () => {
     await expect(tiles.nth(0)).toContainText('3kg - Anorganik');
     await expect(tiles.nth(1)).toContainText('08:30');
     await expect(tiles.nth(1)).toContainText('4kg - Organik, B3');
+    await expectAccessible(page, 'the task list');
 
     await tugas.locator('.pill', { hasText: 'Dijadwalkan' }).click();
     await expect(tugas.getByRole('heading', { name: 'Tugas Menunggu (5)' })).toBeVisible();
-    await expect(tugas.locator('.pill', { hasText: 'Dijadwalkan' })).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+    await expect(tugas.locator('.pill', { hasText: 'Dijadwalkan' })).toHaveCSS('background-color', 'rgb(191, 54, 12)');
     await tugas.locator('.pill', { hasText: 'Berlangsung' }).click();
     await expect(tugas.getByRole('heading', { name: 'Tugas Menunggu (1)' })).toBeVisible();
     await expect(cards).toHaveCount(1);
@@ -253,6 +256,7 @@ test.describe('officer history', () => {
     const search = riwayat.getByPlaceholder('Cari customer atau ID...');
     await search.fill('SARI');
     await expect(records).toHaveCount(2);
+    await expectAccessible(page, 'the officer history, searched');
     await expect(riwayat.locator('.count-badge')).toHaveText('2');
     await expect(riwayat.locator('.total')).toHaveText([/Total Penjemputan\s*3/, /Total Sampah\s*10 kg/]);
     await search.fill(code(ids.done2).toLowerCase());
@@ -265,7 +269,7 @@ test.describe('officer history', () => {
     await expect(records).toHaveCount(3);
 
     await riwayat.locator('.pill', { hasText: 'Hari Ini' }).click();
-    await expect(riwayat.locator('.pill', { hasText: 'Hari Ini' })).toHaveCSS('background-color', 'rgb(33, 150, 243)');
+    await expect(riwayat.locator('.pill', { hasText: 'Hari Ini' })).toHaveCSS('background-color', 'rgb(21, 101, 192)');
     await expect(riwayat.locator('.pill', { hasText: 'Semua' })).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(records).toHaveCount(3);
   });

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 import { passSplash, snackBar, storeSessionBeforeStart } from './support/app';
+import { expectAccessible } from './support/axe';
 
 const HOME = { latitude: -6.9147, longitude: 107.6098 };
 const REFUSAL = 'Izin lokasi ditolak. Ketuk Ubah untuk memasukkan alamat manual.';
@@ -85,6 +86,7 @@ test('the whole road: position, geocoded address, schedule, weights, confirmatio
   await expect.poll(() => maps.tiles.calls.some((call) => /^\/16\/\d+\/\d+\.png$/.test(call.path))).toBe(true);
   await expect(alamat(page).locator('map-view .marker')).toHaveCount(1);
   await expectPinCentred(page, true);
+  await expectAccessible(page, 'the pickup location and schedule');
   const map = (await alamat(page).locator('map-view').boundingBox())!;
   await page.mouse.move(map.x + 100, map.y + 90);
   await page.mouse.down();
@@ -128,6 +130,7 @@ test('the whole road: position, geocoded address, schedule, weights, confirmatio
   await tile(page, 'Anorganik').getByRole('button', { name: 'Tambah' }).click();
   await sheet(page).getByRole('button', { name: 'Tambah' }).click();
   await expect(sheet(page).locator('.estimate')).toHaveText(/Estimasi Poin:\s*400 Poin/);
+  await expectAccessible(page, 'the weight sheet');
   await sheet(page).getByRole('button', { name: 'Tambah' }).click();
   await sheet(page).getByRole('button', { name: 'Tambah' }).click();
   await sheet(page).getByRole('button', { name: 'Lanjut' }).click();
@@ -136,6 +139,7 @@ test('the whole road: position, geocoded address, schedule, weights, confirmatio
   await expect(panel(page)).toContainText('Jenis Sampah: 2');
   await expect(panel(page)).toContainText('Total Berat: 6 kg');
   await expect(panel(page).locator('.income')).toHaveText('800 Poin');
+  await expectAccessible(page, 'the waste selection with its panel');
   await panel(page).getByRole('button', { name: 'Lanjut' }).click();
 
   await expect(konfirmasi(page).locator('.address-text')).toHaveText('Jl. Melati 5, Bandung, Jawa Barat');
@@ -143,6 +147,7 @@ test('the whole road: position, geocoded address, schedule, weights, confirmatio
   await expect(konfirmasi(page).locator('.waste-detail-row')).toHaveText([/Anorganik\s*Daur ulang\s*4 Kg/, /Organik\s*Bahan organik\s*2 Kg/]);
   await expect(konfirmasi(page).locator('.weight')).toHaveText('6 Kg');
   await expect(konfirmasi(page).locator('.points')).toHaveText('800 Poin');
+  await expectAccessible(page, 'the pickup confirmation');
 
   const categories: Array<{ id: number; nama_kelas: string }> = (await server.api(resident, 'GET', '/api/waste-categories')).body.categories;
   const idOf = (name: string) => categories.find((category) => category.nama_kelas === name)!.id;
@@ -161,7 +166,7 @@ test('the whole road: position, geocoded address, schedule, weights, confirmatio
     }),
   );
   await expect(snackBar(page)).toHaveText('Penjemputan berhasil dibuat!');
-  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(46, 125, 50)');
 
   const [pickup] = (await server.api(resident, 'GET', '/api/pickup-requests')).body.pickups;
   expect(pickup).toMatchObject({
@@ -197,6 +202,8 @@ test.describe('without location permission', () => {
     await expect(dialog.locator('h2')).toHaveText('Ubah Alamat');
     await expect(dialog.locator('textarea')).toHaveValue(BLOCKED);
     await expect(dialog.locator('textarea')).toHaveAttribute('placeholder', 'Masukkan alamat lengkap');
+    await expect(dialog.locator('textarea')).toBeFocused();
+    await expectAccessible(page, 'the address dialog');
     await dialog.locator('textarea').fill('   ');
     await dialog.getByRole('button', { name: 'Simpan' }).click();
     await expect(dialog).toHaveCount(0);
@@ -206,6 +213,7 @@ test.describe('without location permission', () => {
     await dialog.locator('textarea').fill('Jl. Lain');
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(address).toHaveText(BLOCKED);
+    await expect(ubah).toBeFocused();
 
     await ubah.click();
     await dialog.locator('textarea').fill('  Jl. Kenanga 12, Bogor  ');
@@ -292,6 +300,12 @@ test('the 3 kg minimum, the minus button and a dismissed sheet', async ({ page }
   await expect(sheet(page)).toHaveCount(0);
   await expect(panel(page)).toContainText('Total Berat: 2 kg');
   await expect(tile(page, 'B3').locator('.badge')).toHaveCount(0);
+  // So does Escape.
+  await tile(page, 'B3').getByRole('button', { name: 'Tambah' }).click();
+  await sheet(page).getByRole('button', { name: 'Tambah' }).click();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(tile(page, 'B3').locator('.badge')).toHaveCount(0);
 
   await choose(page, 'B3', 1);
   await expect(panel(page)).toContainText('Jenis Sampah: 2');
@@ -317,7 +331,7 @@ test('a refused submission shows the answer\'s message once, however often the b
   await expect(button).toBeDisabled();
   await button.dispatchEvent('click');
   await expect(snackBar(page)).toHaveText('Layanan sedang sibuk');
-  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(183, 28, 28)');
   await expect(button).toBeEnabled();
   await expect(button).toHaveText('Cari Penjemput');
   expect(posts).toHaveLength(1);

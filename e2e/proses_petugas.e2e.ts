@@ -1,5 +1,6 @@
 import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
 import { countCameraStreams, pushedScreenClosed, snackBar } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 import { assignedPickup as newRoad, countLocationReports, pushProses as pushScreen, startAsOfficer, type Road } from './support/officer_road';
@@ -69,8 +70,9 @@ test('shows the loaded pickup: customer, map with tiles, estimates, weights and 
   await expect(view.locator('.total strong')).toHaveText('5 kg');
   const counter = view.locator('.photo-count');
   await expect(counter).toHaveText('0/4 foto diupload • Minimum 1 foto bukti');
-  await expect(counter).toHaveCSS('color', 'rgb(229, 57, 53)');
+  await expect(counter).toHaveCSS('color', 'rgb(183, 28, 28)');
   await expect(view.getByRole('button', { name: '✓ Selesaikan Pickup' })).toBeEnabled();
+  await expectAccessible(page, 'the processing screen');
 });
 
 test('a failed load keeps the fallback customer, no items and the location panel, without a message', async ({ page }) => {
@@ -127,6 +129,7 @@ test.describe('proof photos', () => {
     await expect(snackBar(page)).toHaveText('Izin kamera ditolak. Silakan berikan izin di Pengaturan.');
     await expect(snackBar(page)).toHaveAttribute('data-color', 'red');
     await expect(camera(page).getByText('Menghubungkan ke Kamera...')).toBeVisible();
+    await expectAccessible(page, 'the proof camera without a camera, with a red snack bar');
     await page.clock.runFor(4_000);
     await expect(snackBar(page)).toHaveCount(0);
     // Neither the flash nor the shutter does anything without a camera.
@@ -162,7 +165,8 @@ test.describe('proof photos', () => {
       const photos = view.locator('.photo img');
       await expect(photos).toHaveCount(2);
       await expect(view.locator('.photo-count')).toHaveText('2/4 foto diupload • Minimum 1 foto bukti');
-      await expect(view.locator('.photo-count')).toHaveCSS('color', 'rgb(117, 117, 117)');
+      await expect(view.locator('.photo-count')).toHaveCSS('color', 'rgb(97, 97, 97)');
+      await expectAccessible(page, 'the processing screen with photos');
       const [first, second] = await photos.evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.src));
       expect(await photos.first().evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
 
@@ -217,6 +221,7 @@ test.describe('proof photos', () => {
       });
       await screen(page).getByRole('button', { name: 'Ambil Foto' }).click();
       await expect.poll(() => camera(page).locator('video').evaluate((video: HTMLVideoElement) => video.videoWidth)).toBeGreaterThan(0);
+      await expectAccessible(page, 'the proof camera with the camera');
       await camera(page).getByRole('button', { name: 'Ambil foto' }).click();
       await expect.poll(() => page.evaluate(() => typeof (window as unknown as { releaseStill?: unknown }).releaseStill)).toBe('function');
       await camera(page).getByRole('button', { name: 'Kembali' }).click();
@@ -325,6 +330,7 @@ test('cancellation asks first; "Tidak" keeps the pickup, "Ya, Batalkan" cancels 
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('Batalkan Penjemputan?')).toBeVisible();
   await expect(dialog.getByText('Apakah Anda yakin ingin membatalkan tugas penjemputan ini?')).toBeVisible();
+  await expectAccessible(page, 'the processing cancellation dialog');
   await dialog.getByRole('button', { name: 'Tidak' }).click();
   await expect(dialog).toHaveCount(0);
   await settle(page);

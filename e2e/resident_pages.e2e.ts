@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { installPausedClock, openResidentDashboard, passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
 import { FakeBackend, type FakeAnswer } from './support/fake_backend';
 
@@ -64,6 +65,7 @@ test.describe('on the real backend', () => {
     await held[0]();
     await expect(profile(page).locator('.poin .amount')).toHaveText('2.000');
     await expect(profile(page).locator('.nama')).toHaveText('Sari D. Lestari');
+    await expectAccessible(page, 'the profile tab');
     expect(await storedSession(page)).toMatchObject({ user_nama: 'Sari D. Lestari', user_saldo_poin: '2000' });
 
     // Every entry of both panels is there; "Keluar Akun" is the dashboard's sign-out.
@@ -137,6 +139,7 @@ test.describe('on the real backend', () => {
     // The page runs in Jakarta (UTC+7): 09:30Z is 16.30 there.
     await expect(rows.nth(1).locator('.date')).toHaveText('Selasa, 4 Mar 2025');
     await expect(rows.nth(1).locator('.time')).toHaveText('16.30 WIB');
+    await expectAccessible(page, 'the pickup history');
 
     await history(page).getByRole('button', { name: 'Selesai' }).click();
     await expect(rows).toHaveCount(1);
@@ -169,10 +172,12 @@ test.describe('on the real backend', () => {
     // The picture comes from the backend's storage.
     await expect(gula.locator('asset-image')).toHaveAttribute('src', `${server.url}/storage/rewards/gula.png`);
     await expect.poll(() => gula.locator('asset-image img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expectAccessible(page, 'the loyalty programme');
 
     await gula.getByRole('button', { name: 'Tukarkan' }).click();
     await expect(dialog(page)).toContainText('Tukarkan Poin?');
     await expect(dialog(page)).toContainText('Apakah Anda yakin ingin menukarkan 400 poin untuk Gula Pasir 1 kg?');
+    await expectAccessible(page, 'the claim confirmation');
     await dialog(page).getByRole('button', { name: 'Batal' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(redemptions).toHaveLength(0);
@@ -181,6 +186,7 @@ test.describe('on the real backend', () => {
     await dialog(page).getByRole('button', { name: 'Ya' }).click();
     await expect(dialog(page)).toContainText('Klaim Berhasil!');
     await expect(dialog(page)).toContainText('Selamat! Poin Anda berhasil ditukarkan dengan Gula Pasir 1 kg.');
+    await expectAccessible(page, 'the claim result');
     expect(redemptions).toEqual([JSON.stringify({ reward_id: (await server.db.selectFrom('rewards').select('id').where('nama', '=', 'Gula Pasir 1 kg').executeTakeFirstOrThrow()).id })]);
     await expect(loyalty(page).locator('.poin-card .amount')).toHaveText('600 Poin');
     // The list reloaded while the dialog was open.

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { pushScreenFromChunk, snackBar } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
 import { startAsResident } from './support/detection';
 import { jpegPicture } from './support/pictures';
@@ -48,6 +49,7 @@ test('counts, the group drop-down and the search over scans of all three groups'
   await expect(cards(page).locator('.name')).toHaveText(['Organik', 'B3', 'Anorganik', 'Organik']);
   await expect(cards(page).first().locator('.figures')).toHaveText('88%0 Poin/kg');
   await expect(history(page).locator('select option')).toHaveText(['Semua', 'Organik', 'B3', 'Anorganik']);
+  await expectAccessible(page, 'the scan history');
 
   await history(page).getByPlaceholder('Cari jenis sampah...').fill('organik');
   await expect(cards(page).locator('.name')).toHaveText(['Organik', 'Anorganik', 'Organik']);
@@ -69,6 +71,7 @@ test('deleting asks first; "Batal" keeps the scan, "Hapus" removes it; the last 
   const dialog = page.locator('confirm-dialog');
   await expect(dialog.locator('h2')).toHaveText('Hapus Riwayat?');
   await expect(dialog.locator('p')).toHaveText('Yakin ingin menghapus riwayat scan "B3"?');
+  await expectAccessible(page, 'the delete dialog');
   await dialog.getByRole('button', { name: 'Batal' }).click();
   await expect(cards(page)).toHaveCount(2);
 
@@ -93,6 +96,7 @@ test('a failed load shows the error view; "Coba Lagi" loads again; a refused del
   await page.route(`${server.url}/api/scans`, (route) => (broken ? route.fulfill({ status: 500, body: '<html>error</html>' }) : route.fallback()));
   await openHistory(page, resident);
   await expect(history(page).locator('.error-text')).toHaveText('Server error: 500');
+  await expectAccessible(page, 'the scan history error view');
   broken = false;
   await history(page).getByRole('button', { name: 'Coba Lagi' }).click();
   await expect(cards(page)).toHaveCount(1);

@@ -1,4 +1,5 @@
 import { countCameraStreams, snackBar } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
 import { serveLiteRt } from './support/classifier';
 import { BLUE, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
@@ -34,6 +35,7 @@ test.describe('with the camera allowed', () => {
     await expect(video).toBeVisible();
     await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBeGreaterThan(0);
     await expect(scanner(page).getByText('Menghubungkan ke Kamera...')).toHaveCount(0);
+    await expectAccessible(page, 'the scanner with the camera');
 
     await scanner(page).getByRole('button', { name: 'Ambil foto' }).click();
     await expect(result(page)).toBeVisible();
@@ -43,6 +45,7 @@ test.describe('with the camera allowed', () => {
     const photo = result(page).locator('.photo img');
     await expect.poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     await expect(scanner(page)).toHaveCount(0);
+    await expectAccessible(page, 'the scan result');
     await expect.poll(liveTracks).toBe(0);
 
     const photoUrl = await photo.getAttribute('src');
@@ -68,6 +71,7 @@ test.describe('with the camera allowed', () => {
     await dashboard(page).locator('.aksi', { hasText: 'Deteksi' }).click();
     const menu = page.locator('menu-deteksi-screen');
     await expect(menu.getByText('Dapatkan nilai & dampaknya dalam 1 scan')).toBeVisible();
+    await expectAccessible(page, 'the detection menu');
     // The two features that are not there yet do nothing.
     await menu.getByRole('button', { name: /Dapatkan Nilainya/ }).click();
     await menu.getByRole('button', { name: /Jemput Sampahnya/ }).click();
@@ -75,6 +79,7 @@ test.describe('with the camera allowed', () => {
     await menu.getByRole('button', { name: /Scan Sampahmu/ }).click();
     const intro = page.locator('scan-sampah-screen');
     await expect(intro.locator('.amount')).toHaveText(['+0', 'Rp 0']);
+    await expectAccessible(page, 'the scan introduction');
     await intro.getByRole('button', { name: 'Lihat' }).first().click();
     await intro.getByRole('button', { name: 'AI Scan | 1 Detik' }).click();
     await expect(scanner(page).locator('video')).toBeVisible();
@@ -95,6 +100,7 @@ test.describe('with the camera refused', () => {
     await expect(snackBar(page)).toHaveText('Izin kamera ditolak. Silakan berikan izin di Pengaturan.');
     await expect(snackBar(page)).toHaveAttribute('data-color', 'red');
     await expect(scanner(page).getByText('Menghubungkan ke Kamera...')).toBeVisible();
+    await expectAccessible(page, 'the scanner without a camera, with a red snack bar');
     await scanner(page).getByRole('button', { name: 'Ambil foto' }).click();
     await expect(snackBar(page)).toHaveText('Simulator: Kamera tidak siap, silakan gunakan Galeri untuk menguji AI.');
     await expect(snackBar(page)).toHaveAttribute('data-color', 'orange');
@@ -111,6 +117,7 @@ test('gallery files that hold no picture give the gallery message; a cancelled p
     await pickFromGallery(page, bytes);
     await expect(snackBar(page)).toHaveText('Gagal mengenali gambar.');
     await expect(snackBar(page)).toHaveAttribute('data-color', 'default');
+    await expectAccessible(page, 'a dark snack bar on the scanner');
     await expect(page.locator('.overlay-barrier')).toHaveCount(0);
     await expect(scanner(page)).toBeVisible();
   }

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { installPausedClock, openResidentDashboard, passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart, storedSession } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeBackend, type FakeAnswer } from './support/fake_backend';
 
@@ -35,6 +36,7 @@ test.describe('on the real backend', () => {
     expect(await chat(page).locator('.tile').allTextContents()).toEqual([
       'Bantu Pilah Sampah', 'Cara daur ulang plastik', 'Cara dapat poin lebih banyak', 'Tips hidup ramah lingkungan', 'Prediksi sampah mingguan', 'Apa itu sampah B3?',
     ].map((text) => expect.stringContaining(text)));
+    await expectAccessible(page, 'the assistant welcome');
 
     const sent: Array<{ body: unknown; authorization: string | undefined }> = [];
     const held: Array<() => Promise<void>> = [];
@@ -52,6 +54,7 @@ test.describe('on the real backend', () => {
     const lift = () => typing(page).locator('tavlo-ai-dot').nth(2).evaluate((dot) => getComputedStyle(dot.shadowRoot!.querySelector('.dot')!).transform);
     const first = await lift();
     await expect.poll(lift).not.toBe(first);
+    await expectAccessible(page, 'the assistant typing');
     await expect.poll(() => held.length).toBe(1);
     expect(sent[0].body).toEqual({ message: 'Cara daur ulang plastik', history: [] });
     expect(sent[0].authorization).toMatch(/^Bearer [0-9a-f]{64}$/);
@@ -74,6 +77,7 @@ test.describe('on the real backend', () => {
     });
     await held[1]();
     await expect(bubbles(page).nth(3)).toContainText('Kaca termasuk Anorganik');
+    await expectAccessible(page, 'the assistant conversation');
     await expect(chat(page).locator('.entry.assistant .bubble').first()).toHaveCSS('color', 'rgb(46, 125, 50)');
     await expect(chat(page).locator('.entry.user .bubble').first()).toHaveCSS('background-color', 'rgb(46, 125, 50)');
   });
@@ -154,6 +158,7 @@ test.describe('with exact answers', () => {
     const notice = chat(page).locator('.entry.error .bubble').first();
     await expect(notice).toHaveCSS('background-color', 'rgb(255, 248, 225)');
     await expect(notice).toHaveCSS('color', 'rgb(93, 64, 55)');
+    await expectAccessible(page, 'failure notices in the chat');
     expect(chatRequests().map((request) => request.history)).toEqual([
       [],
       [],

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
+import { keyboardFocus, passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
+import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 
@@ -109,6 +110,7 @@ test('the poll follows the officer: status, marker, road route, distance; one ro
   );
   await expect(screen(page).locator('.details')).toHaveText('Kategori: Anorganik + Organik | Est: 6 kg');
   expect(reads()).toBe(1);
+  await expectAccessible(page, 'tracking, waiting for an officer');
 
   await request.assign();
   await request.start();
@@ -127,6 +129,7 @@ test('the poll follows the officer: status, marker, road route, distance; one ro
   expect(Object.fromEntries(services.routing.calls[0].query)).toEqual({ overview: 'full', geometries: 'geojson' });
   expect(services.routing.calls[0].headers.authorization).toBeUndefined();
   await expect(screen(page).locator('.fee-note')).toContainText('Rp 9.000');
+  await expectAccessible(page, 'tracking, the officer on the way');
 
   await tick(page, reads, 3);
   await page.clock.runFor(1000);
@@ -139,6 +142,18 @@ test('the poll follows the officer: status, marker, road route, distance; one ro
   await expect.poll(() => routePoints(page)).toBe(2);
   await expect(distanceLabel(page)).toContainText('Petugas: 0.5 km');
   expect(reads()).toBe(4);
+});
+
+test('an assigned request names its officer and marks the schedule as the current step', async ({ page }) => {
+  const request = await newRequest();
+  await request.assign();
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Petugas Ditugaskan');
+  await expect(screen(page).locator('.badge')).toHaveText(['✓ Selesai', '✓ Selesai', '🟠 Menunggu Jemput', '⏳ Menunggu', '⏳ Menunggu']);
+  await expect(screen(page).locator('.step-desc').nth(1)).toHaveText('Petugas Budi Santoso telah ditugaskan dan akan menjemput sesuai jadwal');
+  await expect(screen(page).locator('.step-card.current .step-title')).toHaveText('Dijadwalkan');
+  await expect(screen(page).locator('.progress')).toHaveAttribute('aria-valuenow', '45');
+  await expectAccessible(page, 'tracking, an officer assigned');
 });
 
 test('a tick does not wait for the previous load, and an answer later than its 10 s limit changes nothing', async ({ page }) => {
@@ -180,8 +195,11 @@ test('an administrator rejects the request while the screen polls: one dialog th
   await expect(dialog(page)).toHaveCount(1);
   await expect(dialog(page)).toContainText('Permintaan Ditolak');
   await expect(dialog(page)).toContainText('Maaf, permintaan penjemputan Anda telah ditolak oleh admin. Anda dapat mengajukan permintaan baru.');
+  await expectAccessible(page, 'the rejection dialog');
   await expect(title(page)).toHaveText('Dibatalkan');
   await page.mouse.click(5, 5);
+  await dialog(page).getByRole('button', { name: 'Kembali ke Beranda' }).focus();
+  await page.keyboard.press('Escape');
   await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { back(): void }).back());
   await page.clock.runFor(40_000);
   expect(reads()).toBe(2);
@@ -206,6 +224,30 @@ test('a request already rejected when the screen opens is shown as cancelled, wi
   await expect(screen(page).locator('.progress')).toHaveAttribute('data-share', '0.000');
 });
 
+test('the cancellation dialog takes the keyboard focus and keeps it from the screen; Escape closes it and gives the focus back to "Batalkan"', async ({ page }) => {
+  const request = await newRequest();
+  await openTracking(page, request);
+  await expect(title(page)).toHaveText('Menunggu Penugasan');
+  const batalkan = screen(page).getByRole('button', { name: 'Batalkan' });
+  await batalkan.focus();
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toContainText('Batalkan Penjemputan?');
+  expect(await keyboardFocus(page)).toMatchObject({ inOverlay: true });
+  await page.keyboard.press('Tab');
+  expect(await keyboardFocus(page)).toEqual({ text: 'Tidak', inOverlay: true });
+  await page.keyboard.press('Tab');
+  expect(await keyboardFocus(page)).toEqual({ text: 'Ya, Batalkan', inOverlay: true });
+  // Past the last button the focus may leave the page for the browser, but never reaches the screen behind.
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect((await keyboardFocus(page))?.inOverlay ?? true).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await keyboardFocus(page)).toEqual({ text: 'cancelBatalkan', inOverlay: false });
+  expect(await request.status()).toBe('menunggu');
+});
+
 test('the resident cancels: "Tidak" keeps it, "Ya, Batalkan" cancels with the orange message and goes home', async ({ page }) => {
   const request = await newRequest();
   await openTracking(page, request);
@@ -214,6 +256,7 @@ test('the resident cancels: "Tidak" keeps it, "Ya, Batalkan" cancels with the or
   await screen(page).getByRole('button', { name: 'Batalkan' }).click();
   await expect(dialog(page)).toContainText('Batalkan Penjemputan?');
   await expect(dialog(page)).toContainText('Apakah kamu yakin ingin membatalkan penjemputan sampah ini?');
+  await expectAccessible(page, 'the cancellation dialog');
   await dialog(page).getByRole('button', { name: 'Tidak' }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await request.status()).toBe('menunggu');
@@ -240,7 +283,7 @@ test('a failed cancellation says so and the poll resumes; so does a failure of t
   await page.route(`**/api/pickup-requests/${request.id}/status`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false}' }));
   await cancel();
   await expect(snackBar(page)).toHaveText('Gagal membatalkan. Coba lagi.');
-  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await expect(snackBar(page)).toHaveCSS('background-color', 'rgb(183, 28, 28)');
   await expect(screen(page)).toBeVisible();
   await tick(page, reads, 2);
 
@@ -277,6 +320,7 @@ test('a completed request shows the finished timeline, hides the officer and sto
   await expect(officerMarker(page)).toHaveCount(0);
   await expect(distanceLabel(page)).toHaveCount(0);
   await expect(screen(page).locator('.progress')).toHaveAttribute('data-share', '0.650');
+  await expectAccessible(page, 'tracking, finished');
   await page.clock.runFor(40_000);
   expect(reads()).toBe(2);
 });

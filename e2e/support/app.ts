@@ -122,3 +122,17 @@ export async function countCameraStreams(page: Page): Promise<() => Promise<numb
   return () =>
     page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.flatMap((stream) => stream.getTracks()).filter((track) => track.readyState === 'live').length);
 }
+
+/** The element with the keyboard focus (looked up through shadow roots): its text, and whether it lies in an open dialog or sheet. */
+export function keyboardFocus(page: Page): Promise<{ text: string; inOverlay: boolean } | null> {
+  return page.evaluate(() => {
+    let element = document.activeElement;
+    while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+    if (!element || element === document.body) return null;
+    let inOverlay = false;
+    for (let node: Element | null = element; node; node = node.parentElement ?? ((node.getRootNode() as ShadowRoot).host ?? null)) {
+      if (node.classList.contains('overlay-barrier')) inOverlay = true;
+    }
+    return { text: (element.textContent ?? '').trim(), inOverlay };
+  });
+}

@@ -97,7 +97,7 @@ export class TavloAiScreen extends LitElement {
       }
       .entry.user .bubble { border-radius: 18px 18px 4px 18px; background: ${cssColor('green800')}; color: #fff; }
       .entry.error .bubble { background: ${cssColor('amber50')}; color: ${cssColor('brown700')}; }
-      .time { font-size: 10.5px; color: var(--grey-500); padding: 0 4px; }
+      .time { font-size: 10.5px; color: var(--grey-700); padding: 0 4px; }
       .typing { display: inline-flex; align-items: flex-end; gap: 5px; height: 36px; padding: 0 16px 10px; border-radius: 18px 18px 18px 4px; background: #fff; box-shadow: 0 1px 3px rgb(0 0 0 / 0.08); box-sizing: border-box; }
       .input-area { flex-shrink: 0; display: flex; align-items: flex-end; gap: 8px; padding: 10px 12px; background: #fff; border-top: 1px solid var(--grey-200); }
       .plus { width: 44px; height: 44px; flex-shrink: 0; border-radius: 12px; background: var(--green-50); display: flex; align-items: center; justify-content: center; }
@@ -260,9 +260,12 @@ export class TavloAiScreen extends LitElement {
   }
 
   protected override render() {
-    const brand = html`<div class="brand"><span class="ai">AI</span><h1>TAVLO AI</h1></div>`;
+    const brand = html`<div class="brand"><span class="ai" aria-hidden="true">AI</span><h1>TAVLO AI</h1></div>`;
+    // The conversation is a log that announces new bubbles; it takes the focus so it can be scrolled by keyboard.
     return html`${titleBar(brand, () => appNavigatorKey.currentState?.pop())}
-      <div class="main">${this.started ? this._buildChatList() : this._buildWelcomeScreen()}</div>
+      ${this.started
+        ? html`<div class="main" role="log" aria-label="Percakapan" tabindex="0">${this._buildChatList()}</div>`
+        : html`<div class="main">${this._buildWelcomeScreen()}</div>`}
       ${this._buildInputArea()}`;
   }
 }

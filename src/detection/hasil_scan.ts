@@ -37,10 +37,10 @@ export class HasilScanScreen extends LitElement {
     .result { flex: 1; min-width: 0; display: flex; gap: 6px; padding: 12px 10px; border-radius: 16px; background: ${cssColor('green50')}; }
     .result .texts { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 4px; }
     .result h2 { margin: 0 0 4px; font-size: 17px; font-weight: 700; color: ${cssColor('green800')}; }
-    .label { font-size: 12px; color: var(--grey-600); }
+    .result .label { font-size: 12px; color: var(--grey-700); }
     .value { display: flex; align-items: center; gap: 4px; font-size: 12.5px; font-weight: 600; min-width: 0; }
     .value span:last-child { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .value.danger { color: ${cssColor('red600')}; }
+    .value.danger { color: ${cssColor('red900')}; }
     .thumb { width: 52px; height: 52px; border-radius: 12px; overflow: hidden; flex-shrink: 0; align-self: center; background: var(--grey-200); }
     .thumb img { width: 100%; height: 100%; object-fit: cover; display: block; }
     .card { margin-top: 14px; padding: 14px; border-radius: 16px; background: #fff; border: 1px solid var(--grey-200); box-shadow: 0 2px 8px rgb(0 0 0 / 0.05); }
@@ -51,7 +51,7 @@ export class HasilScanScreen extends LitElement {
     .warning { margin: 0; font-size: 13.5px; line-height: 1.45; color: var(--grey-800); }
     .save {
       margin-top: 18px; width: 100%; height: 52px; border: none; border-radius: 14px; color: #fff; font: 600 16px Roboto, sans-serif;
-      display: flex; align-items: center; justify-content: center; gap: 10px; cursor: pointer; background: ${cssColor('green600')};
+      display: flex; align-items: center; justify-content: center; gap: 10px; cursor: pointer; background: ${cssColor('green800')};
     }
     .save.saved { background: var(--grey-500); cursor: default; }
     .save:disabled { cursor: default; }
@@ -174,7 +174,7 @@ export class HasilScanScreen extends LitElement {
           <div class="label">Jenis Sampah :</div>
           <div class="value">${icon('eco', 18, color('green600'))}<span class="group">${advice.name}</span></div>
           <div class="label">Kondisi :</div>
-          <div class="value danger">${icon('warning', 18, color('red600'))}<span class="kondisi">${advice.kondisi} (${confidencePercentText(this.confidence)}%)</span></div>
+          <div class="value danger">${icon('warning', 18, color('red900'))}<span class="kondisi">${advice.kondisi} (${confidencePercentText(this.confidence)}%)</span></div>
         </div>
         <div class="thumb"><img src=${this.imagePath} alt="" /></div>
       </div>

@@ -23,7 +23,7 @@ export class MenuDeteksiScreen extends LitElement {
       border-radius: 28px 28px 0 0; display: flex; flex-direction: column; align-items: center; text-align: center;
     }
     h1 { margin: 0; font-size: 24px; font-weight: 700; }
-    .subtitle { margin: 6px 0 22px; font-size: 14px; color: var(--grey-600); }
+    .subtitle { margin: 6px 0 22px; font-size: 14px; color: var(--grey-700); }
     .cards { align-self: stretch; display: flex; flex-direction: column; gap: 14px; }
     .card {
       display: flex; align-items: center; gap: 14px; padding: 14px; border: none; border-radius: 18px; text-align: left;

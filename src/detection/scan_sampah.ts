@@ -15,12 +15,12 @@ export class ScanSampahScreen extends LitElement {
     .back { position: absolute; left: 6px; width: 44px; height: 44px; border: none; border-radius: 50%; background: none; display: flex; align-items: center; justify-content: center; cursor: pointer; }
     main { flex: 1; overflow-y: auto; padding: 8px 20px 32px; display: flex; flex-direction: column; align-items: center; text-align: center; }
     h2 { margin: 6px 0 0; font-size: 24px; font-weight: 700; }
-    .subtitle { margin: 6px 0 20px; font-size: 14px; color: var(--grey-600); }
+    .subtitle { margin: 6px 0 20px; font-size: 14px; color: var(--grey-700); }
     .picture { position: relative; align-self: stretch; height: 280px; margin-bottom: 30px; }
     .picture asset-image { width: 100%; height: 100%; border-radius: 24px; }
     .start {
       position: absolute; left: 50%; bottom: 0; transform: translate(-50%, 50%); width: 78%; height: 54px; border-radius: 27px;
-      border: 2px solid #fff; background: ${cssColor('green100')}; color: ${cssColor('green800')}; font: 700 16px Roboto, sans-serif;
+      border: 2px solid #fff; background: ${cssColor('green100')}; color: ${cssColor('green900')}; font: 700 16px Roboto, sans-serif;
       box-shadow: 0 4px 12px rgb(0 0 0 / 0.15); cursor: pointer;
     }
     .results { align-self: stretch; display: flex; flex-direction: column; gap: 12px; margin-top: 8px; }
@@ -31,7 +31,7 @@ export class ScanSampahScreen extends LitElement {
     .result .subtitle-small { margin-top: 2px; font-size: 12px; color: var(--grey-600); }
     .result .value { margin-top: 6px; display: flex; align-items: center; gap: 6px; font-size: 15px; font-weight: 700; }
     .amber-dot { width: 12px; height: 12px; border-radius: 50%; background: ${cssColor('amber')}; }
-    .lihat { border: none; border-radius: 14px; padding: 8px 16px; background: ${cssColor('green600')}; color: #fff; font: 600 13px Roboto, sans-serif; cursor: pointer; }
+    .lihat { border: none; border-radius: 14px; padding: 8px 16px; background: ${cssColor('green800')}; color: #fff; font: 600 13px Roboto, sans-serif; cursor: pointer; }
   `;
 
   /** Placeholder figures until scans carry a value. */

@@ -198,7 +198,7 @@ export class LandingScreen extends LitElement {
 
   private _buildHeader(): TemplateResult {
     return html`<div class="header">
-      <button class="avatar" aria-label="Menu akun" @click=${() => (this.menuOpen = true)}>
+      <button class="avatar" aria-label="Menu akun" aria-haspopup="menu" aria-expanded=${this.menuOpen} @click=${() => void this._openMenu()}>
         <asset-image
           src=${assetUrl('assets/images/logo-avatar.png')}
           fit="cover"
@@ -216,9 +216,27 @@ export class LandingScreen extends LitElement {
     </div>`;
   }
 
+  /** Opens the account menu with the focus on its entry. */
+  private async _openMenu(): Promise<void> {
+    this.menuOpen = true;
+    await this.updateComplete;
+    this.renderRoot.querySelector<HTMLElement>('[role=menuitem]')?.focus();
+  }
+
+  /** Closes the account menu and gives the focus back to the avatar that opened it. */
+  private async _closeMenu(): Promise<void> {
+    this.menuOpen = false;
+    await this.updateComplete;
+    this.renderRoot.querySelector<HTMLElement>('.avatar')?.focus();
+  }
+
   private _buildAvatarMenu(): TemplateResult {
-    return html`<div class="menu-barrier" @click=${(event: Event) => event.target === event.currentTarget && (this.menuOpen = false)}>
-      <div class="menu" role="menu">
+    return html`<div
+      class="menu-barrier"
+      @click=${(event: Event) => event.target === event.currentTarget && void this._closeMenu()}
+      @keydown=${(event: KeyboardEvent) => event.key === 'Escape' && void this._closeMenu()}
+    >
+      <div class="menu" role="menu" aria-label="Menu akun">
         <button role="menuitem" @click=${() => void this._handleLogout()}>${icon('logout', 22, color('red600'))}<span>Keluar Akun</span></button>
       </div>
     </div>`;

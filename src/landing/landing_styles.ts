@@ -23,7 +23,7 @@ export const landingStyles = css`
   .avatar asset-image { width: 100%; height: 100%; }
   .who { flex: 1; min-width: 0; }
   .who .nama { font-size: 17px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-  .who .alamat { display: flex; align-items: center; gap: 2px; margin-top: 2px; font-size: 13px; color: var(--grey-600); }
+  .who .alamat { display: flex; align-items: center; gap: 2px; margin-top: 2px; font-size: 13px; color: var(--grey-700); }
   .who .alamat span:last-child { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
   .header .actions { display: flex; gap: 8px; }
 

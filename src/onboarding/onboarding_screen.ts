@@ -138,7 +138,7 @@ export class OnboardingScreen extends LitElement {
   protected override render() {
     const last = this.currentPage === ONBOARDING_ITEMS.length - 1;
     return html`
-      <div class="pages" @scroll=${this.onScroll}>
+      <div class="pages" role="region" aria-label="Pengenalan Tavlo" tabindex="0" @scroll=${this.onScroll}>
         ${ONBOARDING_ITEMS.map(
           (item, index) => html`<section class="page" aria-label=${`Halaman ${index + 1}`}>
             ${this.buildPicture(item, index)}

@@ -25,9 +25,9 @@ export class LandingPetugasScreen extends LitElement {
       .header { display: flex; align-items: center; gap: 8px; }
       .greeting { flex: 1; min-width: 0; }
       .greeting h1 { margin: 0; font-size: 22px; font-weight: 700; }
-      .greeting p { margin: 2px 0 0; color: ${cssColor('grey600')}; }
+      .greeting p { margin: 2px 0 0; color: ${cssColor('grey700')}; }
       .logo { width: 84px; height: 36px; display: flex; align-items: center; justify-content: center; }
-      .logo-text { font-weight: 800; font-size: 18px; letter-spacing: 1px; color: ${cssColor('green')}; }
+      .logo-text { font-weight: 800; font-size: 18px; letter-spacing: 1px; color: ${cssColor('green800')}; }
       .icon-button {
         width: 40px; height: 40px; border: none; border-radius: 20px; background: none; color: ${cssColor('grey700')};
         display: flex; align-items: center; justify-content: center; cursor: pointer;
@@ -35,7 +35,7 @@ export class LandingPetugasScreen extends LitElement {
       .progress-card { margin-top: 18px; }
       .progress-head { display: flex; justify-content: space-between; align-items: baseline; gap: 8px; }
       .progress-head strong { font-size: 15px; }
-      .progress-value { color: ${cssColor('green')}; font-weight: 700; }
+      .progress-value { color: ${cssColor('green800')}; font-weight: 700; }
       .bar { height: 8px; border-radius: 4px; background: #e8eaed; margin: 12px 0; overflow: hidden; }
       .bar-fill { height: 100%; border-radius: 4px; background: ${cssColor('green')}; }
       .legend { display: flex; flex-wrap: wrap; gap: 6px 14px; font-size: 12px; color: var(--grey-800); }
@@ -48,24 +48,24 @@ export class LandingPetugasScreen extends LitElement {
       .metric-unit { font-size: 11px; color: ${cssColor('grey600')}; }
       .task-code { display: flex; align-items: center; gap: 8px; font-weight: 700; font-size: 15px; }
       .badge { padding: 2px 8px; border-radius: 6px; font-size: 11px; font-weight: 700; }
-      .tiba { background: var(--orange-50); color: ${cssColor('orange')}; }
+      .tiba { background: var(--orange-50); color: ${cssColor('deepOrange900')}; }
       .task-nama { margin-top: 8px; font-weight: 600; }
       .task-line { display: flex; align-items: center; gap: 4px; margin-top: 4px; color: ${cssColor('grey600')}; font-size: 13px; }
       .task-line .items { white-space: pre; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
       .actions { display: flex; gap: 10px; margin-top: 14px; }
       .actions button { flex: 1; height: 42px; border-radius: 10px; font: inherit; font-weight: 600; cursor: pointer; }
-      .mulai { border: none; background: ${cssColor('green')}; color: #fff; }
-      .tolak { border: 1px solid ${cssColor('red')}; background: #fff; color: ${cssColor('red')}; }
+      .mulai { border: none; background: ${cssColor('green800')}; color: #fff; }
+      .tolak { border: 1px solid ${cssColor('red900')}; background: #fff; color: ${cssColor('red900')}; }
       .empty { color: ${cssColor('grey600')}; padding: 8px 0; }
       .queue { display: flex; flex-direction: column; gap: 10px; }
       .queue-card { display: flex; align-items: center; gap: 12px; padding: 14px 16px; }
       .queue-main { flex: 1; min-width: 0; }
       .queue-title { font-weight: 600; }
       .queue-side { text-align: right; flex-shrink: 0; }
-      .jarak { font-weight: 700; color: ${cssColor('blue')}; }
+      .jarak { font-weight: 700; color: ${cssColor('blue800')}; }
       .eta { font-size: 12px; color: ${cssColor('grey600')}; margin-top: 2px; }
       .more {
-        display: block; margin: 8px auto 0; border: none; background: none; color: ${cssColor('green')};
+        display: block; margin: 8px auto 0; border: none; background: none; color: ${cssColor('green800')};
         font: inherit; font-weight: 600; padding: 8px; cursor: pointer;
       }
       .stat-row { display: flex; justify-content: space-between; gap: 8px; padding: 6px 0; }
@@ -167,7 +167,7 @@ export class LandingPetugasScreen extends LitElement {
         <strong>Progress Hari Ini</strong>
         <span class="progress-value">${doneCount}/${totalTasks} (${progressPercentage(this.figures)}%)</span>
       </div>
-      <div class="bar" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${progressPercentage(this.figures)}>
+      <div class="bar" role="progressbar" aria-label="Progress Hari Ini" aria-valuemin="0" aria-valuemax="100" aria-valuenow=${progressPercentage(this.figures)}>
         <div class="bar-fill" style=${styleMap({ width: `${progressFraction(this.figures) * 100}%` })}></div>
       </div>
       <div class="legend">
@@ -230,9 +230,9 @@ export class LandingPetugasScreen extends LitElement {
             ${this._buildQueue()}
             <div class="section-head"><h2 class="section-title">Statistik Hari Ini</h2></div>
             <section class="card stats">
-              ${this._buildStatDetailRow('Penjemputan selesai:', `${doneCount}/${totalTasks} pickup`, color('green'))}
+              ${this._buildStatDetailRow('Penjemputan selesai:', `${doneCount}/${totalTasks} pickup`, color('green800'))}
               ${this._buildStatDetailRow('Sampah terkumpul:', `${collectedKg} kg`, color('purple'))}
-              ${this._buildStatDetailRow('Waktu tersisa:', '3 jam 25 menit', color('blue'))}
+              ${this._buildStatDetailRow('Waktu tersisa:', '3 jam 25 menit', color('blue800'))}
             </section>
           </div>
         </pull-to-refresh>

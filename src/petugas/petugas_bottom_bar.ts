@@ -18,7 +18,7 @@ export function petugasBottomBar(current: PetugasTab, onSelect: (tab: PetugasTab
     ${TABS.map(([tab, glyph]) => {
       const active = tab === current;
       return html`<button class="tab ${active ? 'active' : ''}" aria-current=${active ? 'page' : 'false'} @click=${() => onSelect(tab)}>
-        ${icon(glyph, 24, active ? color('green') : color('grey500'), active)}
+        ${icon(glyph, 24, active ? color('green800') : color('grey700'), active)}
         <span>${tab}</span>
       </button>`;
     })}
@@ -32,7 +32,7 @@ export const bottomBarStyles = css`
   }
   .tab {
     flex: 1; height: 64px; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px;
-    border: none; background: none; font: inherit; font-size: 12px; color: var(--grey-500); cursor: pointer;
+    border: none; background: none; font: inherit; font-size: 12px; color: var(--grey-700); cursor: pointer;
   }
-  .tab.active { color: ${cssColor('green')}; font-weight: 600; }
+  .tab.active { color: ${cssColor('green800')}; font-weight: 600; }
 `;

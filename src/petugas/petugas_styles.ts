@@ -14,10 +14,10 @@ export const petugasStyles = css`
   .loading { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
   .card { background: #fff; border-radius: 16px; box-shadow: 0 2px 8px rgb(0 0 0 / 0.06); padding: 16px; }
   .title { margin: 0; font-size: 24px; font-weight: 700; }
-  .subtitle { margin: 4px 0 0; color: ${cssColor('grey600')}; font-size: 14px; }
+  .subtitle { margin: 4px 0 0; color: ${cssColor('grey700')}; font-size: 14px; }
   .section-head { display: flex; align-items: center; justify-content: space-between; margin: 22px 0 10px; }
   .section-title { margin: 0; font-size: 16px; font-weight: 700; }
-  .section-label { color: ${cssColor('grey600')}; font-size: 13px; }
+  .section-label { color: ${cssColor('grey700')}; font-size: 13px; }
   .ellipsis { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; min-width: 0; }
   .muted { color: ${cssColor('grey600')}; }
   .pills { display: flex; gap: 6px; overflow-x: auto; padding: 2px 0 4px; scrollbar-width: none; }

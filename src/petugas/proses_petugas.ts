@@ -187,7 +187,6 @@ export class ProsesPetugasScreen extends LitElement {
       text: 'Apakah Anda yakin ingin membatalkan tugas penjemputan ini?',
       no: 'Tidak',
       yes: 'Ya, Batalkan',
-      noColor: GREEN,
       yesColor: RED,
       titleWeight: 'regular',
     });
@@ -261,9 +260,9 @@ export class ProsesPetugasScreen extends LitElement {
         ${this._items.map(
           (item, index) => html`<div class="weight-row">
             <span class="item-name">${item.name}</span>
-            <span class="stepper">
+            <span class="stepper" role="group" aria-label="Berat aktual ${item.name}">
               <button aria-label="Kurangi ${item.name}" @click=${() => this._setAktual(index, stepDown)}>${icon('remove', 20)}</button>
-              <span class="value">${formatWeight(item.aktual)}</span>
+              <span class="value" aria-live="polite">${formatWeight(item.aktual)}</span>
               <button aria-label="Tambah ${item.name}" @click=${() => this._setAktual(index, stepUp)}>${icon('add', 20)}</button>
               <span class="unit">kg</span>
             </span>
@@ -278,6 +277,7 @@ export class ProsesPetugasScreen extends LitElement {
       <input
         class="note"
         type="text"
+        aria-label="Catatan"
         placeholder="Kemasan sedotan, plastik kemasan"
         .value=${this._note}
         @input=${(event: InputEvent) => (this._note = (event.target as HTMLInputElement).value)}
@@ -296,7 +296,7 @@ export class ProsesPetugasScreen extends LitElement {
           </div>`,
         )}
         ${count < MAX_PHOTOS
-          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon('photo_camera', 28, color('grey600'))}<span>Ambil Foto</span></button>`
+          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon('photo_camera', 28, color('grey700'))}<span>Ambil Foto</span></button>`
           : nothing}
       </div>
       <div class="photo-count ${count === 0 ? 'none' : ''}">${count}/4 foto diupload • Minimum 1 foto bukti</div>`;

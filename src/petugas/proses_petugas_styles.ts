@@ -1,8 +1,8 @@
 import { css, unsafeCSS } from 'lit';
 import { color } from '../ui/palette';
 
-export const GREEN = color('green600');
-export const RED = color('red600');
+export const GREEN = color('green800');
+export const RED = color('red900');
 const green = unsafeCSS(GREEN);
 const red = unsafeCSS(RED);
 
@@ -48,7 +48,7 @@ export const prosesPetugasStyles = css`
   .chips { display: flex; flex-wrap: wrap; gap: 8px; }
   .chip { background: #fff; border: 1px solid #ffd54f; border-radius: 16px; padding: 6px 12px; font-size: 12px; font-weight: 600; color: var(--brown-700); }
   .estimate hr { border: none; border-top: 1px solid var(--amber-200); margin: 12px 0 8px; }
-  .estimate .confidence { font-size: 12px; color: #8d6e63; }
+  .estimate .confidence { font-size: 12px; color: var(--brown-700); }
 
   .weight-row { display: flex; align-items: center; padding: 8px 0; border-bottom: 1px solid var(--grey-200); }
   .weight-row:last-child { border-bottom: none; }
@@ -63,15 +63,15 @@ export const prosesPetugasStyles = css`
 
   .note { width: 100%; height: 48px; border: 1px solid var(--grey-400); border-radius: 12px; padding: 0 14px; font-size: 15px; background: #fff; color: var(--grey-900); outline: none; font-family: inherit; margin-bottom: 16px; }
   .note:focus { border: 2px solid ${green}; padding-left: 13px; }
-  .note::placeholder { color: var(--grey-500); }
+  .note::placeholder { color: var(--grey-600); }
 
-  .hint { font-size: 13px; color: var(--grey-600); margin: -6px 0 12px; }
+  .hint { font-size: 13px; color: var(--grey-700); margin: -6px 0 12px; }
   .photos { display: flex; flex-wrap: wrap; gap: 10px; }
   .photo, .take-photo { position: relative; width: 80px; height: 80px; border-radius: 12px; flex-shrink: 0; }
   .photo img { width: 100%; height: 100%; object-fit: cover; border-radius: 12px; display: block; }
   .photo .remove { position: absolute; top: -6px; right: -6px; width: 24px; height: 24px; border-radius: 50%; border: 2px solid #fff; background: ${red}; color: #fff; padding: 0; cursor: pointer; display: flex; align-items: center; justify-content: center; }
-  .take-photo { border: 1.5px dashed var(--grey-500); background: var(--grey-50); display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; color: var(--grey-600); font-size: 11px; cursor: pointer; }
-  .photo-count { font-size: 12px; margin: 10px 0 20px; color: var(--grey-600); }
+  .take-photo { border: 1.5px dashed var(--grey-500); background: var(--grey-50); display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 4px; color: var(--grey-700); font-size: 11px; cursor: pointer; }
+  .photo-count { font-size: 12px; margin: 10px 0 20px; color: var(--grey-700); }
   .photo-count.none { color: ${red}; }
 
   .actions { display: flex; gap: 12px; }

@@ -25,7 +25,7 @@ export class RiwayatPetugasScreen extends LitElement {
       }
       .search:focus-within { border-color: ${cssColor('green')}; }
       .search input { flex: 1; min-width: 0; border: none; outline: none; background: transparent; font: inherit; font-size: 15px; color: ${cssColor('grey900')}; }
-      .search input::placeholder { color: var(--grey-500); }
+      .search input::placeholder { color: var(--grey-600); }
       .square-button, .clear {
         display: flex; align-items: center; justify-content: center; border: none; cursor: pointer; background: none; color: var(--grey-600);
       }
@@ -33,13 +33,13 @@ export class RiwayatPetugasScreen extends LitElement {
       .square-button { width: 48px; height: 48px; border-radius: 12px; background: ${cssColor('green')}; color: #fff; flex-shrink: 0; }
       .totals { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
       .total { display: flex; flex-direction: column; gap: 8px; padding: 14px; color: #fff; }
-      .total .label { font-size: 12px; opacity: 0.9; }
+      .total .label { font-size: 12px; }
       .total .value { font-size: 20px; font-weight: 700; margin-top: 2px; }
       .total-icon { width: 36px; height: 36px; border-radius: 12px; background: rgb(255 255 255 / 0.2); display: flex; align-items: center; justify-content: center; }
       .pills { margin-top: 16px; }
       .date-line { display: flex; align-items: center; justify-content: space-between; margin: 16px 0 10px; font-weight: 600; }
       .count-badge {
-        min-width: 28px; height: 28px; padding: 0 6px; border-radius: 14px; background: ${cssColor('green')}; color: #fff;
+        min-width: 28px; height: 28px; padding: 0 6px; border-radius: 14px; background: ${cssColor('green800')}; color: #fff;
         font-size: 13px; font-weight: 700; display: flex; align-items: center; justify-content: center;
       }
       .records { display: flex; flex-direction: column; gap: 10px; }
@@ -50,7 +50,7 @@ export class RiwayatPetugasScreen extends LitElement {
       .details { display: flex; gap: 12px; margin-top: 6px; padding-top: 10px; border-top: 1px solid #f0f0f0; }
       .detail { flex: 1; min-width: 0; }
       .detail.wide { flex: 2; }
-      .detail-label { font-size: 11px; color: var(--grey-500); }
+      .detail-label { font-size: 11px; color: var(--grey-700); }
       .detail-value { margin-top: 2px; font-size: 13px; font-weight: 600; overflow-wrap: anywhere; }
       .empty { color: ${cssColor('grey600')}; text-align: center; padding: 16px 0; }
     `,
@@ -89,7 +89,7 @@ export class RiwayatPetugasScreen extends LitElement {
   }
 
   private _buildFilterPill(period: HistoryPeriod): TemplateResult {
-    return filterPill(period, this.selectedPeriod === period, color('blue'), () => (this.selectedPeriod = period));
+    return filterPill(period, this.selectedPeriod === period, color('blue800'), () => (this.selectedPeriod = period));
   }
 
   private _buildHistoryDetailItem(label: string, value: string, valueColor: string = color('grey900'), wide = false): TemplateResult {
@@ -106,6 +106,7 @@ export class RiwayatPetugasScreen extends LitElement {
         <input
           type="text"
           enterkeyhint="search"
+          aria-label="Cari customer atau ID"
           placeholder="Cari customer atau ID..."
           .value=${this.searchText}
           @input=${(event: InputEvent) => (this.searchText = (event.target as HTMLInputElement).value)}
@@ -130,7 +131,7 @@ export class RiwayatPetugasScreen extends LitElement {
 
   private _buildRecord(record: HistoryRecord): TemplateResult {
     const done = record.status === 'SELESAI';
-    const accent = done ? color('green') : color('red');
+    const accent = done ? color('green800') : color('red900');
     return html`<div class="card record" style=${styleMap({ borderColor: done ? color('green100') : '#ffcdd2' })}>
       <div class="record-head">
         <span class="record-title ellipsis">#${record.code} - ${record.nama}</span>
@@ -139,10 +140,10 @@ export class RiwayatPetugasScreen extends LitElement {
       <div class="muted ellipsis">${record.alamat}</div>
       <div class="details">
         ${this._buildHistoryDetailItem('Waktu', record.waktu)}
-        ${this._buildHistoryDetailItem('Sampah', record.sampah, done ? color('green') : undefined)}
+        ${this._buildHistoryDetailItem('Sampah', record.sampah, done ? accent : undefined)}
         ${done
-          ? html`${this._buildHistoryDetailItem('Jenis Sampah', record.jenis)}${this._buildHistoryDetailItem('Poin Didapat', record.poin, color('green'))}`
-          : this._buildHistoryDetailItem('Alasan', record.alasan === '' ? 'Dibatalkan' : record.alasan, color('red'), true)}
+          ? html`${this._buildHistoryDetailItem('Jenis Sampah', record.jenis)}${this._buildHistoryDetailItem('Poin Didapat', record.poin, accent)}`
+          : this._buildHistoryDetailItem('Alasan', record.alasan === '' ? 'Dibatalkan' : record.alasan, accent, true)}
       </div>
     </div>`;
   }
@@ -156,8 +157,8 @@ export class RiwayatPetugasScreen extends LitElement {
         ${this._buildSearch()}
         <div class="section-head"><h2 class="section-title">Statistik Riwayat</h2></div>
         <div class="totals">
-          ${this._buildTotal('Total Penjemputan', String(this.summary.totalPickups), 'local_shipping', color('green'))}
-          ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, 'eco', color('blue'))}
+          ${this._buildTotal('Total Penjemputan', String(this.summary.totalPickups), 'local_shipping', color('green800'))}
+          ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, 'eco', color('blue800'))}
         </div>
         <div class="pills">${HISTORY_PERIODS.map((period) => this._buildFilterPill(period))}</div>
         <div class="date-line"><span>📅 27 Juli 2026 (Hari Ini)</span><span class="count-badge">${items.length}</span></div>

@@ -11,9 +11,9 @@ import { filterTasks, summarizeTasks, type FinishedRecord, type TaskFilter, type
 import { color, cssColor } from '../ui/palette';
 
 const PILLS: ReadonlyArray<[TaskFilter, string, (lists: TaskLists) => number]> = [
-  ['Semua', color('green'), (lists) => lists.allCount],
-  ['Dijadwalkan', color('orange'), (lists) => lists.scheduledCount],
-  ['Berlangsung', color('blue'), (lists) => lists.runningCount],
+  ['Semua', color('green800'), (lists) => lists.allCount],
+  ['Dijadwalkan', color('deepOrange900'), (lists) => lists.scheduledCount],
+  ['Berlangsung', color('blue800'), (lists) => lists.runningCount],
 ];
 
 const EMPTY_LISTS: TaskLists = { openTasks: [], finishedTasks: [], allCount: 0, scheduledCount: 0, runningCount: 0 };
@@ -39,13 +39,13 @@ export class TugasPetugasScreen extends LitElement {
       .task-line .berat { flex-shrink: 0; white-space: nowrap; }
       .status-badge { flex-shrink: 0; padding: 4px 10px; border-radius: 8px; font-size: 12px; font-weight: 600; }
       .mulai {
-        flex-shrink: 0; height: 34px; padding: 0 16px; border: none; border-radius: 8px; background: ${cssColor('green')};
+        flex-shrink: 0; height: 34px; padding: 0 16px; border: none; border-radius: 8px; background: ${cssColor('green800')};
         color: #fff; font: inherit; font-weight: 600; cursor: pointer;
       }
       .grid { display: grid; grid-template-columns: 1fr 1fr; gap: 10px; }
       .tile { padding: 12px; border-radius: 12px; display: flex; flex-direction: column; gap: 6px; }
       .tile-head { display: flex; justify-content: space-between; gap: 6px; font-weight: 700; font-size: 13px; }
-      .tile-head .check { color: ${cssColor('green')}; }
+      .tile-head .check { color: ${cssColor('green800')}; }
       .tile-head .waktu { color: ${cssColor('grey600')}; font-weight: 400; }
       .tile .ellipsis { font-size: 12px; color: ${cssColor('grey600')}; }
       .empty { color: ${cssColor('grey600')}; }
@@ -104,11 +104,11 @@ export class TugasPetugasScreen extends LitElement {
   private _buildTaskCard(task: TaskRecord, position: number): TemplateResult {
     const running = task.status === PickupStatus.dijemput;
     const scheduled = task.status === PickupStatus.diterima;
-    const positionColor = running ? color('blue') : scheduled ? color('orange') : color('green');
+    const positionColor = running ? color('blue800') : scheduled ? color('deepOrange900') : color('green800');
     let side: TemplateResult;
-    if (running) side = html`<span class="status-badge" style="background:var(--blue-50);color:${color('blue')}">Berlangsung</span>`;
+    if (running) side = html`<span class="status-badge" style="background:var(--blue-50);color:${color('blue800')}">Berlangsung</span>`;
     else if (scheduled) side = html`<button class="mulai" @click=${() => void this._startTask(task.id)}>Mulai</button>`;
-    else side = html`<span class="status-badge" style="background:var(--orange-50);color:${color('orange')}">Dijadwalkan</span>`;
+    else side = html`<span class="status-badge" style="background:var(--orange-50);color:${color('deepOrange900')}">Dijadwalkan</span>`;
     return html`<div class="card task ${running ? 'running' : ''}" @click=${running ? () => void this._openProses(task.id) : null}>
       <div class="position" style=${styleMap({ background: positionColor })}>${position}</div>
       <div class="task-main">

@@ -55,7 +55,7 @@ export class AlamatPenjemputanScreen extends LitElement {
       .hero-subtitle { font-size: 14px; line-height: 1.4; opacity: 0.95; }
       .hero asset-image { width: 70px; height: 70px; flex-shrink: 0; }
       .card-head { display: flex; align-items: center; justify-content: space-between; margin-bottom: 10px; }
-      .text-button { display: flex; align-items: center; gap: 4px; border: none; background: none; color: var(--green-600); font-size: 14px; font-weight: 600; cursor: pointer; padding: 6px 8px; border-radius: 8px; }
+      .text-button { display: flex; align-items: center; gap: 4px; border: none; background: none; color: var(--green-800); font-size: 14px; font-weight: 600; cursor: pointer; padding: 6px 8px; border-radius: 8px; }
       .address { display: flex; align-items: flex-start; gap: 8px; font-size: 14px; line-height: 1.4; color: var(--grey-800); margin-bottom: 12px; }
       .address progress-spinner { margin-top: 2px; }
       .map { position: relative; height: 180px; border-radius: 12px; overflow: hidden; background: var(--green-50); }
@@ -64,15 +64,17 @@ export class AlamatPenjemputanScreen extends LitElement {
         position: absolute; right: 10px; bottom: 10px; z-index: 1; width: 40px; height: 40px; border-radius: 50%; border: none;
         background: #fff; color: var(--green-600); box-shadow: 0 2px 6px rgb(0 0 0 / 0.25); display: flex; align-items: center; justify-content: center; cursor: pointer;
       }
+      /* Each box opens the picker of the hidden input laid over it; the input sits beside the button, not in it. */
+      .picker { position: relative; margin-top: 12px; }
       .picker-box {
-        position: relative; display: flex; align-items: center; gap: 10px; height: 50px; padding: 0 14px; margin-top: 12px;
+        display: flex; align-items: center; gap: 10px; height: 50px; padding: 0 14px;
         border: 1px solid var(--grey-300); border-radius: 12px; background: var(--grey-50); font-size: 15px; cursor: pointer; width: 100%; box-sizing: border-box; text-align: left; color: var(--grey-900);
       }
       .picker-box .grow { flex: 1; }
       .picker-box strong { flex: 1; font-size: 16px; }
-      .picker-box input { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; pointer-events: none; border: none; accent-color: var(--green-600); color-scheme: light; }
+      .picker input { position: absolute; inset: 0; width: 100%; height: 100%; opacity: 0; pointer-events: none; border: none; accent-color: var(--green-600); color-scheme: light; }
       .green-button { margin-top: 4px; }
-      .note { text-align: center; font-size: 13px; line-height: 1.45; color: var(--grey-600); margin: 14px 0 0; }
+      .note { text-align: center; font-size: 13px; line-height: 1.45; color: var(--grey-700); margin: 14px 0 0; }
     `,
   ];
 
@@ -143,7 +145,9 @@ export class AlamatPenjemputanScreen extends LitElement {
   }
 
   private async _showChangeAddressDialog(): Promise<void> {
-    const entered = await showAppDialog<string>((close) => html`<ubah-alamat-dialog .initial=${this._addressText} .close=${close}></ubah-alamat-dialog>`);
+    const entered = await showAppDialog<string>((close) => html`<ubah-alamat-dialog .initial=${this._addressText} .close=${close}></ubah-alamat-dialog>`, {
+      label: 'Ubah Alamat',
+    });
     if (entered !== undefined && this.isConnected) this._addressText = entered;
   }
 
@@ -202,6 +206,8 @@ export class AlamatPenjemputanScreen extends LitElement {
   }
 
   protected override render() {
+    const date = formatPickupDate(this._chosenDate);
+    const time = formatPickupTime(this._chosenTime.hour, this._chosenTime.minute);
     return html`
       ${pickupHeader('Penjemputan Sampah')}
       <div class="body">
@@ -227,14 +233,18 @@ export class AlamatPenjemputanScreen extends LitElement {
 
         <div class="card">
           <h2>Atur Jadwal Penjemputan</h2>
-          <button class="picker-box date-box" @click=${this._pickDate}>
-            ${icon('calendar_month', 22, GREEN)}<span class="grow">${formatPickupDate(this._chosenDate)}</span>
+          <div class="picker">
+            <button class="picker-box date-box" aria-label="Tanggal penjemputan, ${date}" @click=${this._pickDate}>
+              ${icon('calendar_month', 22, GREEN)}<span class="grow">${date}</span>
+            </button>
             <input type="date" tabindex="-1" aria-hidden="true" @change=${this._onDatePicked} />
-          </button>
-          <button class="picker-box time-box" @click=${this._pickTime}>
-            <strong>${formatPickupTime(this._chosenTime.hour, this._chosenTime.minute)}</strong>${icon('chevron_right', 22, color('grey600'))}
+          </div>
+          <div class="picker">
+            <button class="picker-box time-box" aria-label="Jam penjemputan, ${time}" @click=${this._pickTime}>
+              <strong>${time}</strong>${icon('chevron_right', 22, color('grey600'))}
+            </button>
             <input type="time" tabindex="-1" aria-hidden="true" step="60" @change=${this._onTimePicked} />
-          </button>
+          </div>
         </div>
 
         <button class="green-button" @click=${() => void this._handleMulai()}>Mulai</button>
@@ -255,7 +265,7 @@ class UbahAlamatDialog extends LitElement {
     }
     textarea:focus { outline: none; border: 2px solid var(--green-600); padding: 11px; }
     .actions { display: flex; justify-content: flex-end; gap: 8px; margin-top: 16px; }
-    .actions button { border: none; background: none; color: var(--green-600); font-size: 14px; font-weight: 600; padding: 10px 12px; border-radius: 20px; cursor: pointer; }
+    .actions button { border: none; background: none; color: var(--green-900); font-size: 14px; font-weight: 600; padding: 10px 12px; border-radius: 20px; cursor: pointer; }
   `;
 
   @property() initial = '';
@@ -269,7 +279,7 @@ class UbahAlamatDialog extends LitElement {
 
   protected override render() {
     return html`<h2>Ubah Alamat</h2>
-      <textarea rows="3" placeholder="Masukkan alamat lengkap" .value=${this.initial}></textarea>
+      <textarea rows="3" aria-label="Alamat lengkap" placeholder="Masukkan alamat lengkap" .value=${this.initial}></textarea>
       <div class="actions">
         <button @click=${() => this.close()}>Batal</button>
         <button @click=${this._simpan}>Simpan</button>

@@ -27,15 +27,15 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
       .address-row { display: flex; align-items: center; gap: 12px; }
       .house { width: 44px; height: 44px; border-radius: 12px; background: var(--green-50); display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
       .address-text { flex: 1; min-width: 0; font-size: 14px; line-height: 1.4; color: var(--grey-800); }
-      .outlined { border: 1px solid var(--green-600); background: #fff; color: var(--green-600); font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 10px; cursor: pointer; flex-shrink: 0; }
+      .outlined { border: 1px solid var(--green-800); background: #fff; color: var(--green-800); font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 10px; cursor: pointer; flex-shrink: 0; }
       .jadwal { display: flex; align-items: center; gap: 8px; margin-top: 12px; font-size: 14px; color: var(--grey-800); }
       .group-label { font-size: 14px; font-weight: 700; margin: 4px 0 2px; }
-      .group-label.valuable { color: var(--green-600); }
-      .group-label.not-valuable { color: var(--red-600); margin-top: 10px; }
+      .group-label.valuable { color: var(--green-800); }
+      .group-label.not-valuable { color: var(--red-900); margin-top: 10px; }
       hr { border: none; border-top: 1px solid var(--grey-200); margin: 12px 0; }
       .line { display: flex; justify-content: space-between; align-items: center; font-size: 14px; }
       .line b { font-size: 15px; }
-      .line .points { color: var(--green-600); font-size: 16px; font-weight: 700; }
+      .line .points { color: var(--green-800); font-size: 16px; font-weight: 700; }
       .subheading { font-size: 15px; font-weight: 700; margin-bottom: 8px; }
       .fee-note { display: flex; gap: 10px; align-items: flex-start; margin-top: 14px; padding: 12px; border-radius: 12px; background: var(--amber-50); border: 1px solid var(--amber-200); font-size: 12.5px; line-height: 1.45; color: #6d4c00; }
       .footer { flex-shrink: 0; background: #fff; padding: 12px 16px calc(12px + env(safe-area-inset-bottom)); box-shadow: 0 -2px 10px rgb(0 0 0 / 0.06); }

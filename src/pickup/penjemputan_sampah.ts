@@ -32,14 +32,14 @@ export class PenjemputanSampahScreen extends LitElement {
       .intro asset-image { width: 70px; height: 70px; flex-shrink: 0; }
       .section-header { display: flex; align-items: center; gap: 8px; margin: 4px 0 10px; }
       .section-header b { font-size: 16px; }
-      .section-header span.subtitle { font-size: 13px; color: var(--grey-600); }
+      .section-header span.subtitle { font-size: 13px; color: var(--grey-700); }
       .tile { display: flex; align-items: center; gap: 12px; background: #fff; border-radius: 14px; padding: 12px; margin-bottom: 10px; box-shadow: 0 1px 6px rgb(0 0 0 / 0.05); }
       .tile-icon { width: 44px; height: 44px; border-radius: 50%; display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
       .tile-text { flex: 1; min-width: 0; }
       .tile-name { font-size: 15px; font-weight: 700; }
-      .tile-description { font-size: 12px; color: var(--grey-600); margin-top: 2px; }
-      .badge { background: var(--green-600); color: #fff; font-size: 12px; font-weight: 600; border-radius: 10px; padding: 3px 8px; flex-shrink: 0; }
-      .tambah { border: 1px solid var(--green-600); background: #fff; color: var(--green-600); font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 12px; cursor: pointer; flex-shrink: 0; }
+      .tile-description { font-size: 12px; color: var(--grey-700); margin-top: 2px; }
+      .badge { background: var(--green-800); color: #fff; font-size: 12px; font-weight: 600; border-radius: 10px; padding: 3px 8px; flex-shrink: 0; }
+      .tambah { border: 1px solid var(--green-800); background: #fff; color: var(--green-800); font-size: 13px; font-weight: 600; border-radius: 10px; padding: 7px 12px; cursor: pointer; flex-shrink: 0; }
       .section-gap { height: 10px; }
       .centered { flex: 1; display: flex; align-items: center; justify-content: center; }
       .panel {
@@ -106,6 +106,7 @@ export class PenjemputanSampahScreen extends LitElement {
     const current = this._selection.get(item.name) ?? 0;
     const qty = await showBottomSheet<number>(
       (close) => html`<add-weight-sheet .item=${item} .current=${current} .onConfirm=${close}></add-weight-sheet>`,
+      { label: `Berat ${item.name}` },
     );
     if (qty === undefined || !this.isConnected) return;
     this._selection = new Map(this._selection).set(item.name, qty);
@@ -192,15 +193,15 @@ class AddWeightSheet extends LitElement {
     .handle { width: 40px; height: 4px; border-radius: 2px; background: var(--grey-300); margin: 0 auto 16px; }
     .icon { width: 64px; height: 64px; border-radius: 50%; margin: 0 auto 10px; display: flex; align-items: center; justify-content: center; }
     .name { font-size: 18px; font-weight: 700; }
-    .points { font-size: 13px; color: var(--grey-600); margin-top: 4px; }
+    .points { font-size: 13px; color: var(--grey-700); margin-top: 4px; }
     .stepper { display: flex; align-items: center; justify-content: center; gap: 28px; margin: 20px 0; }
     .circle { width: 48px; height: 48px; border-radius: 50%; border: none; background: var(--green-600); display: flex; align-items: center; justify-content: center; cursor: pointer; }
     .circle:disabled { background: var(--grey-200); cursor: default; }
     .qty { font-size: 40px; font-weight: 700; color: var(--green-600); line-height: 1; }
-    .unit { font-size: 13px; color: var(--grey-600); margin-top: 2px; }
+    .unit { font-size: 13px; color: var(--grey-700); margin-top: 2px; }
     .estimate { display: flex; justify-content: space-between; align-items: center; background: var(--green-50); color: var(--green-800); border-radius: 12px; padding: 12px 14px; margin-bottom: 16px; font-size: 14px; }
     .estimate b { font-size: 16px; }
-    .lanjut { width: 100%; height: 50px; border: none; border-radius: 14px; background: var(--green-600); color: #fff; font-size: 16px; font-weight: 700; cursor: pointer; }
+    .lanjut { width: 100%; height: 50px; border: none; border-radius: 14px; background: var(--green-800); color: #fff; font-size: 16px; font-weight: 700; cursor: pointer; }
   `;
 
   @property({ attribute: false }) item!: WasteItem;
@@ -227,9 +228,9 @@ class AddWeightSheet extends LitElement {
       <div class="icon" style="background:${tint(item.color)}">${icon(item.icon, 32, argb(item.color))}</div>
       <div class="name">${item.name}</div>
       <div class="points">Poin: ${item.pointsLabel}</div>
-      <div class="stepper">
+      <div class="stepper" role="group" aria-label="Berat ${item.name}">
         ${smallCircleBtn('remove', 'Kurangi', () => this._minus(), this._qty >= 2)}
-        <div><div class="qty">${this._qty}</div><div class="unit">kg</div></div>
+        <div aria-live="polite"><div class="qty">${this._qty}</div><div class="unit">kg</div></div>
         ${smallCircleBtn('add', 'Tambah', () => this._qty++, true)}
       </div>
       ${item.isValuable && this._estimatedIncome > 0

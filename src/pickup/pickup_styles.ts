@@ -15,7 +15,7 @@ export const pickupScreenStyles = css`
   .card { background: #fff; border-radius: 16px; padding: 16px; margin-bottom: 16px; box-shadow: 0 2px 10px rgb(0 0 0 / 0.06); }
   .card h2 { margin: 0; font-size: 16px; font-weight: 700; }
   .green-button {
-    width: 100%; height: 52px; border: none; border-radius: 14px; background: var(--green-600); color: #fff;
+    width: 100%; height: 52px; border: none; border-radius: 14px; background: var(--green-800); color: #fff;
     font-size: 16px; font-weight: 700; cursor: pointer; display: flex; align-items: center; justify-content: center;
   }
   .green-button:disabled { background: var(--grey-400); color: #fff; cursor: default; }

@@ -176,7 +176,7 @@ export class TrackingPenjemputanScreen extends LitElement {
       text: 'Apakah kamu yakin ingin membatalkan penjemputan sampah ini?',
       no: 'Tidak',
       yes: 'Ya, Batalkan',
-      yesColor: color('red'),
+      yesColor: color('red900'),
       filledYes: true,
     });
     if (confirmed && this.isConnected) await this._cancelPickup();
@@ -230,9 +230,9 @@ export class TrackingPenjemputanScreen extends LitElement {
         <p style="margin:0;font-size:14px;line-height:1.5;color:var(--grey-800)">
           Maaf, permintaan penjemputan Anda telah ditolak oleh admin. Anda dapat mengajukan permintaan baru.
         </p>
-        <button style="${dialogButton(color('green600'), '#fff')};width:100%;margin-top:20px;height:46px" @click=${() => close()}>Kembali ke Beranda</button>
+        <button style="${dialogButton(color('green800'), '#fff')};width:100%;margin-top:20px;height:46px" @click=${() => close()}>Kembali ke Beranda</button>
       </div>`,
-      { dismissible: false },
+      { dismissible: false, label: 'Permintaan Ditolak' },
     );
     if (this.isConnected) await this._goHome();
   }
@@ -312,7 +312,15 @@ export class TrackingPenjemputanScreen extends LitElement {
           <div class="status-subtitle">${subtitle}</div>
         </div>
       </div>
-      <div class="progress" data-share=${share.toFixed(3)}>
+      <div
+        class="progress"
+        role="progressbar"
+        aria-label="Kemajuan penjemputan"
+        aria-valuemin="0"
+        aria-valuemax="100"
+        aria-valuenow=${Math.round(fraction * 100)}
+        data-share=${share.toFixed(3)}
+      >
         <div class="track"></div>
         <div class="fill" style="width:calc(100% * ${share});background:${barColor}"></div>
         <asset-image

@@ -60,7 +60,7 @@ export const TimelineColor = {
   lightGrey: PALETTE.grey300,
   grey: PALETTE.grey500,
   badgeGrey: PALETTE.grey200,
-  badgeGreyText: PALETTE.grey600,
+  badgeGreyText: PALETTE.grey700,
   blue: PALETTE.blue600,
   blueText: PALETTE.blue800,
   paleBlue: PALETTE.blue50,

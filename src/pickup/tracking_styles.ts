@@ -54,13 +54,13 @@ export const trackingStyles = css`
   .badge { font-size: 11px; font-weight: 600; padding: 3px 8px; border-radius: 10px; white-space: nowrap; flex-shrink: 0; }
   .step-desc { font-size: 12.5px; color: var(--grey-700); margin-top: 4px; }
   .step-time { display: flex; align-items: center; gap: 4px; font-size: 12px; color: var(--grey-600); margin-top: 6px; }
-  .step-card.muted .step-title, .step-card.muted .step-desc, .step-card.muted .step-time { color: var(--grey-500); }
+  .step-card.muted .step-title, .step-card.muted .step-desc, .step-card.muted .step-time { color: var(--grey-600); }
   .details { background: var(--grey-100); border-radius: 8px; padding: 8px 10px; font-size: 12.5px; color: var(--grey-800); margin-top: 8px; }
 
   .address-row { display: flex; align-items: center; gap: 10px; margin: 12px 0 4px; font-size: 14px; }
   .group-label { font-size: 13px; font-weight: 700; margin-top: 12px; }
   .group-label.valuable { color: var(--green-800); }
-  .group-label.not-valuable { color: var(--red); }
+  .group-label.not-valuable { color: var(--red-900); }
   hr { border: none; border-top: 1px solid var(--grey-200); margin: 12px 0; }
   .summary-row, .income-row { display: flex; align-items: center; justify-content: space-between; gap: 12px; font-size: 14px; }
   .summary-row b { font-weight: 700; }
@@ -82,6 +82,6 @@ export const trackingStyles = css`
     flex: 1; height: 48px; border-radius: 14px; font-size: 15px; font-weight: 700; cursor: pointer;
     display: flex; align-items: center; justify-content: center; gap: 6px;
   }
-  .home-button { background: #fff; color: var(--green-600); border: 1.5px solid var(--green-600); }
-  .cancel-button { background: var(--red); color: #fff; border: none; }
+  .home-button { background: #fff; color: var(--green-800); border: 1.5px solid var(--green-800); }
+  .cancel-button { background: var(--red-900); color: #fff; border: none; }
 `;

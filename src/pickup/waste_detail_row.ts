@@ -21,6 +21,6 @@ export const wasteDetailRowStyles = css`
   .waste-detail-icon { width: 40px; height: 40px; border-radius: 10px; display: flex; align-items: center; justify-content: center; flex-shrink: 0; }
   .waste-detail-text { flex: 1; min-width: 0; display: flex; flex-direction: column; gap: 2px; }
   .waste-detail-title { font-size: 15px; font-weight: 700; color: var(--grey-900); }
-  .waste-detail-group { font-size: 12px; color: var(--grey-600); }
+  .waste-detail-group { font-size: 12px; color: var(--grey-700); }
   .waste-detail-qty { font-size: 15px; font-weight: 600; color: var(--grey-900); }
 `;

@@ -31,8 +31,8 @@ export class ProfileScreen extends LitElement {
     .who { display: flex; align-items: center; gap: 14px; }
     .foto { width: 64px; height: 64px; border-radius: 50%; overflow: hidden; background: #fff; flex-shrink: 0; border: 3px solid rgb(255 255 255 / 0.8); }
     .foto asset-image { width: 100%; height: 100%; }
-    .nama { font-size: 19px; font-weight: 700; color: #fff; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .anggota { margin-top: 4px; font-size: 13px; color: rgb(255 255 255 / 0.9); }
+    .nama { font-size: 19px; font-weight: 700; color: var(--grey-900); white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .anggota { margin-top: 4px; font-size: 13px; color: var(--grey-900); }
     .poin { display: flex; align-items: center; gap: 10px; margin-top: 16px; padding: 12px 14px; border-radius: 14px; background: #fff; }
     .poin .label { flex: 1; font-size: 14px; color: var(--grey-800); }
     .poin .amount { font-size: 17px; font-weight: 700; color: ${cssColor('green800')}; }

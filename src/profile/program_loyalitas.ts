@@ -49,10 +49,10 @@ export class ProgramLoyalitasScreen extends LitElement {
       .reward .stok { flex-shrink: 0; font-size: 11px; color: var(--grey-600); }
       .reward .deskripsi { font-size: 12px; color: var(--grey-600); }
       .reward .bottom { display: flex; align-items: center; justify-content: space-between; gap: 8px; margin-top: 4px; }
-      .reward .biaya { padding: 4px 10px; border-radius: 10px; background: var(--amber-50); color: ${cssColor('orange800')}; font-size: 12px; font-weight: 700; }
-      .reward .tukarkan { height: 34px; padding: 0 16px; border: none; border-radius: 17px; background: ${cssColor('green600')}; color: #fff; font-size: 13px; font-weight: 700; }
+      .reward .biaya { padding: 4px 10px; border-radius: 10px; background: var(--amber-50); color: ${cssColor('deepOrange900')}; font-size: 12px; font-weight: 700; }
+      .reward .tukarkan { height: 34px; padding: 0 16px; border: none; border-radius: 17px; background: ${cssColor('green800')}; color: #fff; font-size: 13px; font-weight: 700; }
       .reward .tukarkan:active { filter: brightness(0.9); }
-      .empty { margin: 32px 16px; text-align: center; color: var(--grey-600); font-size: 14px; }
+      .empty { margin: 32px 16px; text-align: center; color: var(--grey-700); font-size: 14px; }
     `,
   ];
 
@@ -121,14 +121,14 @@ export class ProgramLoyalitasScreen extends LitElement {
       text: message,
       yes: 'Ya',
       no: 'Batal',
-      yesColor: color('green600'),
+      yesColor: color('green800'),
       filledYes: true,
       icon: { name: 'question_mark', color: color('cyan'), background: tint(PALETTE.cyan) },
     });
   }
 
   private _showCustomAlert(success: boolean, message: string, title: string): Promise<boolean> {
-    const accent = success ? PALETTE.green600 : PALETTE.red600;
+    const accent = success ? PALETTE.green800 : PALETTE.red900;
     return showConfirmDialog({
       title,
       text: message,

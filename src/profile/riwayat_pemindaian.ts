@@ -28,7 +28,7 @@ export class RiwayatPemindaianScreen extends LitElement {
     .stat { border-radius: 14px; padding: 10px 4px; text-align: center; display: flex; flex-direction: column; gap: 2px; }
     .stat .name { font-size: 11px; font-weight: 500; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
     .stat .count { font-size: 22px; font-weight: 700; }
-    .stat .unit { font-size: 11px; color: var(--grey-600); }
+    .stat .unit { font-size: 11px; color: var(--grey-700); }
     .filters { display: flex; gap: 8px; margin-top: 14px; }
     .search { flex: 1; min-width: 0; display: flex; align-items: center; gap: 6px; height: 46px; padding: 0 12px; border-radius: 14px; background: #fff; border: 1px solid var(--grey-300); color: var(--grey-500); }
     .search:focus-within { border-color: ${cssColor('green')}; }
@@ -38,7 +38,7 @@ export class RiwayatPemindaianScreen extends LitElement {
     .main { flex: 1; min-height: 0; position: relative; }
     .main pull-to-refresh { position: absolute; inset: 0; }
     .centred { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px; padding: 24px; text-align: center; color: var(--grey-700); }
-    .retry { border: none; border-radius: 12px; padding: 10px 22px; background: ${cssColor('green600')}; color: #fff; font: 600 14px Roboto, sans-serif; cursor: pointer; }
+    .retry { border: none; border-radius: 12px; padding: 10px 22px; background: ${cssColor('green800')}; color: #fff; font: 600 14px Roboto, sans-serif; cursor: pointer; }
     .list { display: flex; flex-direction: column; gap: 10px; padding: 2px 16px 16px; }
     .card { display: flex; align-items: center; gap: 12px; padding: 10px; border-radius: 16px; background: #fff; box-shadow: 0 2px 8px rgb(0 0 0 / 0.06); }
     .picture { position: relative; width: 60px; height: 60px; flex-shrink: 0; }
@@ -122,7 +122,7 @@ export class RiwayatPemindaianScreen extends LitElement {
       text: `Yakin ingin menghapus riwayat scan "${item.displayName}"?`,
       yes: 'Hapus',
       no: 'Batal',
-      yesColor: color('red600'),
+      yesColor: color('red900'),
     });
     if (yes && this.isConnected) await this._deleteScan(item.id);
   }
@@ -145,9 +145,10 @@ export class RiwayatPemindaianScreen extends LitElement {
     }
   }
 
-  private _buildStatBox(name: string, count: number, tone: number): TemplateResult {
+  /** A box tinted with `tone`; its label is in `ink`, a darker shade of the tone that reads on the tint. */
+  private _buildStatBox(name: string, count: number, tone: number, ink: number): TemplateResult {
     return html`<div class="stat" style="background:${tint(tone)}">
-      <span class="name" style="color:${argb(tone)}">${name}</span>
+      <span class="name" style="color:${argb(ink)}">${name}</span>
       <span class="count">${count}</span>
       <span class="unit">kali</span>
     </div>`;
@@ -197,8 +198,9 @@ export class RiwayatPemindaianScreen extends LitElement {
       <div class="top">
         <p class="intro">Riwayat semua hasil pemindaian sampah beserta klasifikasinya.</p>
         <div class="stats">
-          ${this._buildStatBox('Total Pindaan', totals.all, PALETTE.green600)} ${this._buildStatBox('Anorganik', totals.anorganik, PALETTE.blue600)}
-          ${this._buildStatBox('Organik', totals.organik, PALETTE.green600)} ${this._buildStatBox('B3', totals.b3, PALETTE.red600)}
+          ${this._buildStatBox('Total Pindaan', totals.all, PALETTE.green600, PALETTE.green900)}
+          ${this._buildStatBox('Anorganik', totals.anorganik, PALETTE.blue600, PALETTE.blue800)}
+          ${this._buildStatBox('Organik', totals.organik, PALETTE.green600, PALETTE.green900)} ${this._buildStatBox('B3', totals.b3, PALETTE.red600, PALETTE.red900)}
         </div>
         <div class="filters">
           <label class="search">
@@ -206,6 +208,7 @@ export class RiwayatPemindaianScreen extends LitElement {
             <input
               type="text"
               enterkeyhint="search"
+              aria-label="Cari jenis sampah"
               placeholder="Cari jenis sampah..."
               .value=${this._searchText}
               @input=${(event: InputEvent) => (this._searchText = (event.target as HTMLInputElement).value)}

@@ -41,9 +41,9 @@ export class RiwayatPenjemputanSampahScreen extends LitElement {
       .when { display: flex; flex-wrap: wrap; gap: 6px; margin-top: 8px; }
       .when .chip-small { display: inline-flex; align-items: center; gap: 4px; padding: 3px 8px; border-radius: 10px; background: var(--grey-100); font-size: 11px; color: var(--grey-800); }
       .badge { flex-shrink: 0; padding: 6px 12px; border-radius: 12px; color: #fff; font-size: 12px; font-weight: 700; }
-      .badge.selesai { background: linear-gradient(135deg, #66bb6a, ${cssColor('green800')}); }
-      .badge.batal { background: linear-gradient(135deg, #ef5350, ${cssColor('red900')}); }
-      .empty { flex: 1; display: flex; align-items: center; justify-content: center; text-align: center; color: var(--grey-600); font-size: 14px; padding-bottom: 40px; }
+      .badge.selesai { background: linear-gradient(135deg, ${cssColor('green800')}, ${cssColor('green900')}); }
+      .badge.batal { background: linear-gradient(135deg, #c62828, ${cssColor('red900')}); }
+      .empty { flex: 1; display: flex; align-items: center; justify-content: center; text-align: center; color: var(--grey-700); font-size: 14px; padding-bottom: 40px; }
     `,
   ];
 

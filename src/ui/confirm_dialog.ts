@@ -45,7 +45,7 @@ export class ConfirmDialog extends LitElement {
 
   protected override render() {
     const o = this.options;
-    const yesStyle = o.filledYes ? `background:${o.yesColor ?? color('green600')}` : `color:${o.yesColor ?? color('green600')}`;
+    const yesStyle = o.filledYes ? `background:${o.yesColor ?? color('green800')}` : `color:${o.yesColor ?? color('green900')}`;
     return html`<div class="content ${o.icon ? 'with-icon' : ''}">
         ${o.icon ? html`<div class="badge" style="background:${o.icon.background}">${icon(o.icon.name, 32, o.icon.color)}</div>` : nothing}
         <h2 class=${o.titleWeight === 'regular' ? 'regular' : ''}>${o.title}</h2>

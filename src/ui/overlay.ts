@@ -3,10 +3,10 @@ import { render, type TemplateResult } from 'lit';
 export type CloseOverlay<T> = (value?: T) => void;
 
 interface LayerOptions {
-  /** Tapping outside or the back action closes it with no value. */
+  /** Tapping outside, Escape or the back action closes it with no value. */
   dismissible?: boolean;
   /** The name assistive technology announces for it (usually its title). */
-  label?: string;
+  label: string;
 }
 
 interface OverlayOptions extends LayerOptions {
@@ -22,18 +22,34 @@ export interface BackActionOwner {
 }
 
 let host: HTMLElement | null = null;
-let backTarget: BackActionOwner | null = null;
+let backTarget: (HTMLElement & BackActionOwner) | null = null;
 const openOverlays = new Set<() => void>();
+/** The barriers of the open layers, the newest last: only that one takes focus and input. */
+const layers: HTMLElement[] = [];
 
 /** Closes every open dialog and sheet with no value: they belong to the stack that is being replaced. */
 export function closeAllOverlays(): void {
   for (const close of [...openOverlays]) close();
 }
 
-export function attachOverlayHost(element: HTMLElement, navigator: BackActionOwner): void {
+export function attachOverlayHost(element: HTMLElement, navigator: HTMLElement & BackActionOwner): void {
   host = element;
   backTarget = navigator;
-  element.style.cssText = 'position:fixed;inset:0;z-index:900;pointer-events:none;';
+  // A point, not a full-screen layer: an empty layer over the page would hide it from contrast checks.
+  element.style.cssText = 'position:fixed;top:0;left:0;width:0;height:0;z-index:900;';
+}
+
+/** The element that has the focus, looked up through open shadow roots. */
+function focusedElement(): HTMLElement | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active instanceof HTMLElement ? active : null;
+}
+
+/** Everything below the newest layer stops taking focus and input (and is hidden from assistive technology). */
+function syncInertness(): void {
+  layers.forEach((layer, index) => (layer.inert = index < layers.length - 1));
+  if (backTarget) backTarget.inert = layers.length > 0;
 }
 
 /** Lets a sheet be dragged down to close it; a short drag springs back. */
@@ -66,28 +82,34 @@ function enableDragToDismiss(panel: HTMLElement, dismiss: () => void): void {
   panel.addEventListener('pointercancel', release);
 }
 
-/** Shows a modal layer above the stack; resolves with the value it closes with (undefined when dismissed). */
+/**
+ * Shows a modal layer above the stack; resolves with the value it closes with (undefined when dismissed).
+ * While it is open the focus stays inside it, and it goes back to what had it when the layer closes.
+ */
 function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: OverlayOptions): Promise<T | undefined> {
   const layerHost = host;
   if (!layerHost) return Promise.resolve(undefined);
   const dismissible = options.dismissible ?? true;
   const barrier = document.createElement('div');
   barrier.className = `overlay-barrier overlay-${options.kind}`;
-  barrier.style.cssText = `position:absolute;inset:0;pointer-events:auto;background:rgb(0 0 0/.54);display:flex;${
+  barrier.style.cssText = `position:fixed;inset:0;background:rgb(0 0 0/.54);display:flex;${
     options.kind === 'dialog' ? 'align-items:center;justify-content:center;padding:24px;' : 'align-items:flex-end;justify-content:center;'
   }`;
   const panel = document.createElement('div');
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
-  if (options.label) panel.setAttribute('aria-label', options.label);
+  panel.setAttribute('aria-label', options.label);
+  // The panel takes the focus when it opens, so the next Tab reaches its first control.
+  panel.tabIndex = -1;
   panel.className = options.kind === 'dialog' ? 'app-dialog' : 'app-bottom-sheet';
   panel.style.cssText = options.bare
-    ? 'background:none;font-family:Roboto,sans-serif;'
+    ? 'background:none;font-family:Roboto,sans-serif;outline:none;'
     : options.kind === 'dialog'
-      ? 'background:var(--md-sys-color-surface-container-high,#fff);border-radius:28px;min-width:280px;max-width:min(560px,100%);max-height:calc(100% - 48px);overflow:auto;box-sizing:border-box;box-shadow:0 8px 24px rgb(0 0 0/.25);font-family:Roboto,sans-serif;'
-      : 'background:var(--md-sys-color-surface-container-low,#fff);border-radius:28px 28px 0 0;width:100%;max-width:640px;max-height:90%;overflow:auto;box-sizing:border-box;font-family:Roboto,sans-serif;padding-bottom:env(safe-area-inset-bottom);';
+      ? 'outline:none;background:var(--md-sys-color-surface-container-high,#fff);border-radius:28px;min-width:280px;max-width:min(560px,100%);max-height:calc(100% - 48px);overflow:auto;box-sizing:border-box;box-shadow:0 8px 24px rgb(0 0 0/.25);font-family:Roboto,sans-serif;'
+      : 'outline:none;background:var(--md-sys-color-surface-container-low,#fff);border-radius:28px 28px 0 0;width:100%;max-width:640px;max-height:90%;overflow:auto;box-sizing:border-box;font-family:Roboto,sans-serif;padding-bottom:env(safe-area-inset-bottom);';
   barrier.append(panel);
   const navigator = backTarget;
+  const opener = focusedElement();
   return new Promise((resolve) => {
     let closed = false;
     const close: CloseOverlay<T> = (value) => {
@@ -95,8 +117,13 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
       closed = true;
       openOverlays.delete(close);
       navigator?.removeBackInterceptor(onBack);
+      const onTop = layers.at(-1) === barrier;
+      layers.splice(layers.indexOf(barrier), 1);
+      syncInertness();
       render(null, panel);
       barrier.remove();
+      // Back to where the user was, unless a newer layer holds the focus or the opener has gone.
+      if (onTop && opener?.isConnected) opener.focus({ preventScroll: true });
       resolve(value);
     };
     const onBack = () => {
@@ -106,9 +133,17 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
     barrier.addEventListener('click', (event) => {
       if (event.target === barrier && dismissible) close();
     });
+    barrier.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      if (dismissible) close();
+    });
     openOverlays.add(close);
     render(build(close), panel);
     layerHost.append(barrier);
+    layers.push(barrier);
+    syncInertness();
+    panel.focus({ preventScroll: true });
     if (options.kind === 'sheet' && dismissible) enableDragToDismiss(panel, () => close());
     if (options.kind === 'sheet') panel.animate([{ transform: 'translateY(100%)' }, { transform: 'none' }], { duration: 250, easing: 'ease-out' });
     else panel.animate([{ opacity: 0, transform: 'scale(.9)' }, { opacity: 1, transform: 'none' }], { duration: 150 });
@@ -116,10 +151,10 @@ function showOverlay<T>(build: (close: CloseOverlay<T>) => TemplateResult, optio
   });
 }
 
-export function showAppDialog<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions & { bare?: boolean } = {}): Promise<T | undefined> {
+export function showAppDialog<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions & { bare?: boolean }): Promise<T | undefined> {
   return showOverlay(build, { ...options, kind: 'dialog' });
 }
 
-export function showBottomSheet<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions = {}): Promise<T | undefined> {
+export function showBottomSheet<T>(build: (close: CloseOverlay<T>) => TemplateResult, options: LayerOptions): Promise<T | undefined> {
   return showOverlay(build, { ...options, kind: 'sheet' });
 }

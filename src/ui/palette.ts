@@ -12,6 +12,7 @@ export const PALETTE = {
   green400: 0xff66bb6a,
   green600: 0xff43a047,
   green800: 0xff2e7d32,
+  green900: 0xff1b5e20,
   /** The resting colour of the assistant's typing dots. */
   paleGreen: 0xff9ac4a0,
   brandGreen: 0xff4ea35f,
@@ -44,7 +45,7 @@ export const PALETTE = {
   sembakoGreen: 0xff16a34a,
   voucherBlue: 0xff0088ff,
   perabotPurple: 0xff7c3aed,
-  blueGrey: 0xff78909c,
+  blueGrey: 0xff546e7a,
   grey50: 0xfffafafa,
   grey100: 0xfff5f5f5,
   grey200: 0xffeeeeee,

@@ -10,7 +10,7 @@ export function showProgressDialog(color: string): () => void {
       close = closeDialog;
       return html`<progress-spinner size="44" thickness="4" color=${color}></progress-spinner>`;
     },
-    { dismissible: false, bare: true },
+    { dismissible: false, bare: true, label: 'Memuat' },
   );
   return () => close?.();
 }
