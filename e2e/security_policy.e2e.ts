@@ -3,11 +3,13 @@ import { openSignIn, signIn } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
 import { assignedPickup } from './support/officer_road';
+import { pickFromGallery, result, scanner } from './support/detection';
 import { watchSecurityPolicy } from './support/security_policy';
 
 // The screens the whole-road test does not pass, under the backend's Content-Security-Policy:
 // onboarding, sign-in and registration, the officer's task list, processing with the proof
-// camera, and history; and the classifier runtime's WebAssembly.
+// camera, and history; the classifier runtime's WebAssembly; the scanner, a saved scan and its
+// picture, the rewards and the assistant.
 
 const test = base.extend<object, { launchOptions: LaunchOptions }>({
   launchOptions: [
@@ -82,5 +84,36 @@ test('the officer works through tasks, processing with a proof photo, and histor
   await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { pop(): void }).pop());
   await tugas.getByRole('button', { name: 'Riwayat', exact: true }).click();
   await expect(page.locator('riwayat-petugas-screen')).toBeVisible();
+  expect(violations).toEqual([]);
+});
+
+test('the resident scans a gallery photo and saves it, reads the scan history, the rewards and the assistant, with nothing refused', async ({ page }) => {
+  const violations = await startWatched(page);
+  const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
+  await signIn(page, resident.surel, resident.password);
+  const dashboard = page.locator('landing-screen');
+  await expect(dashboard).toBeVisible();
+
+  await dashboard.getByRole('button', { name: 'Scan' }).click();
+  await expect(scanner(page)).toBeVisible();
+  await pickFromGallery(page, [30, 200, 40]);
+  await expect(result(page).locator('.group')).not.toBeEmpty();
+  await result(page).getByRole('button', { name: 'Simpan Hasil Scan' }).click();
+  await expect(result(page).getByRole('button', { name: 'Tersimpan' })).toBeVisible();
+  await result(page).getByRole('button', { name: 'Kembali' }).click();
+
+  await dashboard.getByRole('button', { name: 'Profile' }).click();
+  await page.locator('profile-screen').getByRole('button', { name: 'Riwayat Pemindaian' }).click();
+  // The saved photo is shown from /storage/.
+  const picture = page.locator('riwayat-pemindaian-screen img').first();
+  await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+  await page.goBack();
+  await page.locator('profile-screen').getByRole('button', { name: 'Penukaran Poin' }).click();
+  await expect(page.locator('program-loyalitas-screen').getByText('Eco Rewards')).toBeVisible();
+  await page.goBack();
+  await dashboard.getByRole('button', { name: 'Beranda' }).click();
+  await dashboard.locator('.aksi', { hasText: 'TAVLO AI' }).click();
+  await page.locator('tavlo-ai-screen').getByText('Apa itu sampah B3?').click();
+  await expect(page.locator('tavlo-ai-screen .entry .bubble')).toHaveCount(2);
   expect(violations).toEqual([]);
 });
