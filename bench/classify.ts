@@ -1,6 +1,8 @@
 // Times the classifier in Chromium on a 4000 × 3000 JPEG: the whole `classifyImage` next to its
 // floor measured in the same page (the browser's decode of that file plus one interpreter run
-// on a ready buffer), the parts of a classification, and the model load. Goal: whole ≤ 1.5 × floor.
+// on a ready buffer), the parts of a classification, and the model load. Goals: whole ≤ 1.5 × floor;
+// for the shipped model a file of at most 4 MB, a first load (runtime and model) within 1 s and one
+// interpreter run within 50 ms.
 // Run: npm run bench:classify   (BENCH_RUNS sets the number of classifications, default 10)
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,12 +23,13 @@ const photo = jpegPicture(4000, 3000, (x, y) => {
 }, undefined, 90);
 console.log(`4000 × 3000 JPEG: ${(photo.length / 1024 / 1024).toFixed(2)} MB (encoded in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
 
+const modelBytes = new Uint8Array(readFileSync(join(ROOT, 'assets/model/model.tflite')));
 const server = await startTestServer();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();
   await openClassifierPage(page, server.url, {
-    model: new Uint8Array(readFileSync(join(ROOT, 'assets/model/model.tflite'))),
+    model: modelBytes,
     labels: readFileSync(join(ROOT, 'assets/model/labels.txt'), 'utf8'),
   });
   // tsx names the functions it compiles with a helper the page lacks.
@@ -126,6 +129,12 @@ try {
   console.log(`Floor: decode ${ms(median(figures.floorDecode)).trim()} + run ${ms(median(figures.floorRun)).trim()} = ${ms(floor).trim()}`);
   const ratio = whole / floor;
   console.log(`Whole / floor = ${ratio.toFixed(2)} (goal ≤ 1.50): ${ratio <= 1.5 ? 'met' : 'NOT MET'}`);
+  // The shipped model's own goals: a small download, a quick first load, a quick run.
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+  const run = median(figures.timed.run);
+  console.log(`Model file ${(modelBytes.length / 1024 / 1024).toFixed(2)} MB (goal ≤ 4 MB): ${verdict(modelBytes.length <= 4 * 1024 * 1024)}`);
+  console.log(`First load and compile ${ms(figures.loads[0]).trim()} (goal ≤ 1000 ms): ${verdict(figures.loads[0] <= 1000)}`);
+  console.log(`One inference ${ms(run).trim()} (goal ≤ 50 ms): ${verdict(run <= 50)}`);
 } finally {
   await browser.close();
   await server.close();
