@@ -100,7 +100,7 @@ def render(spec, facts):
         f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept (best val accuracy).",
         "- "
         + "; then ".join(
-            f"{phase['epochs']} epochs at {phase['size']} px, random crops of {percent(phase['min_crop_area'])}–100 % "
+            f"{phase['epochs']} epochs at {phase['size']} px, random crops of {100 * phase['min_crop_area']:g}–100 % "
             f"of the photo, rotation up to ±{phase['max_rotation']:g}°"
             for phase in facts["phases"] if phase["epochs"] > 0
         )
@@ -108,7 +108,7 @@ def render(spec, facts):
         f"- AdamW, learning rate {args['learning_rate']} after {facts['warmup_epochs']} warm-up epochs, cosine decay; weight decay "
         f"{args['weight_decay']}; label smoothing {args['label_smoothing']}; dropout {args['dropout']}; "
         f"batch {args['batch']}; BatchNorm momentum 0.9; seed {args['seed']}; early stopping after "
-        f"{args['patience']} epochs without a better val accuracy.",
+        f"{args['patience']} epochs without a lower val loss.",
         "- Augmentation besides: crop aspect 3:4 to 4:3, horizontal flip, brightness, contrast, saturation "
         "and hue jitter, the pasting of cut-outs above.",
         "",

@@ -44,7 +44,7 @@ def parse_args():
     parser.add_argument("--min-crop-area", type=float, default=0.5, help="smallest share of a photo a random crop keeps")
     parser.add_argument("--final-crop-area", type=float, default=0.8, help="the same in the final epochs")
     parser.add_argument("--max-rotation", type=float, default=15.0, help="largest random rotation, degrees")
-    parser.add_argument("--patience", type=int, default=15, help="epochs without a better val accuracy before stopping")
+    parser.add_argument("--patience", type=int, default=20, help="epochs without a lower val loss before stopping")
     return parser.parse_args()
 
 
@@ -236,19 +236,23 @@ def export(model, args, path):
 
 
 class BestOnVal(keras.callbacks.Callback):
-    """Keeps the weights of the epoch with the best val accuracy (lower val loss breaks ties) and stops
-    a phase after `patience` epochs without a better one. One instance serves all phases of a run."""
+    """Keeps the weights of the epoch with the best val accuracy (lower val loss breaks ties), and stops
+    a phase after `patience` epochs without a lower val loss: the loss is the steadier signal on a small
+    val split, where the accuracy of one lucky epoch can stand for a long time. Serves all phases."""
 
     def __init__(self, patience):
         super().__init__()
         self.patience = patience
-        self.accuracy, self.loss, self.epoch, self.weights, self.waiting = -1.0, math.inf, -1, None, 0
+        self.accuracy, self.loss, self.epoch, self.weights = -1.0, math.inf, -1, None
+        self.lowest_loss, self.waiting = math.inf, 0
 
     def on_epoch_end(self, epoch, logs=None):
         accuracy, loss = logs["val_accuracy"], logs["val_loss"]
         if accuracy > self.accuracy or (accuracy == self.accuracy and loss < self.loss):
-            self.accuracy, self.loss, self.epoch, self.waiting = accuracy, loss, epoch, 0
+            self.accuracy, self.loss, self.epoch = accuracy, loss, epoch
             self.weights = self.model.get_weights()
+        if loss < self.lowest_loss:
+            self.lowest_loss, self.waiting = loss, 0
         else:
             self.waiting += 1
             if self.waiting >= self.patience:
