@@ -28,10 +28,10 @@ def parse_args():
     parser.add_argument("--work", required=True, help="folder for the Keras model and the training log")
     parser.add_argument("--seed", type=int, default=7)
     parser.add_argument("--threads", type=int, default=10)
-    parser.add_argument("--epochs", type=int, default=60, help="epochs in all, --final-epochs included")
+    parser.add_argument("--epochs", type=int, default=80, help="epochs in all, --final-epochs included")
     parser.add_argument("--final-epochs", type=int, default=6,
                         help="last epochs: 224 px, photos nearly whole (as the app sees them), half the rotation")
-    parser.add_argument("--train-size", type=int, default=224, help="input size of the epochs before the final ones")
+    parser.add_argument("--train-size", type=int, default=160, help="input size of the epochs before the final ones")
     parser.add_argument("--batch", type=int, default=32)
     parser.add_argument("--width", type=float, default=0.35, help="MobileNetV2 width multiplier")
     parser.add_argument("--pool", type=int, default=1, help="average the photo over pool x pool pixels first")
