@@ -178,6 +178,8 @@ test('the classifier files and map tiles are kept when first fetched; API answer
     await writeFile(path.join(clientDir, 'assets', 'model', 'model.tflite'), model);
     const labels = 'organik\nanorganik\nb3\n';
     await writeFile(path.join(clientDir, 'assets', 'model', 'labels.txt'), labels);
+    // The build's compressed copies of the shipped labels would be served in their place.
+    for (const copy of ['labels.txt.br', 'labels.txt.gz']) await rm(path.join(clientDir, 'assets', 'model', copy), { force: true });
     const wasm = (await readFile(path.join(server.settings.litertDir, 'litert_wasm_internal.wasm'))).length;
     const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
     await storeSessionBeforeStart(page, { auth_token: resident.token, user_id: resident.id, user_nama: 'Sari Dewi', user_peran: 'pengguna' });
