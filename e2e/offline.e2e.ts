@@ -38,6 +38,18 @@ async function servedByWorker(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** Opens the app as a new resident, served by the worker, and waits for the dashboard. */
+async function openDashboardServedByWorker(page: Page): Promise<void> {
+  const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
+  await storeSessionBeforeStart(page, { auth_token: resident.token, user_id: resident.id, user_nama: 'Sari Dewi', user_peran: 'pengguna' });
+  await installPausedClock(page);
+  await page.goto(server.url);
+  await servedByWorker(page);
+  await passSplash(page);
+  await page.clock.runFor(700);
+  await expect(page.locator('landing-screen')).toBeVisible();
+}
+
 /** Every address kept in the origin's caches, by cache. */
 function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
@@ -181,14 +193,7 @@ test('the classifier files and map tiles are kept when first fetched; API answer
     // The build's compressed copies of the shipped labels would be served in their place.
     for (const copy of ['labels.txt.br', 'labels.txt.gz']) await rm(path.join(clientDir, 'assets', 'model', copy), { force: true });
     const wasm = (await readFile(path.join(server.settings.litertDir, 'litert_wasm_internal.wasm'))).length;
-    const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
-    await storeSessionBeforeStart(page, { auth_token: resident.token, user_id: resident.id, user_nama: 'Sari Dewi', user_peran: 'pengguna' });
-    await installPausedClock(page);
-    await page.goto(server.url);
-    await servedByWorker(page);
-    await passSplash(page);
-    await page.clock.runFor(700);
-    await expect(page.locator('landing-screen')).toBeVisible();
+    await openDashboardServedByWorker(page);
 
     const files = [
       ['/assets/model/model.tflite', model.length],
@@ -278,15 +283,8 @@ test('a new version installs behind the running one and takes over at the next s
 });
 
 test('after one earlier opening, the scanner classifies a gallery photo with the network cut', async ({ page, context }) => {
-  const resident = await server.createAccount({ peran: 'pengguna', nama: 'Sari Dewi' });
-  await storeSessionBeforeStart(page, { auth_token: resident.token, user_id: resident.id, user_nama: 'Sari Dewi', user_peran: 'pengguna' });
-  await installPausedClock(page);
-  await page.goto(server.url);
-  await servedByWorker(page);
-  await passSplash(page);
-  await page.clock.runFor(700);
+  await openDashboardServedByWorker(page);
   const dashboard = page.locator('landing-screen');
-  await expect(dashboard).toBeVisible();
   const photo = Buffer.from(jpegPicture(160, 120, () => [120, 160, 90]));
 
   // Online: the scanner loads its code, the runtime and the model, and classifies once.
