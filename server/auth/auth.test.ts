@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { backends, prepareTestApp, type TestApp } from '../testing.ts';
 import { buildApp } from '../app.ts';
 import { hashPassword } from './passwords.ts';
@@ -207,6 +208,20 @@ describe.each(backends)('the sign-in limit across server processes on $name', (b
       expect((await attempt(other)).statusCode).toBe(401);
     } finally {
       await other.close();
+      await t.close();
+    }
+  });
+
+  it('answers every attempt while clearing the ended windows fails', async () => {
+    const t = await prepareTestApp({ backend });
+    try {
+      await sql`create function refuse_delete() returns trigger language plpgsql as $$ begin raise exception 'no deletes here'; end $$`.execute(t.db);
+      await sql`create trigger refuse_delete before delete on rate_limit_hits for each statement execute function refuse_delete()`.execute(t.db);
+      // The store clears ended windows every hundredth counted attempt.
+      const codes = new Set<number>();
+      for (let i = 0; i < 101; i++) codes.add((await t.app.inject({ method: 'POST', url: '/api/register', payload: {} })).statusCode);
+      expect([...codes]).toEqual([422]);
+    } finally {
       await t.close();
     }
   });

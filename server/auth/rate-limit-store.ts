@@ -32,11 +32,21 @@ export function databaseRateLimitStore(db: Db, clock: Clock) {
         )
         .returning(['hits', 'window_ends_at'])
         .executeTakeFirstOrThrow()
-        .then(async (row) => {
-          counted += 1;
-          if (counted % sweepEvery === 0) await db.deleteFrom('rate_limit_hits').where('window_ends_at', '<=', now).execute();
-          done(null, { current: row.hits, ttl: Math.max(0, row.window_ends_at.getTime() - now.getTime()) });
-        }, (error: Error) => done(error));
+        .then(
+          async (row) => {
+            counted += 1;
+            // Clearing ended windows is housekeeping: the attempt is counted whether or not it works.
+            if (counted % sweepEvery === 0) {
+              await db
+                .deleteFrom('rate_limit_hits')
+                .where('window_ends_at', '<=', now)
+                .execute()
+                .catch((error: Error) => console.error(`could not clear ended rate-limit windows: ${error.message}`));
+            }
+            done(null, { current: row.hits, ttl: Math.max(0, row.window_ends_at.getTime() - now.getTime()) });
+          },
+          (error: Error) => done(error),
+        );
     }
 
     // The plugin hands over the route's merged options, the route itself under `routeInfo`.

@@ -28,7 +28,13 @@ export async function openEmbeddedDatabase(dataDir?: string): Promise<DatabaseHa
   return { db, queries: embeddedQueryRunner(db), kind: 'embedded', close: () => db.destroy() };
 }
 
-export function openServerDatabase(connectionString: string, poolSize: number): DatabaseHandle {
+/** What becomes of the error of a pooled connection that no query was using. */
+export type IdleConnectionError = (error: Error) => void;
+
+const reportIdleConnectionError: IdleConnectionError = (error) =>
+  console.error(`database connection lost while idle (the pool opens a new one when needed): ${error.message}`);
+
+export function openServerDatabase(connectionString: string, poolSize: number, onIdleError = reportIdleConnectionError): DatabaseHandle {
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
@@ -37,6 +43,8 @@ export function openServerDatabase(connectionString: string, poolSize: number): 
         oid === TIMESTAMP_WITHOUT_ZONE ? keepText : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
     },
   });
+  // A server restart or fail-over ends the idle connections; unheard, that error would end the process.
+  pool.on('error', onIdleError);
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, queries: serverQueryRunner(pool, poolSize), kind: 'postgresql', close: () => db.destroy() };
 }
