@@ -44,9 +44,18 @@ export function openServerDatabase(connectionString: string, poolSize: number, o
     },
   });
   // A server restart or fail-over ends the idle connections; unheard, that error would end the process.
-  pool.on('error', onIdleError);
+  // The pool's end resolves before its connections have closed, so the server's goodbye to a
+  // connection being closed may still come as such an error: expected then, and not reported.
+  let closing = false;
+  pool.on('error', (error) => {
+    if (!closing) onIdleError(error);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, queries: serverQueryRunner(pool, poolSize), kind: 'postgresql', close: () => db.destroy() };
+  const close = async () => {
+    closing = true;
+    await db.destroy();
+  };
+  return { db, queries: serverQueryRunner(pool, poolSize), kind: 'postgresql', close };
 }
 
 function processAlive(pid: number): boolean {
