@@ -92,7 +92,11 @@ test('a failed load keeps the fallback customer, no items and the location panel
 
 test('reports the position at once and every 10 s, and stops as soon as the screen is left', async ({ page }) => {
   const road = await assignedPickup();
-  await openProses(page, road);
+  await openDashboard(page, road.officer);
+  // From here on only the test moves the time: on a loaded machine real time would bring the next report early.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pushProses(page, road);
+  await expect(screen(page).getByText('Sari Dewi')).toBeVisible();
   await expect.poll(() => reportCount(road.pickupId)).toBe(1);
   const { body } = await server.api<{ pickup: { petugas_latitude: unknown; petugas_longitude: unknown } }>(road.resident.token, 'GET', `/api/pickup-requests/${road.pickupId}`);
   expect(Number(body.pickup.petugas_latitude)).toBeCloseTo(OFFICER_POSITION.latitude, 6);
@@ -107,8 +111,8 @@ test('reports the position at once and every 10 s, and stops as soon as the scre
   await expect.poll(() => reportCount(road.pickupId)).toBe(3);
 
   await screen(page).getByRole('button', { name: 'Kembali' }).click();
-  expect(await pushedScreenClosed(page)).toBeUndefined();
   await page.clock.runFor(60_000);
+  expect(await pushedScreenClosed(page)).toBeUndefined();
   await settle(page);
   expect(reportCount(road.pickupId)).toBe(3);
   await expect(screen(page)).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request as PlaywrightRequest, type Route } from '@playwright/test';
 import { keyboardFocus, passSplash, pushScreenFromChunk, snackBar, storeSessionBeforeStart } from './support/app';
 import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
@@ -61,13 +61,20 @@ async function newRequest() {
 
 type Request = Awaited<ReturnType<typeof newRequest>>;
 
-/** Counts the screen's reads of the request, as the page sends them. */
-function countReads(page: Page, id: number): () => number {
-  let reads = 0;
+type Reads = (() => number) & { answered: () => number };
+
+/** Counts the screen's reads of the request as the page sends them, and (`answered`) as their answers arrive. */
+function countReads(page: Page, id: number): Reads {
+  let sent = 0;
+  let answered = 0;
+  const isRead = (request: PlaywrightRequest) => request.method() === 'GET' && new URL(request.url()).pathname === `/api/pickup-requests/${id}`;
   page.on('request', (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).pathname === `/api/pickup-requests/${id}`) reads += 1;
+    if (isRead(request)) sent += 1;
   });
-  return () => reads;
+  page.on('response', (response) => {
+    if (isRead(response.request())) answered += 1;
+  });
+  return Object.assign(() => sent, { answered: () => answered });
 }
 
 /** Signs in as the resident, passes the splash and pushes the tracking screen of `id` from the test. */
@@ -80,8 +87,14 @@ async function openTracking(page: Page, request: Request, id: number | null = re
   await expect(page.locator('landing-screen')).toBeVisible();
   // From here on only the test moves the time.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  // The first read is answered before the test moves the request on, or the answer could already carry the move.
+  const firstRead =
+    id === null
+      ? undefined
+      : page.waitForResponse((response) => response.request().method() === 'GET' && new URL(response.url()).pathname === `/api/pickup-requests/${id}`);
   await pushScreenFromChunk(page, server, 'tracking_penjemputan', 'tracking-penjemputan-screen', ['Jl. Melati 5', new Map([['Anorganik', 4], ['Organik', 2]]), 800, id ?? undefined]);
   await page.clock.runFor(400);
+  await firstRead;
 }
 
 const screen = (page: Page) => page.locator('tracking-penjemputan-screen');
@@ -94,9 +107,14 @@ const dialog = (page: Page) => page.locator('.app-dialog');
 /** Number of points of the drawn route (Leaflet writes one "M" and an "L" per further point). */
 const routePoints = (page: Page) => routeLine(page).evaluate((path) => (path.getAttribute('d') ?? '').split(/[ML]/).filter((part) => part.trim()).length);
 
-async function tick(page: Page, reads: () => number, expected: number): Promise<void> {
+/**
+ * One poll period: the read it sends and, unless the test holds the answers, that answer. A state
+ * change the test makes afterwards must not reach the backend before this read has been answered.
+ */
+async function tick(page: Page, reads: Reads, expected: number, { answered = true } = {}): Promise<void> {
   await page.clock.runFor(10_000);
   await expect.poll(reads).toBe(expected);
+  if (answered) await expect.poll(reads.answered).toBe(expected);
 }
 
 test('the poll follows the officer: status, marker, road route, distance; one route per new position, the straight line when routing fails', async ({ page }) => {
@@ -171,9 +189,9 @@ test('a tick does not wait for the previous load, and an answer later than its 1
     held.push(() => route.fulfill({ response }));
   });
   await request.complete();
-  await tick(page, reads, 2);
+  await tick(page, reads, 2, { answered: false });
   await expect.poll(() => held.length).toBe(1);
-  await tick(page, reads, 3);
+  await tick(page, reads, 3, { answered: false });
   await expect.poll(() => held.length).toBe(2);
   await held[0]();
   await page.clock.runFor(1000);
