@@ -22,13 +22,8 @@ export function labelOfFolder(folder: string): string {
   return Object.hasOwn(FOLDER_LABELS, folder) ? FOLDER_LABELS[folder] : folder;
 }
 
-/** The label list of a labels file, read as the app reads it: split at "\n", trimmed, empty lines dropped. */
-export function parseLabels(text: string): string[] {
-  return text
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '');
-}
+// A labels file is read as the app reads it.
+export { parseLabels } from '../../src/detection/classifier_input.ts';
 
 /** What the Python tool needs to know about the classes: labels, their groups, folder → output index. */
 export interface ClassSpec {
