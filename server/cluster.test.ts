@@ -87,7 +87,8 @@ describe('server processes', () => {
     expect(server.lines.join('\n')).toContain('WORKERS=2 needs DATABASE_URL');
   });
 
-  describe.each(testServerUrl ? [testServerUrl] : [])('with a PostgreSQL server', (serverUrl) => {
+  describe.skipIf(!testServerUrl)('with a PostgreSQL server', () => {
+    const serverUrl = testServerUrl!;
     it('serve from every worker, share the sign-in limit, and finish open requests when stopped', async () => {
       const database = await createServerDatabase(serverUrl);
       cleanups.push(() => database.drop());

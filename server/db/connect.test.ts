@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { testServerUrl } from '../testing.ts';
 import { openServerDatabase } from './connect.ts';
 
-describe.each(testServerUrl ? [testServerUrl] : [])('a pool on a PostgreSQL server', (serverUrl) => {
+describe.skipIf(!testServerUrl)('a pool on a PostgreSQL server', () => {
+  const serverUrl = testServerUrl!;
   it('outlives the loss of an idle connection, and serves the next query on a new one', async () => {
     const lost: Error[] = [];
     const handle = openServerDatabase(serverUrl, 2, (error) => lost.push(error));
