@@ -12,6 +12,7 @@ import { categoryRoutes } from './categories/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
+import { documentBodyRefusals } from './http/contract.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { textFormats } from './http/schemas.ts';
@@ -56,6 +57,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
+  documentBodyRefusals(app);
   installGuard(app);
   await securityHeaders(app, deps.settings);
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(deps.db, deps.clock) });

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { HttpError } from './errors.ts';
+import { HttpError, sessionMessage } from './errors.ts';
 import { validationMessage } from './validation-message.ts';
 
 declare module 'fastify' {
@@ -11,9 +11,9 @@ declare module 'fastify' {
 
 // Framework errors carry English texts meant for developers, often with the request's own path
 // in them; the user sees these instead, and nothing of the input is echoed.
-const messagesByStatus: Record<number, string> = {
+export const messagesByStatus: Record<number, string> = {
   400: 'Permintaan tidak valid.',
-  401: 'Sesi tidak valid, silakan masuk kembali.',
+  401: sessionMessage,
   403: 'Anda tidak memiliki akses.',
   404: 'Alamat tidak ditemukan.',
   405: 'Metode tidak didukung.',
@@ -27,7 +27,9 @@ const messagesByStatus: Record<number, string> = {
   503: 'Server sedang dihentikan. Silakan coba lagi beberapa saat lagi.',
 };
 
-const messagesByCode: Record<string, string> = {
+export const serverFailureMessage = 'Terjadi kesalahan pada server.';
+
+export const messagesByCode: Record<string, string> = {
   FST_ERR_BAD_URL: 'Alamat tidak valid.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Format JSON tidak valid.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Format JSON tidak valid.',
@@ -85,7 +87,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return refuseClientError(error, request, reply);
     request.log.error({ err: error }, 'request failed');
-    return sendRefusal(request, reply, 500, 'Terjadi kesalahan pada server.');
+    return sendRefusal(request, reply, 500, serverFailureMessage);
   });
   app.setNotFoundHandler((request, reply) => {
     const allowed = methodsOf(request.url.split('?')[0]);
