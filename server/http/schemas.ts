@@ -121,7 +121,3 @@ export function listedRefusals(response: Record<string, unknown>): Refusals {
       .map(([status, schema]) => [status, (schema as Partial<RefusalAnswer>)['x-pesan'] ?? []]),
   );
 }
-
-export interface IdParams {
-  id: string;
-}
