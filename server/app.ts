@@ -12,7 +12,8 @@ import { categoryRoutes } from './categories/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
-import { documentBodyRefusals } from './http/contract.ts';
+import { documentBodyRefusals, keepApiRouteList } from './http/contract.ts';
+import { apiDocumentation } from './http/openapi.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { textFormats } from './http/schemas.ts';
@@ -57,6 +58,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
+  keepApiRouteList(app);
   documentBodyRefusals(app);
   installGuard(app);
   await securityHeaders(app, deps.settings);
@@ -65,6 +67,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     await app.register(cors, { origin: deps.settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });
   }
   await app.register(multipart);
+  await apiDocumentation(app);
 
   await app.register(
     async (api) => {

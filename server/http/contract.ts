@@ -1,5 +1,5 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { JSONSchema } from 'json-schema-to-ts';
 import { messagesByCode, messagesByStatus, serverFailureMessage } from './error-handler.ts';
 import { sessionMessage } from './errors.ts';
@@ -91,3 +91,17 @@ export function documentBodyRefusals(app: FastifyInstance): void {
     route.schema = { ...route.schema, response: { ...response, ...refusals(joinRefusals(bodyRefusals, listedRefusals(response))) } };
   });
 }
+
+const registered = new WeakMap<FastifyInstance, RouteOptions[]>();
+
+/** Keeps the list of the API routes `app` registers, which the contract's checks go through. */
+export function keepApiRouteList(app: FastifyInstance): void {
+  const routes: RouteOptions[] = [];
+  registered.set(app, routes);
+  app.addHook('onRoute', (route) => {
+    if (route.url.startsWith('/api/') && route.method !== 'HEAD') routes.push(route);
+  });
+}
+
+/** The API routes of an app built with `keepApiRouteList`, the documentation's own included. */
+export const apiRoutes = (app: FastifyInstance): readonly RouteOptions[] => registered.get(app) ?? [];

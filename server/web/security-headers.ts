@@ -3,6 +3,7 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { serviceAddresses, serviceAddressesFile, type ServiceAddresses } from '../../src/config/service_addresses.ts';
+import { isDocumentationRoute } from '../http/openapi.ts';
 import type { Settings } from '../settings.ts';
 
 /**
@@ -53,14 +54,15 @@ export function contentSecurityPolicy(addresses: ServiceAddresses): Record<strin
 export const permissionsPolicy = 'camera=(self), geolocation=(self)';
 
 /**
- * Security headers: the page, its files and stored pictures get helmet's set with the policy;
- * API answers, JSON that no browser renders, only what concerns them: never stored (the
- * sign-in answer carries the token) and never sniffed. That also spares the busiest routes
- * helmet's per-request work.
+ * Security headers: the page, its files, stored pictures and the API's documentation page get
+ * helmet's set with the policy; API answers, JSON that no browser renders, only what concerns
+ * them: never stored (the sign-in answer carries the token) and never sniffed. That also spares
+ * the busiest routes helmet's per-request work.
  */
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  const isApiAnswer = (url: string) => url.startsWith('/api/') && !isDocumentationRoute(url);
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/api/')) route.helmet = false;
+    if (isApiAnswer(route.url)) route.helmet = false;
   });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(builtServiceAddresses(settings.clientDir)) },
@@ -72,6 +74,6 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
   });
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
-    else reply.header('Permissions-Policy', permissionsPolicy);
+    if (!isApiAnswer(request.url.split('?')[0])) reply.header('Permissions-Policy', permissionsPolicy);
   });
 }
