@@ -1,7 +1,7 @@
 import { accountMembers, accountRecord, accountRefusals } from '../auth/schemas.ts';
 import { pickupStatuses, roles } from '../db/schema.ts';
 import { operation } from '../http/contract.ts';
-import { answerTypes, body, envelope, idParams, orNull, record } from '../http/schemas.ts';
+import { answerTypes, body, envelope, idParams, orNull, record, text } from '../http/schemas.ts';
 import { finalStatusMessage, refusedMoveMessage } from '../pickups/lifecycle.ts';
 import { pickupMembers, pickupRecord } from '../pickups/schemas.ts';
 import { pickupNotFoundMessage } from '../pickups/transitions.ts';
@@ -26,7 +26,7 @@ export const listSchema = operation(
       additionalProperties: false,
       properties: {
         status: { type: 'string', enum: pickupStatuses, pesan: 'Status tidak dikenal.' },
-        q: { type: 'string', maxLength: 100, pesan: 'Teks pencarian paling banyak 100 karakter.' },
+        q: text(100, 'Teks pencarian paling banyak 100 karakter.'),
       },
     },
     response: { 200: envelope('Permintaan yang cocok.', { pickups: { type: 'array', items: pickupRecord } }) },

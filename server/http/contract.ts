@@ -58,7 +58,7 @@ export function operation<const P extends Parts>(doc: Operation, parts: P, refus
     { 500: [serverFailureMessage], 503: [messagesByStatus[503]] },
     accessRefusals[doc.access],
     parts.body ? { 422: validationTexts(parts.body as object) } : {},
-    parts.params ? { 400: [messagesByCode.FST_ERR_BAD_URL], 422: validationTexts(parts.params as object) } : {},
+    parts.params ? { 400: [messagesByCode.FST_ERR_BAD_URL], 414: [messagesByStatus[414]], 422: validationTexts(parts.params as object) } : {},
     parts.querystring ? { 422: validationTexts(parts.querystring as object) } : {},
     refused,
   );

@@ -79,7 +79,7 @@ export const refusalSchema = {
   },
 } as const;
 
-export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 500 | 503 | 507;
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 414 | 415 | 422 | 429 | 500 | 503 | 507;
 
 /** The messages a route may refuse with, by status; `{…}` stands for a part that varies. */
 export type Refusals = Partial<Record<RefusalStatus, readonly string[]>>;
