@@ -21,3 +21,9 @@ export async function createDemoAccounts(db: Db, clock: Clock, configuredPasswor
   }
   return password;
 }
+
+/** Whether any demo account exists, for telling at start-up who can sign in. */
+export async function hasDemoAccounts(db: Db): Promise<boolean> {
+  const found = await db.selectFrom('users').select('id').where('surel', 'in', demoAccounts.map((a) => a.surel)).limit(1).executeTakeFirst();
+  return found !== undefined;
+}
