@@ -7,7 +7,8 @@ import { systemClock } from './clock.ts';
 import { runWorkers } from './cluster.ts';
 import { openConfiguredDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { createDemoAccounts, hasDemoAccounts } from './demo.ts';
+import type { Db } from './db/schema.ts';
+import { createDemoAccounts, signInFacts } from './demo.ts';
 import { createLocalFileStore, storageDir } from './files/store.ts';
 import { removeStrayScanFiles } from './scans/stray-files.ts';
 import { seedCatalog } from './seed/seed.ts';
@@ -17,15 +18,19 @@ import { ensureClientBuilt } from './web/client-build.ts';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 
+async function prepareDemoAccounts(db: Db, settings: Settings): Promise<DemoState> {
+  const password = settings.demoAccounts ? await createDemoAccounts(db, systemClock, settings.demoPassword) : undefined;
+  if (password) return { kind: 'created', password, fromSetting: settings.demoPassword !== undefined };
+  const facts = await signInFacts(db);
+  return facts.demo ? { kind: 'present' } : { kind: 'none', administrator: facts.administrator };
+}
+
 /** Once per start, before any process serves: migrations, catalogue, demo accounts, stray files. */
 async function prepareDatabase(database: Awaited<ReturnType<typeof openConfiguredDatabase>>, settings: Settings): Promise<DemoState> {
   const files = createLocalFileStore(storageDir(settings.dataDir));
   await migrateToLatest(database.db);
   await seedCatalog(database.db, files, systemClock);
-  const demoPassword = settings.demoAccounts ? await createDemoAccounts(database.db, systemClock, settings.demoPassword) : undefined;
-  const demo: DemoState = demoPassword
-    ? { kind: 'created', password: demoPassword, fromSetting: settings.demoPassword !== undefined }
-    : { kind: (await hasDemoAccounts(database.db)) ? 'present' : 'none' };
+  const demo = await prepareDemoAccounts(database.db, settings);
   const strays = await removeStrayScanFiles(database.db, files, systemClock.now());
   if (strays > 0) console.log(`removed ${strays} stray scan photo(s) that no scan names`);
   return demo;

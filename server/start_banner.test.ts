@@ -26,9 +26,12 @@ describe('the start banner', () => {
     expect(later).toContain('warga@tavlo.test');
   });
 
-  it('tells how to make the first administrator when the database has no demo accounts', () => {
-    const text = startBanner('127.0.0.1', 8080, { kind: 'none' });
-    expect(text).toContain('npm run admin -- create-admin');
-    expect(text).not.toContain('tavlo.test');
+  it('without demo accounts, tells how to make the first administrator when there is none', () => {
+    const empty = startBanner('127.0.0.1', 8080, { kind: 'none', administrator: false });
+    expect(empty).toContain('npm run admin -- create-admin');
+    expect(empty).not.toContain('tavlo.test');
+    const deployed = startBanner('127.0.0.1', 8080, { kind: 'none', administrator: true });
+    expect(deployed).toContain('sign in to the console as one of its administrators');
+    expect(deployed).not.toContain('create-admin');
   });
 });

@@ -4,7 +4,7 @@ import { demoAccounts } from './demo.ts';
 export type DemoState =
   | { kind: 'created'; password: string; fromSetting: boolean }
   | { kind: 'present' }
-  | { kind: 'none' };
+  | { kind: 'none'; administrator: boolean };
 
 const roleNames: Record<(typeof demoAccounts)[number]['peran'], string> = {
   pengguna: 'resident',
@@ -23,8 +23,10 @@ export function startBanner(host: string, port: number, demo: DemoState): string
   const base = localAddress(host, port);
   const lines = ['', 'Tavlo is running.', `  app:      ${base}/`, `  console:  ${base}/admin`];
   if (host === '0.0.0.0' || host === '::') lines.push('  (also at this computer\'s addresses on its networks)');
-  if (demo.kind === 'none') {
-    lines.push('  no demo accounts on this database: create the first administrator with', '    npm run admin -- create-admin --nama "…" --surel …   (docs/operations.md)');
+  if (demo.kind === 'none' && demo.administrator) {
+    lines.push('  no demo accounts on this database: sign in to the console as one of its administrators');
+  } else if (demo.kind === 'none') {
+    lines.push('  no account on this database yet: create the first administrator with', '    npm run admin -- create-admin --nama "…" --surel …   (docs/operations.md)');
   } else {
     lines.push('  demo accounts:');
     for (const account of demoAccounts) lines.push(`    ${roleNames[account.peran].padEnd(14)} ${account.surel}`);
