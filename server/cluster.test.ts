@@ -88,7 +88,9 @@ describe('server processes', () => {
     expect(server.lines.join('\n')).toContain('WORKERS=2 needs DATABASE_URL');
   });
 
-  describe.skipIf(!testServerUrl)('with a PostgreSQL server', () => {
+  // Each test starts real server processes (three at once, hashing passwords at full cost), which
+  // takes tens of seconds on a busy machine.
+  describe.skipIf(!testServerUrl)('with a PostgreSQL server', { timeout: 120_000 }, () => {
     const serverUrl = testServerUrl!;
     it('serve from every worker, share the sign-in limit, and finish open requests when stopped', async () => {
       const database = await createServerDatabase(serverUrl);
