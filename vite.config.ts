@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
 import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses.ts';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
+import { materialSymbols } from './tools/material_symbols.ts';
 import { precompress } from './tools/precompress.ts';
 import { pwa } from './tools/pwa.ts';
 import { themeStyles } from './tools/theme_styles.ts';
@@ -74,7 +75,7 @@ function consolePage(): Plugin {
         root,
         mode,
         logLevel: 'warn',
-        plugins: [fontsourceSubsets(), themeStyles()],
+        plugins: [fontsourceSubsets(), materialSymbols(), themeStyles()],
         // Its chunks in a folder of their own, which the app's offline cache leaves out.
         build: { ...buildOptions, assetsDir: 'static/console', outDir, emptyOutDir: false, rolldownOptions: { ...buildOptions.rolldownOptions, input: resolve(root, 'admin.html') } },
       });
@@ -99,5 +100,5 @@ export default defineConfig({
   // In this order: the worker's precache list takes in the copied pictures but not the console
   // (built after it, for administrators only), and the compressed copies cover the worker, the
   // manifest and the console.
-  plugins: [fontsourceSubsets(), themeStyles(), packagedAssets(), serviceAddressesOfBuild(), pwa(), consolePage(), precompress()],
+  plugins: [fontsourceSubsets(), materialSymbols(), themeStyles(), packagedAssets(), serviceAddressesOfBuild(), pwa(), consolePage(), precompress()],
 });

@@ -72,8 +72,6 @@ export function pwa(): Plugin[] {
         // part of the residents' app.
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,svg}', 'service-addresses.json'],
         globIgnores: ['**/*.br', '**/*.gz', 'assets/model/**', 'admin.html', 'static/console/**'],
-        // Material Symbols is one 4 MB font.
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
     }),
   ];
