@@ -27,6 +27,8 @@ export interface Settings {
   trustProxy: false | number | string[];
   feeBase: number;
   feePerKm: number;
+  /** End of the officers' working day, "HH:MM" wall-clock time in Asia/Jakarta. */
+  workdayEnd: string;
   logLevel: string;
   demoPassword: string | undefined;
   /** Parameters of new password hashes; older hashes are made again at the next sign-in. */
@@ -56,6 +58,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   feeBase: 5000,
   feePerKm: 2000,
+  workdayEnd: '17:00',
   logLevel: 'info',
   demoPassword: undefined,
   passwordHashing: recommendedScrypt,
@@ -80,6 +83,16 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+function workdayEndSetting(env: NodeJS.ProcessEnv): string {
+  const raw = textSetting(env, 'WORKDAY_END');
+  if (!raw) return defaultSettings.workdayEnd;
+  const match = /^(\d{1,2}):(\d{2})$/.exec(raw);
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
+    throw new SettingsError(`WORKDAY_END must be a time of day from 00:00 to 23:59 (Asia/Jakarta), got "${raw}"`);
+  }
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
 }
 
 const addressRanges = ['loopback', 'linklocal', 'uniquelocal'];
@@ -158,6 +171,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxySetting(env),
     feeBase: integerSetting(env, 'FEE_BASE', defaultSettings.feeBase, 0, 10_000_000),
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
+    workdayEnd: workdayEndSetting(env),
     logLevel,
     demoPassword,
     languageModel: languageModelSetting(env),
