@@ -1,7 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
-import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses';
+import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses.ts';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
 import { precompress } from './tools/precompress.ts';
 import { pwa } from './tools/pwa.ts';

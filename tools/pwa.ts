@@ -61,6 +61,9 @@ export function pwa(): Plugin[] {
         ],
       },
       injectManifest: {
+        // One classic script, as the page registers it; the plugin's ES build asks the bundler for an
+        // option it has deprecated, and warns on every build.
+        rollupFormat: 'iife',
         // The packaged pictures and fonts too; not the compressed copies (the server picks those),
         // the .woff fallbacks (every browser with service workers takes the .woff2) or the model,
         // which waits for the scanner.
