@@ -142,8 +142,8 @@ export class ProsesPetugasScreen extends LitElement {
     if (this._travelOrigin && this._travelOrigin[0] === from[0] && this._travelOrigin[1] === from[1]) return;
     this._travelOrigin = from;
     const seconds = await fetchTravelSeconds(from, [this._latitude, this._longitude]);
-    // A failed request keeps the last travel time known.
-    if (this.isConnected && seconds !== null) this._travelSeconds = seconds;
+    // A failed request keeps the last travel time known; an answer overtaken by a newer position is dropped.
+    if (this.isConnected && seconds !== null && this._travelOrigin === from) this._travelSeconds = seconds;
   }
 
   private _startLocationSharing(): void {
