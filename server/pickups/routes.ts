@@ -40,7 +40,8 @@ export async function pickupRoutes(fastify: FastifyInstance, deps: AppDeps): Pro
   app.get('/pickup-requests', { schema: listSchema }, async (request) => {
     const token = bearerToken(request);
     const { pickups } = signedInBy(request, token ? await list(token) : undefined);
-    return { success: true, pickups };
+    // The officers' dashboard counts down to the end of their working day.
+    return { success: true, pickups, jam_kerja_selesai: settings.workdayEnd };
   });
 
   app.get('/pickup-requests/:id', { schema: readOneSchema }, async (request) => {

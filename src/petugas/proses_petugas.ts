@@ -2,8 +2,10 @@ import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { trackingMapPackageId, tileServerUrl } from '../config/settings';
-import { handleUnauthorized } from '../config/session';
+import { handleUnauthorized, session } from '../config/session';
+import { formatJamMenit } from '../common/format';
 import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../pickup/pickup_request';
+import { fetchTravelSeconds } from '../pickup/routing';
 import { cameraService } from '../platform/camera';
 import { locationService } from '../platform/location';
 import { icon } from '../ui/icon';
@@ -11,7 +13,9 @@ import type { LatLng } from '../ui/map_view';
 import { showConfirmDialog } from '../ui/confirm_dialog';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
+import { progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
 import { KameraBuktiScreen } from './kamera_bukti';
+import { loadOfficerPickups } from './petugas_navigation';
 import { GREEN, RED, prosesPetugasStyles } from './proses_petugas_styles';
 import {
   FALLBACK_CUSTOMER,
@@ -24,6 +28,15 @@ import {
   type ProsesItem,
 } from './proses_items';
 import { color } from '../ui/palette';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?symbol';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?symbol';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?symbol';
+import locationOnFillIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?symbol';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
+import photoCameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?symbol';
+import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?symbol';
 
 const LOCATION_PERIOD_MS = 10_000;
 const POSITION_TIMEOUT_MS = 8000;
@@ -47,7 +60,15 @@ export class ProsesPetugasScreen extends LitElement {
   @state() private _photos: string[] = [];
   @state() private _note = '';
   @state() private _pinHtml = '';
+  /** Today's tasks of the officer, as the dashboard counts them; null until the list has loaded. */
+  @state() private _progress: Pick<DashboardFigures, 'doneCount' | 'totalTasks'> | null = null;
+  /** Seconds by road from the officer's last position to the pickup; null while unknown. */
+  @state() private _travelSeconds: number | null = null;
   private _locationTimer: ReturnType<typeof setInterval> | undefined;
+  /** The officer's last known position: the device's latest, else the one last reported to the backend. */
+  private _officerPosition: LatLng | null = null;
+  /** The position of the last travel-time request, so that a request is made once per position. */
+  private _travelOrigin: LatLng | null = null;
 
   constructor(
     readonly pickupId = 0,
@@ -60,9 +81,10 @@ export class ProsesPetugasScreen extends LitElement {
     super.connectedCallback();
     // Leaflet stays out of the first bundle; the element upgrades when it arrives.
     void import('../ui/map_view')
-      .then(({ markerGlyph }) => (this._pinHtml = markerGlyph('location_on', 48, GREEN)))
+      .then(({ markerGlyph }) => (this._pinHtml = markerGlyph(locationOnFillIcon, 48, GREEN)))
       .catch(() => undefined);
-    void this._fetchDetails();
+    // The list comes second, so that a 401 to the first load signs out once.
+    void this._fetchDetails().then((signedIn) => (signedIn ? this._fetchProgress() : undefined));
     this._startLocationSharing();
   }
 
@@ -89,10 +111,11 @@ export class ProsesPetugasScreen extends LitElement {
     return this.isConnected && this._locationTimer !== undefined;
   }
 
-  private async _fetchDetails(): Promise<void> {
+  /** Loads the pickup; false once the session has ended (or the screen closed), so nothing more is asked. */
+  private async _fetchDetails(): Promise<boolean> {
     try {
       const answer = await fetchPickupRequest(this.token, this.pickupId, 10_000);
-      if (!this.isConnected) return;
+      if (!this.isConnected) return false;
       const pickup = answer.ok ? answer.value.pickup : null;
       if (pickup) {
         const details = prosesDetailsFromPickup(pickup);
@@ -102,12 +125,34 @@ export class ProsesPetugasScreen extends LitElement {
         this._latitude = details.latitude;
         this._longitude = details.longitude;
         this._items = details.items;
+        // A position the device gave meanwhile is newer than the one last reported.
+        this._officerPosition ??= details.officerPosition;
+        void this._updateTravelTime();
       }
-      if (await handleUnauthorized(answer.status)) return;
+      if (await handleUnauthorized(answer.status)) return false;
     } catch {
       // The fallback customer data and an empty item list stay.
     }
-    if (this.isConnected) this._loading = false;
+    if (!this.isConnected) return false;
+    this._loading = false;
+    return true;
+  }
+
+  private async _fetchProgress(): Promise<void> {
+    const officerId = await session.userId();
+    if (!this.isConnected) return;
+    await loadOfficerPickups(this, this.token, (pickups) => (this._progress = summarizeDashboard(pickups, officerId ?? 0, new Date())));
+  }
+
+  /** Asks the routing service for the travel time once the pickup point and a new officer position are known. */
+  private async _updateTravelTime(): Promise<void> {
+    const from = this._officerPosition;
+    if (!from || this._latitude === null || this._longitude === null) return;
+    if (this._travelOrigin && this._travelOrigin[0] === from[0] && this._travelOrigin[1] === from[1]) return;
+    this._travelOrigin = from;
+    const seconds = await fetchTravelSeconds(from, [this._latitude, this._longitude]);
+    // A failed request keeps the last travel time known; an answer overtaken by a newer position is dropped.
+    if (this.isConnected && seconds !== null && this._travelOrigin === from) this._travelSeconds = seconds;
   }
 
   private _startLocationSharing(): void {
@@ -131,6 +176,8 @@ export class ProsesPetugasScreen extends LitElement {
       if (permission === 'denied' || permission === 'deniedForever') return;
       const position = await location.getCurrentPosition(POSITION_TIMEOUT_MS);
       if (!this._shown) return;
+      this._officerPosition = [position.latitude, position.longitude];
+      void this._updateTravelTime();
       await reportOfficerLocation(this.token, this.pickupId, position.latitude, position.longitude);
     } catch {
       // Silently skipped.
@@ -209,18 +256,26 @@ export class ProsesPetugasScreen extends LitElement {
   }
 
   private _buildBanner() {
-    return html`<div class="banner"><span>Estimasi Waktu Penjemputan: ⏳ 12 menit</span><span>Pickup Progress: 3/12 selesai (25%)</span></div>`;
+    const seconds = this._travelSeconds;
+    const progress = this._progress;
+    if (seconds === null && progress === null) return nothing;
+    return html`<div class="banner">
+      ${seconds === null ? nothing : html`<span class="travel">Estimasi Waktu Penjemputan: ⏳ ${formatJamMenit(Math.ceil(seconds / 60))}</span>`}
+      ${progress === null
+        ? nothing
+        : html`<span class="progress">Pickup Progress: ${progress.doneCount}/${progress.totalTasks} selesai (${progressPercentage(progress)}%)</span>`}
+    </div>`;
   }
 
   private _buildCustomerCard() {
     return html`<div class="card customer">
-      <div class="avatar">${icon('person', 28, GREEN)}</div>
+      <div class="avatar">${icon(personIcon, 28, GREEN)}</div>
       <div class="who">
         <div class="name">${this._customerName}</div>
         <div class="phone">${this._customerPhone}</div>
         <div class="address">${this._address}</div>
       </div>
-      <button class="message-button">${icon('chat', 18, GREEN)}<span>Pesan</span></button>
+      <button class="message-button">${icon(chatIcon, 18, GREEN)}<span>Pesan</span></button>
     </div>`;
   }
 
@@ -235,9 +290,9 @@ export class ProsesPetugasScreen extends LitElement {
             .tileServer=${tileServerUrl}
             .markers=${this._pinHtml ? [{ position: point, html: this._pinHtml, size: [48, 48] as const }] : []}
           ></map-view>
-          <div class="map-label">${icon('location_on', 16, GREEN)}<span>${this._address}</span></div>`
+          <div class="map-label">${icon(locationOnIcon, 16, GREEN)}<span>${this._address}</span></div>`
       : html`<div class="location-panel">
-          ${icon('location_on', 48, GREEN)}
+          ${icon(locationOnIcon, 48, GREEN)}
           <div class="title">Lokasi Penjemputan</div>
           <div class="address">${this._address}</div>
         </div>`;
@@ -249,8 +304,6 @@ export class ProsesPetugasScreen extends LitElement {
     return html`<div class="estimate">
       <h3>📦 Estimasi Sampah yang Akan Dijemput</h3>
       <div class="chips">${this._items.map((item) => html`<span class="chip">${item.name}: ${formatWeight(item.estimasi)} kg</span>`)}</div>
-      <hr />
-      <div class="confidence">AI Confidence: 92% • Foto dikirim pengguna</div>
     </div>`;
   }
 
@@ -261,9 +314,9 @@ export class ProsesPetugasScreen extends LitElement {
           (item, index) => html`<div class="weight-row">
             <span class="item-name">${item.name}</span>
             <span class="stepper" role="group" aria-label="Berat aktual ${item.name}">
-              <button aria-label="Kurangi ${item.name}" @click=${() => this._setAktual(index, stepDown)}>${icon('remove', 20)}</button>
+              <button aria-label="Kurangi ${item.name}" @click=${() => this._setAktual(index, stepDown)}>${icon(removeIcon, 20)}</button>
               <span class="value" aria-live="polite">${formatWeight(item.aktual)}</span>
-              <button aria-label="Tambah ${item.name}" @click=${() => this._setAktual(index, stepUp)}>${icon('add', 20)}</button>
+              <button aria-label="Tambah ${item.name}" @click=${() => this._setAktual(index, stepUp)}>${icon(addIcon, 20)}</button>
               <span class="unit">kg</span>
             </span>
           </div>`,
@@ -292,11 +345,11 @@ export class ProsesPetugasScreen extends LitElement {
         ${this._photos.map(
           (path, index) => html`<div class="photo">
             <img src=${path} alt="Foto bukti ${index + 1}" />
-            <button class="remove" aria-label="Hapus foto ${index + 1}" @click=${() => this._removePhoto(path)}>${icon('close', 14, '#fff')}</button>
+            <button class="remove" aria-label="Hapus foto ${index + 1}" @click=${() => this._removePhoto(path)}>${icon(closeIcon, 14, '#fff')}</button>
           </div>`,
         )}
         ${count < MAX_PHOTOS
-          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon('photo_camera', 28, color('grey700'))}<span>Ambil Foto</span></button>`
+          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon(photoCameraIcon, 28, color('grey700'))}<span>Ambil Foto</span></button>`
           : nothing}
       </div>
       <div class="photo-count ${count === 0 ? 'none' : ''}">${count}/4 foto diupload • Minimum 1 foto bukti</div>`;
@@ -313,7 +366,7 @@ export class ProsesPetugasScreen extends LitElement {
 
   protected override render() {
     return html`<div class="app-bar">
-        <button aria-label="Kembali" @click=${() => this._close()}>${icon('arrow_back', 24)}</button>
+        <button aria-label="Kembali" @click=${() => this._close()}>${icon(arrowBackIcon, 24)}</button>
         <h1>Proses Penjemputan</h1>
       </div>
       ${this._loading
