@@ -122,7 +122,6 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
         return { authorization: `Bearer ${'0'.repeat(64)}` };
       case 'revoked':
         return bearer(revoked);
-      case 'fresh':
       case 'resident':
         return bearer(resident);
       case 'other':

@@ -64,7 +64,14 @@ export const listSchema = operation(
     description: 'Warga: permintaannya sendiri, terbaru lebih dulu. Petugas: yang ditugaskan kepadanya, menurut jadwal.',
     access: 'account',
   },
-  { response: { 200: envelope('Permintaan yang boleh dilihat akun ini.', { pickups: { type: 'array', items: pickupRecord } }) } },
+  {
+    response: {
+      200: envelope('Permintaan yang boleh dilihat akun ini.', {
+        pickups: { type: 'array', items: pickupRecord },
+        jam_kerja_selesai: { type: 'string', pattern: '^[0-2][0-9]:[0-5][0-9]$', description: 'Akhir hari kerja petugas, jam Asia/Jakarta "HH:MM".' },
+      }),
+    },
+  },
 );
 
 export const readOneSchema = operation(
