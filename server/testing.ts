@@ -188,6 +188,8 @@ export interface TestAppOptions {
   backend?: Backend;
   /** Request log (off by default); set `settings.logLevel` as well. */
   log?: BuildOptions['log'];
+  /** Wraps the app's file store, for a store that fails; the catalogue is seeded into the real one. */
+  files?: (store: FileStore) => FileStore;
 }
 
 /** A migrated, seeded app ready for `app.inject`, not listening. */
@@ -209,12 +211,13 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
-  const app = await buildApp({ db, queries: database.queries, settings, clock, files }, { log: options.log });
+  const appFiles = options.files?.(files) ?? files;
+  const app = await buildApp({ db, queries: database.queries, settings, clock, files: appFiles }, { log: options.log });
   return {
     app,
     db,
     queries: database.queries,
-    files,
+    files: appFiles,
     clock,
     settings,
     ...fixtures(app, db, clock, settings),

@@ -6,7 +6,8 @@ import { typed } from '../http/contract.ts';
 import { HttpError, invalid, notFound } from '../http/errors.ts';
 import { imageExtension } from './image-type.ts';
 import {
-  deleteSchema, listSchema, maxImageBytes, notAPicture, notMultipart, saveSchema, scanFields, scanNotFound, unreadableForm,
+  deleteSchema, listSchema, maxImageBytes, notAPicture, notMultipart, saveSchema, scanFields, scanNotFound, storageFull, storageUnavailable,
+  unreadableForm,
 } from './schemas.ts';
 
 interface ScanForm {
@@ -35,9 +36,21 @@ async function readScanForm(request: FastifyRequest): Promise<ScanForm> {
   return form;
 }
 
+/** An upload the photo store did not take: full (507) or out of order (503), said so in Indonesian. */
+function storageRefusal(error: unknown, request: FastifyRequest): HttpError {
+  const code = (error as { code?: unknown }).code;
+  request.log.error({ err: error }, 'photo store refused a scan photo');
+  return code === 'ENOSPC' || code === 'EDQUOT' ? new HttpError(507, storageFull) : new HttpError(503, storageUnavailable);
+}
+
 export async function scanRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
   const app = typed(fastify);
   const { db, clock, files } = deps;
+
+  // A photo no record names any more is only clutter: the start-up sweep removes what this leaves.
+  const removeQuietly = (relativePath: string, request: FastifyRequest) =>
+    files.remove(relativePath).catch((error: unknown) => request.log.warn({ err: error, relativePath }, 'could not remove a scan photo'));
+
   app.addHook('onRequest', requireAccount(deps));
 
   const selectScans = () =>
@@ -69,19 +82,25 @@ export async function scanRoutes(fastify: FastifyInstance, deps: AppDeps): Promi
     if (form.image && form.image.length > 0) {
       const extension = imageExtension(form.image);
       if (!extension) throw invalid(notAPicture);
-      urlCitra = await files.saveNew('scans', extension, form.image);
+      urlCitra = await files.saveNew('scans', extension, form.image).catch((error: unknown) => {
+        throw storageRefusal(error, request);
+      });
     }
+    // The photo is stored first: a scan is recorded only with its photo, and a photo whose record
+    // could not be written is removed again.
+    let scanId: number;
     try {
       const scan = await db
         .insertInto('scans')
         .values({ user_id: account.id, category_id: categoryId, skor_keyakinan: Number(form.fields.skor_keyakinan), url_citra: urlCitra, waktu: clock.now() })
         .returning('id')
         .executeTakeFirstOrThrow();
-      return reply.code(201).send({ success: true, message: 'Scan berhasil disimpan.', scan: await loadScan(scan.id) });
+      scanId = scan.id;
     } catch (error) {
-      if (urlCitra) await files.remove(urlCitra);
+      if (urlCitra) await removeQuietly(urlCitra, request);
       throw error;
     }
+    return reply.code(201).send({ success: true, message: 'Scan berhasil disimpan.', scan: await loadScan(scanId) });
   });
 
   app.get('/scans', { schema: listSchema }, async (request) => {
@@ -101,7 +120,7 @@ export async function scanRoutes(fastify: FastifyInstance, deps: AppDeps): Promi
       .returning('url_citra')
       .executeTakeFirst();
     if (!removed) throw notFound(scanNotFound);
-    if (removed.url_citra) await files.remove(removed.url_citra);
+    if (removed.url_citra) await removeQuietly(removed.url_citra, request);
     return { success: true, message: 'Riwayat scan dihapus.' };
   });
 }

@@ -44,6 +44,8 @@ export const notMultipart = messagesByCode.FST_INVALID_MULTIPART_CONTENT_TYPE;
 export const unreadableForm = 'Formulir multipart tidak valid.';
 export const notAPicture = 'Foto harus berupa gambar JPEG, PNG, WebP, GIF atau AVIF.';
 export const scanNotFound = 'Riwayat scan tidak ditemukan.';
+export const storageFull = 'Penyimpanan foto sedang penuh, jadi scan belum tersimpan. Silakan coba lagi nanti.';
+export const storageUnavailable = 'Penyimpanan foto sedang bermasalah, jadi scan belum tersimpan. Silakan coba lagi nanti.';
 
 
 export const saveSchema = {
@@ -60,6 +62,8 @@ export const saveSchema = {
       413: [messagesByCode.FST_REQ_FILE_TOO_LARGE],
       415: [notMultipart],
       422: [...validationTexts(scanFields), notAPicture, unknownCategory],
+      503: [storageUnavailable],
+      507: [storageFull],
     },
   ),
   consumes: ['multipart/form-data'],
