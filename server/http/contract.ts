@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { JSONSchema } from 'json-schema-to-ts';
-import { messagesByCode, messagesByStatus, serverFailureMessage } from './error-handler.ts';
+import { databaseUnavailableMessage, messagesByCode, messagesByStatus, serverFailureMessage } from './error-handler.ts';
 import { sessionMessage } from './errors.ts';
 import { joinRefusals, listedRefusals, refusals, type Refusals } from './schemas.ts';
 import { validationTexts } from './validation-message.ts';
@@ -55,7 +55,7 @@ const accessRefusals: Record<Access, Refusals> = {
  */
 export function operation<const P extends Parts>(doc: Operation, parts: P, refused: Refusals = {}) {
   const all = joinRefusals(
-    { 500: [serverFailureMessage], 503: [messagesByStatus[503]] },
+    { 500: [serverFailureMessage], 503: [messagesByStatus[503], databaseUnavailableMessage] },
     accessRefusals[doc.access],
     parts.body ? { 422: validationTexts(parts.body as object) } : {},
     parts.params ? { 400: [messagesByCode.FST_ERR_BAD_URL], 414: [messagesByStatus[414]], 422: validationTexts(parts.params as object) } : {},

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
 import { HttpError, sessionMessage } from './errors.ts';
 import { validationMessage } from './validation-message.ts';
 
@@ -28,6 +29,9 @@ export const messagesByStatus: Record<number, string> = {
 };
 
 export const serverFailureMessage = 'Terjadi kesalahan pada server.';
+export const databaseUnavailableMessage = 'Layanan sedang terganggu. Silakan coba lagi beberapa saat lagi.';
+/** How long a client is asked to wait before it tries again while the database is away. */
+const retryAfterSeconds = 5;
 
 export const messagesByCode: Record<string, string> = {
   FST_ERR_BAD_URL: 'Alamat tidak valid.',
@@ -86,6 +90,11 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return sendRefusal(request, reply, 422, validationMessage(error.validation));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return refuseClientError(error, request, reply);
+    // The database server restarting or away: the same request may well succeed in a moment.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ reason: error.message }, 'database unavailable');
+      return sendRefusal(request, reply.header('Retry-After', String(retryAfterSeconds)), 503, databaseUnavailableMessage);
+    }
     request.log.error({ err: error }, 'request failed');
     return sendRefusal(request, reply, 500, serverFailureMessage);
   });

@@ -302,5 +302,6 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
     }
     expect(failures.join('\n\n')).toBe('');
     expect(watched.problems()).toEqual([]);
-  }, 600_000);
+    // About a quarter of a second a case on a busy machine, records made for it included.
+  }, 120_000 + runs * 25 * 250);
 });

@@ -7,10 +7,11 @@ import type { JSONSchema } from 'json-schema-to-ts';
 
 /**
  * Formats the validator knows besides the standard ones. "teks" is any string PostgreSQL can
- * store: it refuses U+0000, which the database would reject with an error.
+ * store: it refuses U+0000, which the database rejects, and a lone half of a surrogate pair, which
+ * is no character at all and cannot be written in UTF-8.
  */
 export const textFormats = {
-  teks: { type: 'string', validate: (value: string) => !value.includes('\u0000') },
+  teks: { type: 'string', validate: (value: string) => !value.includes('\u0000') && value.isWellFormed() },
 } as const;
 
 /** A text member: at most `maxLength` characters, no NUL; `pesan` is shown when it is refused. */

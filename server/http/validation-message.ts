@@ -13,6 +13,8 @@ const anyInvalid = 'Data yang dikirim tidak valid.';
 const missingMember = (name: string) => `Kolom ${name} wajib diisi.`;
 const nulInMember = (name: string) => `Kolom ${name} berisi karakter NUL yang tidak diizinkan.`;
 const nulInText = 'Teks berisi karakter NUL yang tidak diizinkan.';
+const brokenInMember = (name: string) => `Kolom ${name} berisi karakter yang tidak valid.`;
+const brokenInText = 'Teks berisi karakter yang tidak valid.';
 const invalidMember = (name: string) => `Kolom ${name} tidak valid.`;
 
 const memberName = (instancePath: string) => {
@@ -30,7 +32,11 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
     return parent?.properties?.[missing]?.pesan ?? missingMember(missing);
   }
   // The member's own text would speak of lengths; this one says what is wrong.
-  if (first.keyword === 'format' && first.params.format === 'teks') return named ? nulInMember(named) : nulInText;
+  if (first.keyword === 'format' && first.params.format === 'teks') {
+    const hasNul = String((first as { data?: unknown }).data).includes('\u0000');
+    if (hasNul) return named ? nulInMember(named) : nulInText;
+    return named ? brokenInMember(named) : brokenInText;
+  }
   if (parent?.pesan) return parent.pesan;
   return named ? invalidMember(named) : anyInvalid;
 }
@@ -41,7 +47,7 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
  */
 export function validationTexts(schema: AnnotatedSchema, name?: string): string[] {
   const texts = [schema.pesan ?? (name ? invalidMember(name) : anyInvalid)];
-  if (schema.format === 'teks') texts.push(name ? nulInMember(name) : nulInText);
+  if (schema.format === 'teks') texts.push(...(name ? [nulInMember(name), brokenInMember(name)] : [nulInText, brokenInText]));
   for (const [member, child] of Object.entries(schema.properties ?? {})) {
     if (schema.required?.includes(member) && !child.pesan) texts.push(missingMember(member));
     texts.push(...validationTexts(child, member));
