@@ -32,9 +32,13 @@ class Later {
 
 interface CaseContext {
   pickupId?: number;
+  status?: PickupStatus;
   itemIds: number[];
   scanId?: number;
 }
+
+/** The change a request in each status is most often asked for, so that cases reach a success. */
+const nextStatus: Record<PickupStatus, PickupStatus> = { menunggu: 'dibatalkan', diterima: 'dijemput', dijemput: 'selesai', selesai: 'selesai', dibatalkan: 'dibatalkan' };
 
 /** A path parameter: a record made for the case, a text sent encoded, or one sent as it stands. */
 type Param = { fresh: PickupStatus | 'scan' } | { text: string } | { raw: string };
@@ -150,7 +154,7 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
       return { scanId: saved.json().scan.id, itemIds: [] };
     }
     const pickup = await t.pickupIn(kind, resident, officer, { kilograms: { Anorganik: 3, Organik: 1 } });
-    return { pickupId: pickup.id, itemIds: pickup.items.map((item) => item.id) };
+    return { pickupId: pickup.id, status: kind, itemIds: pickup.items.map((item) => item.id) };
   }
 
   /** Values for members by name that reach real records, per route. */
@@ -158,7 +162,7 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
     const common: Hints = {
       category_id: fc.constantFrom(...categoryIds),
       reward_id: fc.constantFrom(...rewardIds),
-      petugas_id: fc.constantFrom(officer.id, resident.id, admin.id),
+      petugas_id: fc.oneof({ weight: 4, arbitrary: fc.constant(officer.id) }, { weight: 1, arbitrary: fc.constantFrom(resident.id, admin.id) }),
       jadwal: fc.constantFrom('2025-03-04T09:30:00.000', '2026-01-01T07:00', '2025-03-04T02:30:00Z', '2025-02-30T09:00:00'),
       surel: fc.oneof(fc.emailAddress(), fc.constant(resident.surel), fc.constant(` ${resident.surel.toUpperCase()} `)),
       kata_sandi: fc.constantFrom('sandi-warga-1', 'rahasia123', 'salah'),
@@ -169,6 +173,7 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
         .chain((ids) => fc.tuple(...ids.map(() => fc.integer({ min: 1, max: 5 }))).map((kg) => ids.map((id, i) => ({ category_id: id, berat_estimasi: kg[i] }))));
     }
     if (route === 'POST /api/pickup-requests/:id/status') {
+      common.status = fc.constant(new Later((context) => nextStatus[context.status ?? 'menunggu']));
       common.items = fc
         .array(fc.double({ min: 0, max: 50, noNaN: true }), { minLength: 1, maxLength: 3 })
         .map((kg) => new Later((context) => context.itemIds.map((id, i) => ({ id, berat_aktual: kg[i % kg.length] }))));
@@ -180,8 +185,8 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
   function rightTokens(route: RouteOptions): TokenKind[] {
     if (route.url.startsWith('/api/admin/')) return ['admin'];
     if (route.url === '/api/logout') return ['fresh'];
-    if (route.url === '/api/pickup-requests/:id/lokasi-petugas') return ['officer'];
-    if (route.url === '/api/pickup-requests/:id/status' || route.url === '/api/pickup-requests/:id') return ['officer', 'resident'];
+    if (route.url === '/api/pickup-requests/:id/lokasi-petugas' || route.url === '/api/pickup-requests/:id/status') return ['officer'];
+    if (route.url === '/api/pickup-requests/:id') return ['officer', 'resident'];
     const security = (route.schema as { security?: unknown[] } | undefined)?.security;
     return security?.length ? ['resident'] : ['none'];
   }
@@ -191,7 +196,11 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
     const hints = hintsFor(name);
     const token = fc.oneof({ weight: 4, arbitrary: fc.constantFrom(...rightTokens(route)) }, { weight: 2, arbitrary: fc.constantFrom(...tokenKinds) });
     const idSchema = schema.params?.properties?.id ?? {};
-    const freshKinds: (PickupStatus | 'scan')[] = name.startsWith('DELETE /api/scans') ? ['scan'] : ['menunggu', 'diterima', 'dijemput', 'selesai', 'dibatalkan'];
+    const freshKinds: (PickupStatus | 'scan')[] = name.startsWith('DELETE /api/scans')
+      ? ['scan']
+      : name.endsWith('/assign')
+        ? ['menunggu', 'menunggu', 'menunggu', 'diterima', 'selesai']
+        : ['menunggu', 'diterima', 'dijemput', 'selesai', 'dibatalkan'];
     const param: fc.Arbitrary<Param | undefined> = schema.params
       ? fc.oneof(
           { weight: 4, arbitrary: fc.constantFrom(...freshKinds).map((fresh) => ({ fresh })) },
@@ -267,7 +276,7 @@ describe.each(backends)('fuzzing every API route from its schemas on $name', (ba
     const before = await storedState();
     const seen = watched.answers.length;
     const started = performance.now();
-    if (trace) process.stderr.write(`${request.method} ${request.url.slice(0, 120)} …`);
+    if (trace) process.stderr.write(`${request.method} ${request.url.slice(0, 120)} ${String(payload ?? "").slice(0, 160)} …`);
     const answer = await t.app.inject(request);
     if (trace) process.stderr.write(` ${answer.statusCode} ${(performance.now() - started).toFixed(0)} ms\n`);
     const tally = tallies.get(name) ?? { cases: 0, statuses: {} };

@@ -74,7 +74,7 @@ export const refusalSchema = {
   additionalProperties: false,
   required: ['success', 'message'],
   properties: {
-    success: { type: 'boolean', description: 'Selalu `false` pada penolakan.' },
+    success: { type: 'boolean', const: false },
     message: { type: 'string', description: 'Alasan penolakan, untuk ditampilkan kepada pengguna.' },
     error: { type: 'string', description: 'Sama dengan `message`, untuk pemanggil yang membaca anggota ini.' },
   },
@@ -90,14 +90,14 @@ const described = (messages: readonly string[]) => {
   return distinct.length === 1 ? distinct[0] : distinct.map((message) => `- ${message}`).join('\n');
 };
 
-/** A refusal of one status; `x-pesan` lists the messages it may carry. */
-export type RefusalAnswer = typeof refusalSchema & { description: string; 'x-pesan': string[] };
+/** A refusal of one status; `x-pesan` lists the messages it may carry, the first one is its example. */
+export type RefusalAnswer = typeof refusalSchema & { description: string; 'x-pesan': string[]; examples: { success: false; message: string }[] };
 
 /** A route's refusals as response schemas, each described by the messages it may carry. */
 export function refusals(byStatus: Refusals): Record<RefusalStatus, RefusalAnswer> {
   const entries = Object.entries(byStatus).map(([status, messages = []]) => [
     status,
-    { ...refusalSchema, description: described(messages), 'x-pesan': [...new Set(messages)] },
+    { ...refusalSchema, description: described(messages), 'x-pesan': [...new Set(messages)], examples: [{ success: false, message: messages[0] }] },
   ]);
   return Object.fromEntries(entries) as Record<RefusalStatus, RefusalAnswer>;
 }
