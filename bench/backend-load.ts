@@ -5,6 +5,8 @@
 // On PostgreSQL also with WORKERS=4 processes; on the embedded database, how many residents
 // polling every 10 s one process serves at p99 <= 100 ms. Each figure is the median of
 // BENCH_ROUNDS rounds (default 3) of BENCH_SECONDS (default 3) each.
+// Also, in this process, what writing the two answers costs: JSON.stringify against the
+// serialiser compiled from the route's answer schema, which the server uses.
 // Run: `npm run bench:backend`; PostgreSQL is included when BENCH_DATABASE_URL (or
 // TEST_DATABASE_URL) names a server on which a throw-away database may be created.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,8 +16,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { createInterface } from 'node:readline';
 import Fastify from 'fastify';
+import fastJsonStringify from 'fast-json-stringify';
 import { assignOfficer } from '../server/admin/operations.ts';
 import { buildApp } from '../server/app.ts';
 import { createAccount } from '../server/auth/accounts.ts';
@@ -27,6 +31,7 @@ import { migrateToLatest } from '../server/db/migrate.ts';
 import { createLocalFileStore, storageDir } from '../server/files/store.ts';
 import { seedCatalog } from '../server/seed/seed.ts';
 import { defaultSettings } from '../server/settings.ts';
+import { listSchema, readOneSchema } from '../server/pickups/schemas.ts';
 import { createServerDatabase } from '../server/testing.ts';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
@@ -214,6 +219,27 @@ async function residentsServed(url: string, token: string): Promise<{ rate: numb
   return best;
 }
 
+/** Microseconds per answer of JSON.stringify and of the schema's serialiser, on the answer the server gave. */
+async function serialisation(url: string, token: string, schema: object): Promise<{ plain: number; schema: number }> {
+  const answer: unknown = await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).json();
+  const bySchema = fastJsonStringify(schema as Parameters<typeof fastJsonStringify>[0]);
+  if (!isDeepStrictEqual(JSON.parse(bySchema(answer)), answer)) throw new Error(`the schema's serialiser writes ${url} differently`);
+  const time = (write: (value: unknown) => string) => {
+    const runs = 20_000;
+    for (let i = 0; i < 2000; i++) write(answer);
+    const started = performance.now();
+    for (let i = 0; i < runs; i++) write(answer);
+    return ((performance.now() - started) * 1000) / runs;
+  };
+  const plain: number[] = [];
+  const compiled: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    plain.push(time(JSON.stringify));
+    compiled.push(time(bySchema));
+  }
+  return { plain: median(plain), schema: median(compiled) };
+}
+
 const row = (cells: string[]) => console.log(cells.map((c, i) => (i < 3 ? c.padEnd(12) : c.padStart(11))).join(' '));
 const ratio = (value: number, floor: number | undefined) => (floor ? (value / floor).toFixed(3) : '-');
 
@@ -224,6 +250,7 @@ async function main(): Promise<void> {
   row(['endpoint', 'database', 'connections', 'req/s', 'p99 ms', '÷bare', '÷query']);
   const bareFloors = new Map<number, number>();
   const residents: string[] = [];
+  const serialised: string[] = [];
   for (const kind of serverUrl ? ['embedded', 'postgresql'] : ['embedded']) {
     const queryFloors = new Map<number, number>();
     for (const workers of kind === 'postgresql' ? [1, workerCount] : [1]) {
@@ -255,6 +282,10 @@ async function main(): Promise<void> {
             }
           }
           if (kind === 'embedded') {
+            for (const [name, url, schema] of [['read-one', readOne, readOneSchema.response[200]], ['list(20)', list, listSchema.response[200]]] as const) {
+              const cost = await serialisation(url, target.token, schema);
+              serialised.push(`${name}: JSON.stringify ${cost.plain.toFixed(1)} µs, through its schema ${cost.schema.toFixed(1)} µs (×${(cost.plain / cost.schema).toFixed(2)})`);
+            }
             const served = await residentsServed(readOne, target.token);
             residents.push(`embedded, one process: ${served.rate} polls/s at p99 ${served.p99Ms} ms, i.e. ${served.rate * pollPeriodS} residents polling every ${pollPeriodS} s at p99 <= ${residentP99Ms} ms`);
           }
@@ -267,6 +298,7 @@ async function main(): Promise<void> {
     }
   }
   console.log(`\n${residents.join('\n')}`);
+  console.log(`\nwriting one answer, median of ${rounds} round(s) of 20,000:\n${serialised.join('\n')}`);
 }
 
 const [mode, kind, databaseUrl, workers] = process.argv.slice(2);
