@@ -32,10 +32,9 @@ test.afterEach(async () => {
   await rm(clientDir, { recursive: true, force: true });
 });
 
-/** Waits for the worker to be active and to serve the page (after a first visit, that takes a reload). */
+/** Waits for the worker to be active and to serve the page (a first install takes the open page over itself). */
 async function servedByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
@@ -149,6 +148,18 @@ async function checkInstallable(page: Page): Promise<void> {
     expect(size, icon.src).toBe(icon.sizes);
   }
 }
+
+test('a first visit is served by its worker without a reload; the precache holds only the Latin Roboto faces', async ({ page }) => {
+  await installPausedClock(page);
+  await page.goto(server.url);
+  await servedByWorker(page);
+  const fonts = Object.values(await cachedAddresses(page))
+    .flat()
+    .filter((url) => /\.woff2?(\?|$)/.test(url))
+    .map((url) => new URL(url).pathname.replace(/^\/static\/(roboto-[\w-]+?)-[\w]{8}\.woff2.*$/, '$1'))
+    .sort();
+  expect(fonts).toEqual(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal']);
+});
 
 test.describe('with the network cut after a first visit', () => {
   for (const [label, session, firstScreen] of [
