@@ -1,7 +1,7 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
-import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses';
+import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses.ts';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
 import { liteRtRuntimeFiles } from './tools/litert_files.ts';
 import { materialSymbols } from './tools/material_symbols.ts';
@@ -42,6 +42,10 @@ function serviceAddressesOfBuild(): Plugin {
   };
 }
 
+// How long a plugin took says more about how busy the machine was than about the build;
+// `npm run bench:bundle` measures what the build makes.
+const bundlerChecks = { bundlerTimings: false };
+
 const buildOptions: BuildEnvironmentOptions = {
   target: 'es2022',
   assetsDir: 'static',
@@ -50,6 +54,7 @@ const buildOptions: BuildEnvironmentOptions = {
   modulePreload: { polyfill: false },
   // Fonts stay files: inlined, they would load with the style sheet whether drawn or not.
   assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  rolldownOptions: { checks: bundlerChecks },
 };
 
 // The administrators' console (admin.html, served at /admin) is built after the app, by a build of its
@@ -73,7 +78,7 @@ function consolePage(): Plugin {
         logLevel: 'warn',
         plugins: [fontsourceSubsets(), materialSymbols(), themeStyles()],
         // Its chunks in a folder of their own, which the app's offline cache leaves out.
-        build: { ...buildOptions, assetsDir: 'static/console', outDir, emptyOutDir: false, rollupOptions: { input: resolve(root, 'admin.html') } },
+        build: { ...buildOptions, assetsDir: 'static/console', outDir, emptyOutDir: false, rolldownOptions: { ...buildOptions.rolldownOptions, input: resolve(root, 'admin.html') } },
       });
     },
   };

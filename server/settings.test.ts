@@ -31,6 +31,38 @@ describe('process settings', () => {
   });
 });
 
+describe('the end of the working day', () => {
+  it.each([
+    [undefined, '17:00'],
+    ['', '17:00'],
+    ['16:30', '16:30'],
+    ['8:05', '08:05'],
+    ['00:00', '00:00'],
+    ['23:59', '23:59'],
+  ])('reads WORKDAY_END %j as %s', (value, expected) => {
+    expect(readSettings({ WORKDAY_END: value }).workdayEnd).toBe(expected);
+  });
+
+  it.each(['24:00', '17:60', '17', '5 sore', '17:00:00', '-1:00'])('refuses WORKDAY_END %j', (value) => {
+    expect(() => readSettings({ WORKDAY_END: value })).toThrow(/WORKDAY_END/);
+  });
+});
+
+describe('demo accounts', () => {
+  it.each([
+    ['the embedded database', {}, true],
+    ['a server database', { DATABASE_URL: 'postgres://x@127.0.0.1/tavlo' }, false],
+    ['a server database when asked', { DATABASE_URL: 'postgres://x@127.0.0.1/tavlo', DEMO_ACCOUNTS: '1' }, true],
+    ['the embedded database when refused', { DEMO_ACCOUNTS: '0' }, false],
+  ])('are made on %s', (_case, env, expected) => {
+    expect(readSettings(env).demoAccounts).toBe(expected);
+  });
+
+  it.each(['yes', 'true', '2'])('refuse DEMO_ACCOUNTS %j', (value) => {
+    expect(() => readSettings({ DEMO_ACCOUNTS: value })).toThrow(/DEMO_ACCOUNTS must be 1/);
+  });
+});
+
 describe('the language model settings', () => {
   it('are off unless an address and a model are set', () => {
     expect(readSettings({}).languageModel).toBeNull();

@@ -27,7 +27,11 @@ export interface Settings {
   trustProxy: false | number | string[];
   feeBase: number;
   feePerKm: number;
+  /** End of the officers' working day, "HH:MM" wall-clock time in Asia/Jakarta. */
+  workdayEnd: string;
   logLevel: string;
+  /** Create the three demo accounts on a database without accounts. */
+  demoAccounts: boolean;
   demoPassword: string | undefined;
   /** Parameters of new password hashes; older hashes are made again at the next sign-in. */
   passwordHashing: ScryptParams;
@@ -54,7 +58,10 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   feeBase: 5000,
   feePerKm: 2000,
-  logLevel: 'info',
+  workdayEnd: '17:00',
+  // Requests are logged at info; a first start should show its address and accounts, not scroll them away.
+  logLevel: 'warn',
+  demoAccounts: true,
   demoPassword: undefined,
   passwordHashing: recommendedScrypt,
   authRateLimit: { max: 10, windowMs: 60_000 },
@@ -77,6 +84,25 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+function workdayEndSetting(env: NodeJS.ProcessEnv): string {
+  const raw = textSetting(env, 'WORKDAY_END');
+  if (!raw) return defaultSettings.workdayEnd;
+  const match = /^(\d{1,2}):(\d{2})$/.exec(raw);
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
+    throw new SettingsError(`WORKDAY_END must be a time of day from 00:00 to 23:59 (Asia/Jakarta), got "${raw}"`);
+  }
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
+}
+
+// The embedded database is a demo on this computer; a server database is where real accounts live,
+// and gets the demo accounts, with their shared printed password, only when asked.
+function demoAccountsSetting(env: NodeJS.ProcessEnv, databaseUrl: string | undefined): boolean {
+  const raw = textSetting(env, 'DEMO_ACCOUNTS');
+  if (raw === undefined) return databaseUrl === undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new SettingsError(`DEMO_ACCOUNTS must be 1 (create the demo accounts) or 0 (do not), got "${raw}"`);
 }
 
 const addressRanges = ['loopback', 'linklocal', 'uniquelocal'];
@@ -155,7 +181,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxySetting(env),
     feeBase: integerSetting(env, 'FEE_BASE', defaultSettings.feeBase, 0, 10_000_000),
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
+    workdayEnd: workdayEndSetting(env),
     logLevel,
+    demoAccounts: demoAccountsSetting(env, databaseUrl),
     demoPassword,
     languageModel: languageModelSetting(env),
   };

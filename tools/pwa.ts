@@ -62,10 +62,14 @@ export function pwa(): Plugin[] {
         ],
       },
       injectManifest: {
+        // One classic script, as the page registers it; the plugin's ES build asks the bundler for an
+        // option it has deprecated, and warns on every build.
+        rollupFormat: 'iife',
         // The packaged pictures too; not the compressed copies (the server picks those) or the
-        // classifier (the model and the LiteRT.js runtime), which waits for the scanner. Of the fonts only the faces of the app's own texts, Roboto's
-        // Latin 400, 500 and 700 (.woff2: every browser with service workers takes it); the other
-        // scripts' subsets stay declared and are fetched only by a text that needs them.
+        // classifier (the model and the LiteRT.js runtime), which waits for the scanner. Of the fonts
+        // only the faces of the app's own texts, Roboto's Latin 400, 500 and 700 (.woff2: every
+        // browser with service workers takes it); the other scripts' subsets stay declared and are
+        // fetched only by a text that needs them.
         // The addresses file is listed so that a build for other service addresses (and so another
         // security policy on the cached page) gives a new worker. The administrators' console is no
         // part of the residents' app.
