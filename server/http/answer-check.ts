@@ -81,9 +81,16 @@ export function watchAnswers(app: FastifyInstance) {
     return payload;
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/') || typeof payload !== 'string' || !String(reply.getHeader('content-type')).startsWith('application/json')) return payload;
     const routeUrl = request.routeOptions.url;
-    if (routeUrl?.startsWith('/api/docs') || routeUrl === '/api/openapi.json') return payload;
+    if (!request.url.startsWith('/api/') || routeUrl?.startsWith('/api/docs') || routeUrl === '/api/openapi.json') return payload;
+    const mediaType = String(reply.getHeader('content-type') ?? '').split(';')[0].trim();
+    if (typeof payload !== 'string' || mediaType !== 'application/json') {
+      // Only a success whose schema names its media type (a CSV file, say) may be other than the envelope.
+      const declared = (request.routeOptions.schema?.response as Record<string, { content?: Record<string, unknown> }> | undefined)?.[String(reply.statusCode)]?.content;
+      const problems = reply.statusCode < 300 && declared?.[mediaType] ? [] : [`a ${mediaType || 'typeless'} answer outside the JSON envelope`];
+      answers.push({ route: routeUrl && `${request.method} ${routeUrl}`, status: reply.statusCode, body: undefined, problems });
+      return payload;
+    }
     const { body, problems } = problemsOf(request, reply.statusCode, payload, raws.get(request), raws.has(request));
     answers.push({ route: routeUrl && `${request.method} ${routeUrl}`, status: reply.statusCode, body, problems });
     return payload;
