@@ -12,6 +12,7 @@ import { categoryRoutes } from './categories/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
+import { storageRoutes } from './files/routes.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { textFormats } from './http/schemas.ts';
@@ -75,6 +76,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
     },
     { prefix: '/api' },
   );
+  await app.register(storageRoutes, deps);
   await app.register(staticRoutes, deps);
   return app;
 }

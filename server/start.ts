@@ -7,7 +7,7 @@ import { runWorkers } from './cluster.ts';
 import { openConfiguredDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createDemoAccounts, demoAccounts } from './demo.ts';
-import { createLocalFileStore, storageDir } from './files/store.ts';
+import { openConfiguredFileStore } from './files/configured.ts';
 import { removeStrayScanFiles } from './scans/stray-files.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
@@ -26,7 +26,7 @@ function printDemoAccounts(password: string, configured: boolean): void {
 
 /** Once per start, before any process serves: migrations, catalogue, demo accounts, stray files. */
 async function prepareDatabase(database: Awaited<ReturnType<typeof openConfiguredDatabase>>, settings: Settings): Promise<void> {
-  const files = createLocalFileStore(storageDir(settings.dataDir));
+  const files = openConfiguredFileStore(settings);
   await migrateToLatest(database.db);
   await seedCatalog(database.db, files, systemClock);
   const demoPassword = await createDemoAccounts(database.db, systemClock, settings.demoPassword);
@@ -39,7 +39,7 @@ async function prepareDatabase(database: Awaited<ReturnType<typeof openConfigure
 async function serve(settings: Settings, prepare: boolean): Promise<void> {
   const database = await openConfiguredDatabase(settings);
   if (prepare) await prepareDatabase(database, settings);
-  const files = createLocalFileStore(storageDir(settings.dataDir));
+  const files = openConfiguredFileStore(settings);
   const app = await buildApp({ db: database.db, queries: database.queries, settings, clock: systemClock, files }, { log: true });
   let stopping = false;
   const stop = async (reason: string) => {
@@ -57,7 +57,7 @@ async function serve(settings: Settings, prepare: boolean): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   if (!cluster.isWorker) {
-    app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}`);
+    app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}; files: ${files.location}`);
   }
 }
 

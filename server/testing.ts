@@ -47,7 +47,7 @@ import { openEmbeddedDatabase, openServerDatabase, type DatabaseHandle } from '.
 import { migrateToLatest } from './db/migrate.ts';
 import type { QueryRunner } from './db/queries.ts';
 import type { Db, PickupStatus, Role } from './db/schema.ts';
-import { createLocalFileStore, storageDir, type FileStore } from './files/store.ts';
+import { createLocalFileStore, storageDir, type FileStore, type LocalFileStore } from './files/store.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 
@@ -122,11 +122,11 @@ export interface TestFixtures {
   pickupIn(status: PickupStatus, resident: TestAccount, officer: TestAccount, fields?: PickupFields, weights?: number | number[]): Promise<TestPickup>;
 }
 
-export interface TestApp extends TestFixtures {
+export interface TestApp<Files extends FileStore = LocalFileStore> extends TestFixtures {
   app: FastifyInstance;
   db: Db;
   queries: QueryRunner;
-  files: FileStore;
+  files: Files;
   clock: TestClock;
   settings: Settings;
   close(): Promise<void>;
@@ -182,8 +182,10 @@ export const testServerUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 /** The embedded database always; a PostgreSQL server as well when TEST_DATABASE_URL names one. */
 export const backends: Backend[] = testServerUrl ? [embedded, postgresql(testServerUrl)] : [embedded];
 
-export interface TestAppOptions {
+export interface TestAppOptions<Files extends FileStore = LocalFileStore> {
   settings?: Partial<Settings>;
+  /** The file store, given the app's temporary data folder; the local folder's `storage/` unless named. */
+  files?: (dataDir: string) => Files;
   /** The database to open instead of a fresh embedded one; it is closed with the app. */
   backend?: Backend;
   /** Request log (off by default); set `settings.logLevel` as well. */
@@ -191,7 +193,7 @@ export interface TestAppOptions {
 }
 
 /** A migrated, seeded app ready for `app.inject`, not listening. */
-export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+export async function prepareTestApp<Files extends FileStore = LocalFileStore>(options: TestAppOptions<Files> = {}): Promise<TestApp<Files>> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-test-'));
   const settings: Settings = {
     ...defaultSettings,
@@ -205,7 +207,7 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
   };
   const database = await (options.backend ?? embedded).open();
   const clock = testClock();
-  const files = createLocalFileStore(storageDir(dataDir));
+  const files = options.files ? options.files(dataDir) : (createLocalFileStore(storageDir(dataDir)) as FileStore as Files);
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
@@ -315,11 +317,11 @@ function fixtures(app: FastifyInstance, db: Db, clock: Clock, settings: Settings
   };
 }
 
-export interface TestServer extends TestApp {
+export interface TestServer<Files extends FileStore = LocalFileStore> extends TestApp<Files> {
   url: string;
 }
 
-export async function startTestServer(options: TestAppOptions = {}): Promise<TestServer> {
+export async function startTestServer<Files extends FileStore = LocalFileStore>(options: TestAppOptions<Files> = {}): Promise<TestServer<Files>> {
   const testApp = await prepareTestApp(options);
   const address = await testApp.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...testApp, url: address.replace(/\/$/, '') };
