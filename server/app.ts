@@ -13,6 +13,9 @@ import { chatRoutes } from './chat/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
 import { storageRoutes } from './files/routes.ts';
+import { installDraining } from './health/draining.ts';
+import { createLifecycle } from './health/lifecycle.ts';
+import { healthRoutes } from './health/routes.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { textFormats } from './http/schemas.ts';
@@ -36,7 +39,11 @@ function trustProxyOption(setting: Settings['trustProxy']) {
   return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
-export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+/** What an app is built from; without a lifecycle it is serving from the start (tests). */
+export type AppInput = Omit<AppDeps, 'lifecycle'> & Partial<Pick<AppDeps, 'lifecycle'>>;
+
+export async function buildApp(input: AppInput, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const deps: AppDeps = { ...input, lifecycle: input.lifecycle ?? createLifecycle('serving') };
   const app = Fastify({
     logger: options.log
       ? {
@@ -57,6 +64,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
 
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
+  installDraining(app, deps.lifecycle);
   installGuard(app);
   await securityHeaders(app, deps.settings);
   await app.register(rateLimit, { global: false, store: databaseRateLimitStore(deps.db, deps.clock) });
@@ -70,7 +78,7 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       // JSON answers above 1 KB (lists, mostly) go out compressed; the built client is precompressed.
       // Request bodies stay as sent: the client never compresses them.
       await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
-      for (const routes of [authRoutes, categoryRoutes, educationRoutes, pickupRoutes, scanRoutes, rewardRoutes, chatRoutes, adminRoutes]) {
+      for (const routes of [healthRoutes, authRoutes, categoryRoutes, educationRoutes, pickupRoutes, scanRoutes, rewardRoutes, chatRoutes, adminRoutes]) {
         await api.register(routes, deps);
       }
     },

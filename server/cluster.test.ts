@@ -89,7 +89,7 @@ describe('server processes', () => {
 
   describe.skipIf(!testServerUrl)('with a PostgreSQL server', () => {
     const serverUrl = testServerUrl!;
-    it('serve from every worker, share the sign-in limit, and finish open requests when stopped', async () => {
+    it('serve from every worker, share the sign-in limit, and finish open requests when stopped', { timeout: 120_000 }, async () => {
       const database = await createServerDatabase(serverUrl);
       cleanups.push(() => database.drop());
       const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback' });

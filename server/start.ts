@@ -8,6 +8,7 @@ import { openConfiguredDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { createDemoAccounts, demoAccounts } from './demo.ts';
 import { openConfiguredFileStore } from './files/configured.ts';
+import { createLifecycle } from './health/lifecycle.ts';
 import { removeStrayScanFiles } from './scans/stray-files.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
@@ -40,11 +41,18 @@ async function serve(settings: Settings, prepare: boolean): Promise<void> {
   const database = await openConfiguredDatabase(settings);
   if (prepare) await prepareDatabase(database, settings);
   const files = openConfiguredFileStore(settings);
-  const app = await buildApp({ db: database.db, queries: database.queries, settings, clock: systemClock, files }, { log: true });
+  const lifecycle = createLifecycle();
+  const app = await buildApp({ db: database.db, queries: database.queries, settings, clock: systemClock, files, lifecycle }, { log: true });
   let stopping = false;
-  const stop = async (reason: string) => {
+  const stop = async (reason: string, drain = true) => {
     if (stopping) return;
     stopping = true;
+    lifecycle.stopping();
+    // Not ready from now on; a balancer that checks sees it and moves away before the port closes.
+    if (drain && settings.stopDrainMs > 0) {
+      app.log.info(`${reason}, draining for ${settings.stopDrainMs / 1000} s`);
+      await new Promise((resolve) => setTimeout(resolve, settings.stopDrainMs));
+    }
     app.log.info(`${reason}, finishing open requests`);
     await app.close();
     await database.close();
@@ -53,9 +61,11 @@ async function serve(settings: Settings, prepare: boolean): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM received'));
   process.on('SIGINT', () => void stop('SIGINT received'));
   // A worker whose primary is gone has no one to restart or stop it.
-  if (cluster.isWorker) process.on('disconnect', () => void stop('primary process gone'));
+  // Its port went with it, so there is nothing to drain.
+  if (cluster.isWorker) process.on('disconnect', () => void stop('primary process gone', false));
 
   await app.listen({ port: settings.port, host: settings.host });
+  lifecycle.serving();
   if (!cluster.isWorker) {
     app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}; files: ${files.location}`);
   }

@@ -48,6 +48,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import type { QueryRunner } from './db/queries.ts';
 import type { Db, PickupStatus, Role } from './db/schema.ts';
 import { createLocalFileStore, storageDir, type FileStore, type LocalFileStore } from './files/store.ts';
+import type { Lifecycle } from './health/lifecycle.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 
@@ -190,6 +191,8 @@ export interface TestAppOptions<Files extends FileStore = LocalFileStore> {
   backend?: Backend;
   /** Request log (off by default); set `settings.logLevel` as well. */
   log?: BuildOptions['log'];
+  /** Starting, serving or stopping; serving from the start unless given. */
+  lifecycle?: Lifecycle;
 }
 
 /** A migrated, seeded app ready for `app.inject`, not listening. */
@@ -211,7 +214,7 @@ export async function prepareTestApp<Files extends FileStore = LocalFileStore>(o
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
-  const app = await buildApp({ db, queries: database.queries, settings, clock, files }, { log: options.log });
+  const app = await buildApp({ db, queries: database.queries, settings, clock, files, lifecycle: options.lifecycle }, { log: options.log });
   return {
     app,
     db,
