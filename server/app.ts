@@ -16,6 +16,9 @@ import { storageRoutes } from './files/routes.ts';
 import { installDraining } from './health/draining.ts';
 import { createLifecycle } from './health/lifecycle.ts';
 import { healthRoutes } from './health/routes.ts';
+import { measureApp, rateLimitRefusals } from './metrics/metrics.ts';
+import { metricsRoutes } from './metrics/routes.ts';
+import { answerThePrimary } from './metrics/scrape.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { textFormats } from './http/schemas.ts';
@@ -38,6 +41,9 @@ export interface BuildOptions {
 function trustProxyOption(setting: Settings['trustProxy']) {
   return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
+
+/** Metrics are counted only where someone may read them. */
+export const metricsServed = (settings: Settings): boolean => settings.metricsPort !== null || settings.metricsToken !== undefined;
 
 /** What an app is built from; without a lifecycle it is serving from the start (tests). */
 export type AppInput = Omit<AppDeps, 'lifecycle'> & Partial<Pick<AppDeps, 'lifecycle'>>;
@@ -65,9 +71,17 @@ export async function buildApp(input: AppInput, options: BuildOptions = {}): Pro
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
   installDraining(app, deps.lifecycle);
+  if (metricsServed(deps.settings)) {
+    measureApp(app, deps.queries.poolStats);
+    answerThePrimary();
+  }
   installGuard(app);
   await securityHeaders(app, deps.settings);
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(deps.db, deps.clock) });
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(deps.db, deps.clock),
+    onExceeded: (request) => rateLimitRefusals.labels(request.routeOptions.url ?? '').inc(),
+  });
   if (deps.settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: deps.settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });
   }
@@ -84,6 +98,7 @@ export async function buildApp(input: AppInput, options: BuildOptions = {}): Pro
     },
     { prefix: '/api' },
   );
+  await app.register(metricsRoutes, deps);
   await app.register(storageRoutes, deps);
   await app.register(staticRoutes, deps);
   return app;

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createServerDatabase, testServerUrl } from './testing.ts';
+import { createServerDatabase, freePort, seriesValue, testServerUrl } from './testing.ts';
 
 const entry = path.join(import.meta.dirname, 'testing-serve.ts');
 
@@ -92,7 +92,8 @@ describe('server processes', () => {
     it('serve from every worker, share the sign-in limit, and finish open requests when stopped', { timeout: 120_000 }, async () => {
       const database = await createServerDatabase(serverUrl);
       cleanups.push(() => database.drop());
-      const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback' });
+      const metricsPort = await freePort();
+      const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback', METRICS_PORT: String(metricsPort) });
       const listening = await server.waitFor(/Server listening at/, 3);
       const baseUrl = /"Server listening at (http:\/\/[^"]+)"/.exec(listening[0])![1];
 
@@ -101,6 +102,11 @@ describe('server processes', () => {
       expect(codes).toEqual([...Array(10).fill(401), 429, 429]);
       const servedBy = new Set(server.lines.filter((line) => line.includes('"statusCode":401')).map((line) => JSON.parse(line).pid));
       expect(servedBy.size).toBeGreaterThan(1);
+      // One scrape sums what every worker counted.
+      const scrape = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+      const sentIn = (status: number) => seriesValue(scrape, `tavlo_http_request_duration_seconds_count{route="/api/login",method="POST",status="${status}"}`);
+      expect([sentIn(401), sentIn(429)]).toEqual([10, 2]);
+      expect(seriesValue(scrape, 'tavlo_rate_limit_refusals_total{route="/api/login"}')).toBe(2);
 
       // A sign-in takes a while (the password hash); it is answered although the stop comes meanwhile.
       const open = signIn(baseUrl, 'rahasia-demo', '203.0.113.2').catch((error: Error) => error.message);

@@ -1,7 +1,7 @@
 import cluster from 'node:cluster';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { buildApp } from './app.ts';
+import { buildApp, metricsServed } from './app.ts';
 import { systemClock } from './clock.ts';
 import { runWorkers } from './cluster.ts';
 import { openConfiguredDatabase } from './db/connect.ts';
@@ -9,6 +9,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { createDemoAccounts, demoAccounts } from './demo.ts';
 import { openConfiguredFileStore } from './files/configured.ts';
 import { createLifecycle } from './health/lifecycle.ts';
+import { aggregateWorkers, scrape, startMetricsServer } from './metrics/scrape.ts';
 import { removeStrayScanFiles } from './scans/stray-files.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
@@ -65,10 +66,19 @@ async function serve(settings: Settings, prepare: boolean): Promise<void> {
   if (cluster.isWorker) process.on('disconnect', () => void stop('primary process gone', false));
 
   await app.listen({ port: settings.port, host: settings.host });
+  if (!cluster.isWorker) await serveMetrics(settings, scrape);
   lifecycle.serving();
   if (!cluster.isWorker) {
     app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}; files: ${files.location}`);
   }
+}
+
+/** The scrape on METRICS_PORT, when set; the server closes with the process. */
+async function serveMetrics(settings: Settings, scrapeAll: () => Promise<string>): Promise<void> {
+  if (settings.metricsPort === null) return;
+  const server = await startMetricsServer({ host: settings.metricsHost, port: settings.metricsPort, token: settings.metricsToken }, scrapeAll);
+  server.unref();
+  console.log(`metrics at http://${settings.metricsHost}:${settings.metricsPort}/metrics`);
 }
 
 export interface StartOptions {
@@ -95,7 +105,9 @@ export async function start({ buildClient }: StartOptions): Promise<void> {
       await database.close();
     }
     console.log(`starting ${settings.workers} workers on port ${settings.port}, each with up to ${settings.databasePoolSize} database connections`);
-    process.exit(await runWorkers(settings.workers, (line) => console.log(line)));
+    const workers = runWorkers(settings.workers, (line) => console.log(line));
+    if (metricsServed(settings)) await serveMetrics(settings, aggregateWorkers());
+    process.exit(await workers);
   } catch (error) {
     console.error(error instanceof SettingsError ? `configuration error: ${error.message}` : error);
     process.exit(1);

@@ -33,6 +33,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -318,6 +319,22 @@ function fixtures(app: FastifyInstance, db: Db, clock: Clock, settings: Settings
       return pickup;
     },
   };
+}
+
+/** A TCP port on 127.0.0.1 that was free a moment ago. */
+export const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.once('error', reject);
+  });
+
+/** The value of one series of a Prometheus scrape; undefined when it is not there. */
+export function seriesValue(scrape: string, series: string): number | undefined {
+  const line = scrape.split('\n').find((l) => l.startsWith(`${series} `));
+  return line === undefined ? undefined : Number(line.slice(series.length + 1));
 }
 
 export interface TestServer<Files extends FileStore = LocalFileStore> extends TestApp<Files> {

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import { batched, type QueryRunner } from '../db/queries.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
 import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
+import { countingBatches } from '../metrics/metrics.ts';
 import { formatJadwal } from './jadwal.ts';
 
 // Every answer carries a pickup request the same way: the record with the resident, the officer
@@ -149,16 +150,16 @@ export interface ReadList {
 
 /** The tracking poll's read: the account of a token and the request of an id (null: none). */
 export function pickupReader(queries: QueryRunner, clock: Clock): (token: string, id: number | null) => Promise<ReadOne> {
-  const load = batched(async (asked: { token: string; id: number | null }[]) => {
+  const load = batched(countingBatches('pickup', async (asked: { token: string; id: number | null }[]) => {
     const rows = await queries.run<AskedRow>(readOneStatement, [asked.map((a) => hashToken(a.token)), asked.map((a) => a.id), clock.now()]);
     return rows.map((row) => ({ account: toAccount(row), pickup: row.id === null ? undefined : toPickupRecord(row) }));
-  }, queries.concurrency);
+  }), queries.concurrency);
   return (token, id) => load({ token, id });
 }
 
 /** The list's read: the account of a token and the requests it sees. */
 export function pickupLister(queries: QueryRunner, clock: Clock): (token: string) => Promise<ReadList> {
-  return batched(async (tokens: string[]) => {
+  return batched(countingBatches('pickup list', async (tokens: string[]) => {
     const rows = await queries.run<AskedRow>(listStatement, [tokens.map(hashToken), clock.now()]);
     const results: ReadList[] = tokens.map(() => ({ account: undefined, pickups: [] }));
     for (const row of rows) {
@@ -167,5 +168,5 @@ export function pickupLister(queries: QueryRunner, clock: Clock): (token: string
       if (row.id !== null) result.pickups.push(toPickupRecord(row));
     }
     return results;
-  }, queries.concurrency);
+  }), queries.concurrency);
 }
