@@ -1,21 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import { afterEach, describe, expect, it } from 'vitest';
+import { spawnServer, type ServerProcess } from './testing-processes.ts';
 import { createServerDatabase, freePort, seriesValue, testServerUrl } from './testing.ts';
-
-const entry = path.join(import.meta.dirname, 'testing-serve.ts');
-
-interface ServerProcess {
-  child: ChildProcess;
-  /** Log lines as they arrive, standard output and error together. */
-  lines: string[];
-  exited: Promise<number | null>;
-  waitFor(pattern: RegExp, count?: number): Promise<string[]>;
-}
 
 const started: ServerProcess[] = [];
 const cleanups: (() => Promise<void>)[] = [];
@@ -31,37 +20,7 @@ afterEach(async () => {
 async function startServer(env: Record<string, string>): Promise<ServerProcess> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-process-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info', DEMO_PASSWORD: 'rahasia-demo', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  const listeners = new Set<() => void>();
-  for (const stream of [child.stdout!, child.stderr!]) {
-    createInterface({ input: stream }).on('line', (line) => {
-      lines.push(line);
-      for (const listener of listeners) listener();
-    });
-  }
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const server: ServerProcess = {
-    child,
-    lines,
-    exited,
-    waitFor: (pattern, count = 1) =>
-      new Promise((resolve, reject) => {
-        const check = () => {
-          const found = lines.filter((line) => pattern.test(line));
-          if (found.length >= count) {
-            listeners.delete(check);
-            resolve(found);
-          }
-        };
-        listeners.add(check);
-        void exited.then((code) => reject(new Error(`server exited (${code}) before ${pattern}:\n${lines.join('\n')}`)));
-        check();
-      }),
-  };
+  const server = spawnServer({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info', DEMO_PASSWORD: 'rahasia-demo', ...env });
   started.push(server);
   return server;
 }
