@@ -121,21 +121,37 @@ const readOneStatement = {
     order by asked.n`,
 };
 
+// The same record as JSON text, written by the database in the form `toPickupRecord` gives, for the
+// list, whose answer is only passed on: parsing rows and writing them out again was most of its time.
+const utc = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+const recordJson = `json_build_object(
+  'id', p.id, 'status', p.status, 'user_id', p.user_id, 'petugas_id', p.petugas_id,
+  'user', case when resident.id is null then null else json_build_object('nama', resident.nama, 'nomor_hp', resident.nomor_hp) end,
+  'petugas', case when officer.id is null then null else json_build_object('nama', officer.nama, 'alamat', officer.alamat) end,
+  'alamat_teks', p.alamat_teks, 'latitude', p.latitude, 'longitude', p.longitude,
+  'petugas_latitude', p.petugas_latitude, 'petugas_longitude', p.petugas_longitude,
+  'jadwal', to_char(p.jadwal, 'YYYY-MM-DD"T"HH24:MI:SS'), 'created_at', ${utc('p.created_at')}, 'updated_at', ${utc('p.updated_at')},
+  'items', coalesce(items.list, '[]'::json))`;
+
 // An officer sees the requests assigned to them by schedule; everyone else their own, newest first.
 const listStatement = {
-  name: 'tavlo_list_pickups',
-  text: `select asked.n, ${accountColumns}, ${recordColumns}
+  name: 'tavlo_list_pickups_json',
+  text: `select ${accountColumns}, list.pickups
     from unnest($1::text[]) with ordinality as asked(token_hash, n)
     ${liveTokenJoin('asked', '$2')}
     left join lateral (
-      select * from pickup_requests where account.peran = 'petugas' and petugas_id = account.id
-      union all
-      select * from pickup_requests where account.peran <> 'petugas' and user_id = account.id
-    ) p on true
-    ${recordJoins}
-    order by asked.n,
-      case when account.peran = 'petugas' then p.jadwal end, case when account.peran = 'petugas' then p.id end,
-      case when account.peran <> 'petugas' then p.created_at end desc, case when account.peran <> 'petugas' then p.id end desc`,
+      select coalesce(json_agg(${recordJson} order by
+        case when account.peran = 'petugas' then p.jadwal end, case when account.peran = 'petugas' then p.id end,
+        case when account.peran <> 'petugas' then p.created_at end desc, case when account.peran <> 'petugas' then p.id end desc
+      ), '[]'::json)::text as pickups
+      from (
+        select * from pickup_requests where account.peran = 'petugas' and petugas_id = account.id
+        union all
+        select * from pickup_requests where account.peran <> 'petugas' and user_id = account.id
+      ) p
+      ${recordJoins}
+    ) list on true
+    order by asked.n`,
 };
 
 export interface ReadOne {
@@ -145,7 +161,8 @@ export interface ReadOne {
 
 export interface ReadList {
   account: Account | undefined;
-  pickups: PickupRecord[];
+  /** The records as a JSON array, ready to be sent. */
+  pickupsJson: string;
 }
 
 /** The tracking poll's read: the account of a token and the request of an id (null: none). */
@@ -160,13 +177,7 @@ export function pickupReader(queries: QueryRunner, clock: Clock): (token: string
 /** The list's read: the account of a token and the requests it sees. */
 export function pickupLister(queries: QueryRunner, clock: Clock): (token: string) => Promise<ReadList> {
   return batched(countingBatches('pickup list', async (tokens: string[]) => {
-    const rows = await queries.run<AskedRow>(listStatement, [tokens.map(hashToken), clock.now()]);
-    const results: ReadList[] = tokens.map(() => ({ account: undefined, pickups: [] }));
-    for (const row of rows) {
-      const result = results[Number(row.n) - 1];
-      result.account = toAccount(row);
-      if (row.id !== null) result.pickups.push(toPickupRecord(row));
-    }
-    return results;
+    const rows = await queries.run<AccountColumns & { pickups: string }>(listStatement, [tokens.map(hashToken), clock.now()]);
+    return rows.map((row) => ({ account: toAccount(row), pickupsJson: row.pickups }));
   }), queries.concurrency);
 }

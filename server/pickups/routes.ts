@@ -36,10 +36,10 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
     return { ...read, account: read.account };
   };
 
-  app.get('/pickup-requests', async (request) => {
+  app.get('/pickup-requests', async (request, reply) => {
     const token = bearerToken(request);
-    const { pickups } = signedInBy(request, token ? await list(token) : undefined);
-    return { success: true, pickups };
+    const { pickupsJson } = signedInBy(request, token ? await list(token) : undefined);
+    return reply.type('application/json; charset=utf-8').send(`{"success":true,"pickups":${pickupsJson}}`);
   });
 
   app.get<{ Params: IdParams }>('/pickup-requests/:id', async (request) => {
