@@ -94,6 +94,8 @@ async function seedResidents(database: DatabaseHandle, count: number, officerId:
     await sql`insert into pickup_items (pickup_request_id, category_id, berat_estimasi)
       select id, ${category.id}, 3 from pickup_requests where id >= ${first}`.execute(database.db);
   }
+  // As autovacuum would soon after such a load; the embedded database has none.
+  await sql`analyze`.execute(database.db);
   return first;
 }
 
