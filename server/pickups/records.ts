@@ -134,22 +134,25 @@ const recordJson = `json_build_object(
   'items', coalesce(items.list, '[]'::json))`;
 
 // An officer sees the requests assigned to them by schedule; everyone else their own, newest first.
+// Each side builds its records itself: planned together, the estimate of an officer's many
+// requests made the resident's few join every account in the database.
+const listSide = (condition: string) =>
+  `select ${recordJson} as record, p.id, p.jadwal, p.created_at from pickup_requests p ${recordJoins} where ${condition}`;
 const listStatement = {
   name: 'tavlo_list_pickups_json',
   text: `select ${accountColumns}, list.pickups
     from unnest($1::text[]) with ordinality as asked(token_hash, n)
     ${liveTokenJoin('asked', '$2')}
     left join lateral (
-      select coalesce(json_agg(${recordJson} order by
-        case when account.peran = 'petugas' then p.jadwal end, case when account.peran = 'petugas' then p.id end,
-        case when account.peran <> 'petugas' then p.created_at end desc, case when account.peran <> 'petugas' then p.id end desc
+      select coalesce(json_agg(listed.record order by
+        case when account.peran = 'petugas' then listed.jadwal end, case when account.peran = 'petugas' then listed.id end,
+        case when account.peran <> 'petugas' then listed.created_at end desc, case when account.peran <> 'petugas' then listed.id end desc
       ), '[]'::json)::text as pickups
       from (
-        select * from pickup_requests where account.peran = 'petugas' and petugas_id = account.id
+        ${listSide("account.peran = 'petugas' and p.petugas_id = account.id")}
         union all
-        select * from pickup_requests where account.peran <> 'petugas' and user_id = account.id
-      ) p
-      ${recordJoins}
+        ${listSide("account.peran <> 'petugas' and p.user_id = account.id")}
+      ) listed
     ) list on true
     order by asked.n`,
 };
