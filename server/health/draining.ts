@@ -16,6 +16,8 @@ export function installDraining(app: FastifyInstance, lifecycle: Lifecycle): voi
   app.addHook('onRequest', async (request, reply) => {
     if (lifecycle.state !== 'stopping') return;
     reply.header('Connection', 'close');
+    // The process still answers: a liveness check must not have it killed while it drains.
+    if (request.routeOptions.url === '/api/health') return;
     if (!notRetried.has(request.method)) return sendRefusal(request, reply, 503, 'Server sedang dihentikan. Silakan coba lagi beberapa saat lagi.');
   });
 }

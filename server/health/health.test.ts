@@ -45,7 +45,8 @@ describe.each(backends)('health and readiness on $name', (backend) => {
       // Stopping is for good.
       fresh.serving();
       expect((await app.inject({ url: '/api/ready' })).statusCode).toBe(503);
-      expect((await app.inject({ url: '/api/health' })).statusCode).toBe(503);
+      // The process still answers while it drains.
+      expect((await app.inject({ url: '/api/health' })).statusCode).toBe(200);
     } finally {
       await app.close();
     }
