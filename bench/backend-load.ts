@@ -295,7 +295,8 @@ const cpuMicros = async (target: Target) => {
 async function metricsCost(plain: Target, measured: Target) {
   const url = (target: Target) => `${target.apiUrl}/api/pickup-requests/${target.pickupId}`;
   const runs = { plain: { rates: [] as number[], cpu: [] as number[] }, measured: { rates: [] as number[], cpu: [] as number[] } };
-  for (let round = 0; round < Math.max(rounds, 3); round++) {
+  for (const target of [plain, measured]) await measureOnce(url(target), 200, 2, target.token);
+  for (let round = 0; round < Math.max(rounds, 4); round++) {
     for (const [name, target] of [['plain', plain], ['measured', measured]] as const) {
       const before = await cpuMicros(target);
       const figure = await measureOnce(url(target), 200, seconds, target.token);
@@ -350,20 +351,22 @@ async function main(): Promise<void> {
               ]);
             }
           }
-          const metricsDb = kind === 'postgresql' ? await createServerDatabase(serverUrl!, 'tavlo_bench') : undefined;
+          // Two servers alike but for the metrics, each on a fresh database of its own and warmed alike.
+          const pair = kind === 'postgresql' ? await Promise.all([0, 1].map(() => createServerDatabase(serverUrl!, 'tavlo_bench'))) : [];
           try {
-            const measured = await startServer(kind, metricsDb?.url, workers, { metrics: true });
+            const plain = await startServer(kind, pair[0]?.url, workers);
+            const measured = await startServer(kind, pair[1]?.url, workers, { metrics: true });
             try {
-              const cost = await metricsCost(target, measured.target);
+              const cost = await metricsCost(plain.target, measured.target);
               costs.push(
                 `${label}: req/s ${percent(cost.rate)}` +
                   (Number.isNaN(cost.cpu) ? '' : `, server CPU per request ${percent(cost.cpu)} (${cost.cpuPlain.toFixed(0)} µs without)`),
               );
             } finally {
-              await stopServer(measured.child);
+              await Promise.all([stopServer(plain.child), stopServer(measured.child)]);
             }
           } finally {
-            await metricsDb?.drop();
+            await Promise.all(pair.map((database) => database.drop()));
           }
           if (target.floorUrl && residents.length === 0) {
             const floorTargets = [{ path: new URL(target.floorUrl).pathname, token: target.token }];
