@@ -259,9 +259,9 @@ async function residentsServed(baseUrl: string, targets: LoadTarget[]): Promise<
     const result = await openLoop(baseUrl, targets, rate, Math.max(seconds, 3));
     return { ok: result.failed === 0 && result.p99Ms <= residentP99Ms, p99Ms: result.p99Ms };
   };
-  await openLoop(baseUrl, targets, 200, 1);
+  await openLoop(baseUrl, targets, 100, 1);
   let best = { rate: 0, p99Ms: 0 };
-  let rate = 250;
+  let rate = 100;
   for (;;) {
     const result = await within(rate);
     if (!result.ok) break;
