@@ -86,7 +86,8 @@ describe.each(backends)('health and readiness on $name', (backend) => {
   });
 });
 
-describe('readiness of the database', () => {
+// Each case opens a database of its own, which takes a while on a busy machine.
+describe('readiness of the database', { timeout: 90_000 }, () => {
   it.each([
     ['has not run the migrations', false],
     ['cannot be reached', true],

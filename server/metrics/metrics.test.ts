@@ -53,16 +53,19 @@ describe.each(backends)('metrics on $name', (backend) => {
   });
 });
 
-describe('metrics', () => {
-  it('are not on the public port without a token', async () => {
-    const t = await prepareTestApp();
-    try {
-      expect((await t.app.inject({ url: '/metrics' })).statusCode).toBe(404);
-    } finally {
-      await t.close();
-    }
+describe('metrics without a token', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await prepareTestApp();
   });
+  afterAll(() => t.close());
 
+  it('are not on the public port', async () => {
+    expect((await t.app.inject({ url: '/metrics' })).statusCode).toBe(404);
+  });
+});
+
+describe('metrics', () => {
   it.each([
     [undefined, {}, '/metrics', 200],
     [undefined, {}, '/lain', 404],
