@@ -39,7 +39,10 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
   app.get('/pickup-requests', async (request, reply) => {
     const token = bearerToken(request);
     const { pickupsJson } = signedInBy(request, token ? await list(token) : undefined);
-    return reply.type('application/json; charset=utf-8').send(`{"success":true,"pickups":${pickupsJson}}`);
+    // The records come as JSON from the database; the officers' dashboard counts down to the end of their working day.
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"success":true,"pickups":${pickupsJson},"jam_kerja_selesai":${JSON.stringify(settings.workdayEnd)}}`);
   });
 
   app.get<{ Params: IdParams }>('/pickup-requests/:id', async (request) => {
