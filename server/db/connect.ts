@@ -38,6 +38,9 @@ export function openServerDatabase(connectionString: string, poolSize: number, o
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
+    // Our queries are short; a plan whose estimate is large (an officer with thousands of requests
+    // makes the list's) was compiled by the JIT at every run, which took seconds.
+    options: '-c jit=off',
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === TIMESTAMP_WITHOUT_ZONE ? keepText : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,

@@ -36,11 +36,13 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
     return { ...read, account: read.account };
   };
 
-  app.get('/pickup-requests', async (request) => {
+  app.get('/pickup-requests', async (request, reply) => {
     const token = bearerToken(request);
-    const { pickups } = signedInBy(request, token ? await list(token) : undefined);
-    // The officers' dashboard counts down to the end of their working day.
-    return { success: true, pickups, jam_kerja_selesai: settings.workdayEnd };
+    const { pickupsJson } = signedInBy(request, token ? await list(token) : undefined);
+    // The records come as JSON from the database; the officers' dashboard counts down to the end of their working day.
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"success":true,"pickups":${pickupsJson},"jam_kerja_selesai":${JSON.stringify(settings.workdayEnd)}}`);
   });
 
   app.get<{ Params: IdParams }>('/pickup-requests/:id', async (request) => {
