@@ -124,10 +124,11 @@ describe.each(kinds)('the app with $name', (kind) => {
       'content-type': 'image/png',
       'cache-control': 'public, max-age=0',
       'x-content-type-options': 'nosniff',
-      'x-frame-options': 'DENY',
-      'permissions-policy': 'camera=(self), geolocation=(self)',
+      'cross-origin-resource-policy': 'same-origin',
     });
-    expect(answer.headers['content-security-policy']).toContain("default-src 'self'");
+    // A picture is no document: the page's policy and its companions stay off it, whichever store holds it.
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.headers['permissions-policy']).toBeUndefined();
     expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
     expect(answer.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect(new Date(String(answer.headers['last-modified'])).getTime()).not.toBeNaN();
