@@ -52,6 +52,8 @@ def parse_args():
     parser.add_argument("--synthetic-share", type=float, default=0.35,
                         help="share of the examples without waste that are synthetic (plain, gradient, texture)")
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
+    parser.add_argument("--from-keras", help="skip training: calibrate, export and measure this saved Keras model "
+                        "(its training-log.json beside it)")
     parser.add_argument("--max-false-refusals", type=float, default=0.02,
                         help="the \"not waste\" output's offset is the largest that refuses at most this share of val photos")
     return parser.parse_args()
@@ -240,12 +242,21 @@ def main():
     ]
     epoch = 0
     machine = MachineLoad()
-    for phase in phases:
+    if args.from_keras:
+        model = keras.models.load_model(args.from_keras)
+        with open(os.path.join(os.path.dirname(args.from_keras), "training-log.json")) as file:
+            log = json.load(file)
+        measured_epochs = [e for e in log if "val_accuracy" in e]
+        best_entry = max(measured_epochs, key=lambda e: (e["val_accuracy"], -e["val_loss"]))
+        best.epoch, best.accuracy, best.weights = best_entry["epoch"] - 1, best_entry["val_accuracy"], model.get_weights()
+        epoch = log[-1]["epoch"]
+    for phase in [] if args.from_keras else phases:
         if phase["epochs"] <= 0:
             continue
-        # Keras counts validation_freq from the first epoch of each fit: measure the phase's last epoch.
+        # Epochs to measure val after, counted from 1 over the whole run as Keras counts them; always
+        # the phase's last one.
         every = phase["val_every"]
-        validate = [e for e in range(1, phase["epochs"] + 1) if (phase["epochs"] - e) % every == 0]
+        validate = [epoch + e for e in range(1, phase["epochs"] + 1) if (phase["epochs"] - e) % every == 0]
         history = model.fit(
             training_data(args, photos, alphas, has_cutout, scenes, labels, phase),
             epochs=epoch + phase["epochs"],
@@ -259,11 +270,12 @@ def main():
         )
         epoch += len(history.epoch)
     model.set_weights(best.weights)
-    train_minutes = (time.monotonic() - started) / 60
-    os.makedirs(args.work, exist_ok=True)
-    model.save(os.path.join(args.work, "model.keras"))
-    with open(os.path.join(args.work, "training-log.json"), "w") as file:
-        json.dump(log, file, indent=1)
+    train_minutes = (time.monotonic() - started) / 60 if not args.from_keras else log[-1]["minutes"]
+    if not args.from_keras:
+        os.makedirs(args.work, exist_ok=True)
+        model.save(os.path.join(args.work, "model.keras"))
+        with open(os.path.join(args.work, "training-log.json"), "w") as file:
+            json.dump(log, file, indent=1)
 
     # Calibration and the "not waste" offset, both on val: first the offset on the raw logits, then the
     # temperature of the shifted ones; both go into the last layer's weights.
