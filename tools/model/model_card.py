@@ -135,9 +135,11 @@ def render(spec, facts):
     lines += [
         "## Variants",
         "",
-        "Post-training quantisation of the same network; input and output stay float32 in each. The shipped "
-        "variant is the smallest whose top-1 and group accuracy are within 1 and 0.5 points of the float32 "
-        "model's, on val and on test.",
+        "Post-training quantisation of the same network; input and output stay float32 in each. The tool ships "
+        "the smallest variant whose top-1 and group accuracy are within 1 and 0.5 points of the float32 "
+        "model's, on val and on test"
+        + (", unless one is named (`--variant`): "
+           f"here {VARIANT_NAMES[facts['variant']]}." if args.get("variant", "smallest") != "smallest" else "."),
         "",
         "| variant | bytes | val top-1 | val group | test top-1 | test group |",
         "|---|---:|---:|---:|---:|---:|",

@@ -51,7 +51,7 @@ PACKAGES = [
             "/usr/share/backgrounds/" + name
             for name in ("2004default.jpg", "calla.png", "city.png", "desert.png", "firstgeneration.jpg",
                          "fluent-color.png", "focal-ubuntukylin.png", "goldfish.png", "rhythm.jpg",
-                         "string.jpg", "the-mouse.jpg", "warty-final-ubuntu.png")
+                         "string.jpg", "the-mouse.jpg")
         ],
         "licence": "CC-BY-SA-3.0 (Ubuntu Kylin community contributors)",
         "group": lambda path: os.path.splitext(os.path.basename(path))[0],
@@ -59,15 +59,17 @@ PACKAGES = [
     },
     {
         "package": "lomiri-wallpapers",
-        "patterns": ["/usr/share/backgrounds/lomiri-default-background.png"],
-        "licence": "CC-BY-SA-3.0 (see the package's copyright file)",
-        "group": lambda path: "lomiri-default-background",
+        "patterns": ["/usr/share/backgrounds/warty-final-ubuntu.png"],
+        "licence": "CC-BY-SA-3.0 (Nathaniel McCallum, Daniel Holbach, Ubuntu community contributors)",
+        "group": lambda path: "warty-final-ubuntu",
         "exclude": [],
     },
     {
         "package": "gnome-backgrounds",
         "patterns": ["/usr/share/backgrounds/gnome/*"],
-        "licence": "CC-BY-SA-3.0 (GNOME backgrounds; see the package's copyright file)",
+        # The copyright file names CC-BY-SA-3.0 for adwaita*; it names no licence for the newer designs,
+        # which Debian ships in main, so under a free licence.
+        "licence": "CC-BY-SA-3.0 for adwaita; the other designs under the free licence of Debian main",
         # The dark and light variants of a design are one image.
         "group": lambda path: re.sub(r"-[dl]$", "", os.path.splitext(os.path.basename(path))[0]),
         "exclude": [],
@@ -179,6 +181,7 @@ def main():
         image.save(os.path.join(folder, name), "JPEG", quality=85)
         rows.append({"split": split, "file": f"{split}/{source}/{name}", **row})
 
+    seen = set()  # the contents of every image taken: a picture reached twice (a symlink, a copy) counts once
     for entry in PACKAGES:
         package = entry["package"]
         version = package_version(package)
@@ -188,7 +191,9 @@ def main():
         groups = {}
         for pattern in entry["patterns"]:
             for path in glob.glob(pattern):
-                if not path.lower().endswith(IMAGE_SUFFIXES):
+                # A path through a symlink (a theme's "active" alias, a default name) shows an image
+                # that is listed under its own name too.
+                if not path.lower().endswith(IMAGE_SUFFIXES) or os.path.realpath(path) != os.path.abspath(path):
                     continue
                 group = entry["group"](path)
                 if any(word in path for word in entry["exclude"]):
@@ -197,6 +202,11 @@ def main():
         count = 0
         for group, paths in sorted(groups.items()):
             path = max(paths, key=os.path.getsize)  # the largest rendering of the image
+            with open(path, "rb") as file:
+                digest = hashlib.sha256(file.read()).hexdigest()
+            if digest in seen:
+                continue
+            seen.add(digest)
             split = split_of(f"{package}:{group}")
             stem = re.sub(r"[^A-Za-z0-9]+", "-", group).strip("-").lower()
             row = {"package": package, "version": version, "source": path, "licence": entry["licence"]}

@@ -54,6 +54,9 @@ def parse_args():
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
     parser.add_argument("--from-keras", help="skip training: calibrate, export and measure this saved Keras model "
                         "(its training-log.json beside it)")
+    parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
+                        help="the variant to ship: by default the smallest within the accuracy tolerance; name one "
+                        "when Chromium runs the smallest slower (npm run bench:classify-variants)")
     parser.add_argument("--max-false-refusals", type=float, default=0.02,
                         help="the \"not waste\" output's offset is the largest that refuses at most this share of val photos")
     return parser.parse_args()
@@ -300,7 +303,7 @@ def main():
         _, val_result = evaluate.evaluate_split(scores, spec, args.data, "val")
         test_items, test_result = evaluate.evaluate_split(scores, spec, args.data, "test")
         measured[name] = {"path": path, "bytes": os.path.getsize(path), "val": val_result, "test": test_result}
-    chosen = choose_variant(measured)
+    chosen = choose_variant(measured) if args.variant == "smallest" else args.variant
     print("Variants: " + "; ".join(
         f"{name} {m['bytes']:,} bytes, val {percent(m['val'].top1)} / {percent(m['val'].group_accuracy)}, "
         f"test {percent(m['test'].top1)} / {percent(m['test'].group_accuracy)}" for name, m in measured.items()))
@@ -318,8 +321,9 @@ def main():
     keras_rows = softmax(np.log(keras_rows) / temperature)
     drift = float(np.abs(evaluate.predict(scores, check_x) - keras_rows).max())
     val_result, test_result = measured[chosen]["val"], measured[chosen]["test"]
-    plain_scores, _ = evaluate.load_interpreter(variants["untempered"], args.threads)
-    _, untempered = evaluate.evaluate_split(plain_scores, spec, args.data, "test")
+    # The same network before calibration, from the Keras model.
+    test_inputs = np.stack([waste_data.app_input(path) for path, _, _ in test_items])
+    untempered = evaluate.Result(spec, [i for _, _, i in test_items], model.predict(test_inputs, batch_size=32, verbose=0))
     trained_groups = {waste_data.group_of(view_groups, "train", item) for item in train_items} - {None}
     unseen = [i for i, item in enumerate(test_items)
               if (g := waste_data.group_of(view_groups, "test", item)) is not None and g not in trained_groups]
@@ -384,8 +388,8 @@ def offset_vector(args, not_waste, offset):
 
 def export_variants(model, args, spec, offset, temperature, folder):
     """model.tflite files of the model with the offset and the temperature in its last layer: float32,
-    float16 weights and int8 dynamic-range weights (input and output stay float32 in each), and the
-    float32 model without them (to measure what calibration did). Gives {variant: path}.
+    float16 weights and int8 dynamic-range weights (input and output stay float32 in each). Gives
+    {variant: path}.
 
     A batch-1, 224 x 224 copy of the model is converted; converting a concrete function instead was seen
     to give a model whose outputs were all NaN, so the Keras-model converter is used."""
@@ -402,7 +406,6 @@ def export_variants(model, args, spec, offset, temperature, folder):
         with open(paths[name], "wb") as file:
             file.write(converter.convert())
 
-    convert("untempered")
     # softmax((W x + b + offset) / T) = softmax((W / T) x + (b + offset) / T)
     scores = fixed.get_layer("scores")
     kernel, bias = scores.get_weights()
@@ -437,7 +440,7 @@ def choose_variant(measured):
             for split in ("val", "test")
         )
 
-    fitting = [name for name, m in measured.items() if name != "untempered" and close(m)]
+    fitting = [name for name, m in measured.items() if close(m)]
     return min(fitting, key=lambda name: measured[name]["bytes"])
 
 
