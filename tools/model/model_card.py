@@ -30,7 +30,7 @@ def render(spec, facts):
         f"input float32 [1, 224, 224, 3], output float32 [1, {len(labels)}] of softmax probabilities "
         "(they sum to 1, so the confidence the app shows is a probability).",
         f"- Calibrated on val: the last layer's logits are divided by the temperature {facts['temperature']:.3f}"
-        + (f", after {facts['offset']:+.2f} was added to the \"{labels[spec['not_waste']]}\" logit"
+        + (f", after {(facts['offset'] or 0.0):+.2f} was added to the \"{labels[spec['not_waste']]}\" logit"
            if spec.get("not_waste") is not None else "")
         + "; both are baked into the last layer's weights, so the file's output is already the calibrated softmax.",
         f"- Largest difference between the Keras model (with the same calibration) and `model.tflite` on 32 val "
@@ -41,7 +41,8 @@ def render(spec, facts):
         "| output | label | group | photo folder |",
         "|---:|---|---|---|",
     ]
-    lines += [f"| {i} | {label} | {groups[i]} | `{folder_of.get(i, '')}` |" for i, label in enumerate(labels)]
+    lines += [f"| {i} | {label} | {groups[i] if i != spec.get('not_waste') else '(no result)'} | "
+              + (f"`{folder_of[i]}` |" if i in folder_of else "pictures without waste |") for i, label in enumerate(labels)]
     not_waste = spec.get("not_waste")
     if not_waste is not None:
         lines += [
@@ -67,6 +68,11 @@ def render(spec, facts):
     lines += ["| class | train (used) | val | test |", "|---|---:|---:|---:|"]
     counts = facts["split_counts"]
     for i, label in enumerate(labels):
+        if i == spec.get("not_waste") and facts.get("refusals"):
+            held = {split: sum(n for _, n in facts["refusals"][split][1].values()) for split in ("val", "test")}
+            lines.append(f"| {label} | {facts['train_counts'][i]} ({facts['train_counts'][i]}) | "
+                         f"{held['val']} | {held['test']} |")
+            continue
         lines.append(f"| {label} | {counts['train'][i]} ({facts['train_counts'][i]}) | "
                      f"{counts['val'][i]} | {counts['test'][i]} |")
     lines += [
@@ -75,8 +81,8 @@ def render(spec, facts):
          "(the manifest's `source_class`, one dish photographed from several sides) lies in val/ or test/."
          if facts["has_manifest"] else "There is no `manifest.csv`, so no views of shared objects were left out."),
         f"{facts['cutouts']} training photos are cut-outs on a white field; in each epoch "
-        f"{percent(args['composite_share'])} of them were pasted onto another background (a crop of an "
-        "ordinary training photo, a plain colour or a gradient), so that white does not stand for a class.",
+        f"{percent(args['composite_share'])} of them were pasted onto another background (a crop of a picture "
+        "without waste or of an ordinary training photo, or a synthetic one), so that white does not stand for a class.",
         "Class weights are the inverse class frequencies of the training photos used.",
     ]
     if not_waste is not None:
@@ -198,7 +204,7 @@ def render(spec, facts):
         loads = [e["load"] for e in entries if "load" in e]
         steals = [e["steal_percent"] for e in entries if "steal_percent" in e]
         lines.append(
-            f"- {len(entries)} epochs at {phase['size']} px: {statistics.median(seconds):.0f} s per epoch "
+            f"- {len(entries)} epoch{'s' if len(entries) != 1 else ''} at {phase['size']} px: {statistics.median(seconds):.0f} s per epoch "
             f"(median; {min(seconds):.0f}–{max(seconds):.0f} s)"
             + (f", load average {min(loads):g}–{max(loads):g}" if loads else "")
             + (f", CPU time stolen by the host {min(steals):g}–{max(steals):g} %" if steals else "")

@@ -52,6 +52,10 @@ def parse_args():
     parser.add_argument("--synthetic-share", type=float, default=0.35,
                         help="share of the examples without waste that are synthetic (plain, gradient, texture)")
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
+    parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32, "
+                        "same width, no pooling) instead of random ones; its BatchNorm is folded into the convolutions, "
+                        "so the network is fine-tuned with BatchNorm fixed")
+    parser.add_argument("--init-labels", help="the labels file of --init-from (default: labels.txt beside it)")
     parser.add_argument("--from-keras", help="skip training: calibrate, export and measure this saved Keras model "
                         "(its training-log.json beside it)")
     parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
@@ -223,6 +227,8 @@ def main():
         f"{name} {int((select_names == name).sum())}" for name in dict.fromkeys(select_names)))
 
     model = build_model(args.classes, args.width, args.dropout, args.pool, (None, None, 3))
+    if args.init_from:
+        init_from_tflite(model, args, spec)
     steps = math.ceil(len(labels) / args.batch)
     warmup_epochs = min(3, args.epochs // 4)
     learning_rate = WarmupCosine(args.learning_rate, warmup_epochs * steps, args.epochs * steps, steps)
@@ -377,6 +383,51 @@ def main():
 
 def percent(value):
     return f"{100 * value:.1f} %"
+
+
+def init_from_tflite(model, args, spec):
+    """Weights of an earlier float32 model.tflite of this tool: each convolution's folded kernel and bias
+    (the converter folds BatchNorm into them) go into the convolution and a BatchNorm that passes its
+    input through plus the bias, which is then kept fixed; the last layer's rows by label, a new label's
+    row starting at zero with a low bias."""
+    import tensorflow as tf
+
+    interpreter = tf.lite.Interpreter(
+        model_path=args.init_from,
+        experimental_op_resolver_type=tf.lite.experimental.OpResolverType.BUILTIN_WITHOUT_DEFAULT_DELEGATES,
+    )
+    interpreter.allocate_tensors()
+    ops = interpreter._get_ops_details()
+    conv_ops = [op for op in ops if op["op_name"] in ("CONV_2D", "DEPTHWISE_CONV_2D")]
+    (dense_op,) = [op for op in ops if op["op_name"] == "FULLY_CONNECTED"]
+    base = next(layer for layer in model.layers if isinstance(layer, keras.Model))
+    convs = [layer for layer in base.layers if isinstance(layer, (keras.layers.Conv2D, keras.layers.DepthwiseConv2D))]
+    norms = [layer for layer in base.layers if isinstance(layer, keras.layers.BatchNormalization)]
+    if not (len(convs) == len(conv_ops) == len(norms)) or args.pool != 1:
+        raise SystemExit(f"{args.init_from} does not match the network (width {args.width}, pool {args.pool})")
+    for conv, norm, op in zip(convs, norms, conv_ops):
+        weights = interpreter.get_tensor(op["inputs"][1])
+        bias = interpreter.get_tensor(op["inputs"][2])
+        depthwise = op["op_name"] == "DEPTHWISE_CONV_2D"
+        conv.set_weights([weights[0][..., None] if depthwise else weights.transpose(1, 2, 3, 0)])
+        ones = np.ones_like(bias)
+        norm.set_weights([ones, bias, np.zeros_like(bias), ones - norm.epsilon])
+        norm.trainable = False
+    labels_file = args.init_labels or os.path.join(os.path.dirname(args.init_from), "labels.txt")
+    with open(labels_file, encoding="utf-8") as file:
+        old_labels = [line.strip() for line in file if line.strip()]
+    old_kernel = interpreter.get_tensor(dense_op["inputs"][1])
+    old_bias = interpreter.get_tensor(dense_op["inputs"][2])
+    scores = model.get_layer("scores")
+    kernel, bias = scores.get_weights()
+    kernel[:], bias[:] = 0.0, -4.0
+    for i, label in enumerate(spec["labels"]):
+        if label in old_labels:
+            kernel[:, i] = old_kernel[old_labels.index(label)]
+            bias[i] = old_bias[old_labels.index(label)]
+    scores.set_weights([kernel, bias])
+    print(f"Started from {args.init_from}: {len(convs)} convolutions, BatchNorm fixed; "
+          f"labels kept: {', '.join(label for label in spec['labels'] if label in old_labels)}")
 
 
 def offset_vector(args, not_waste, offset):
