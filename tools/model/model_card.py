@@ -23,8 +23,11 @@ def render(spec, facts):
         "",
         "## Model",
         "",
-        f"- MobileNetV2, width {args['width']}, trained from scratch (no pretrained weights), "
-        f"{facts['parameters']:,} parameters.",
+        f"- MobileNetV2, width {args['width']}, {facts['parameters']:,} parameters, trained by this tool on the "
+        "data below (no pretrained weights from elsewhere)"
+        + (f"; this run started from the weights of an earlier model of the tool (`{args['init_from']}`, "
+           "fine-tuned with its BatchNorm fixed), which was trained from scratch." if args.get("init_from")
+           else ", from scratch."),
         f"- `model.tflite`: {facts['size_bytes']:,} bytes ({facts['size_bytes'] / 2**20:.2f} MiB), "
         f"{VARIANT_NAMES[facts['variant']]} (post-training quantisation; see \"Variants\"); "
         f"input float32 [1, 224, 224, 3], output float32 [1, {len(labels)}] of softmax probabilities "
