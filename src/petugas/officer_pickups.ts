@@ -1,10 +1,26 @@
-import { inUtc, parseIsoDateTime } from '../common/date_time';
+import { calendarDate, inUtc, inZone, parseIsoDateTime } from '../common/date_time';
 import { pad2 } from '../common/format';
-import type { PickupItem, PickupRequest } from '../pickup/pickup_request';
+import { itemWeight, type PickupRequest } from '../pickup/pickup_request';
 
 /** The officer's own requests: `petugas_id` equal to the officer id (one sent as text never is). */
 export function officerPickups(pickups: readonly PickupRequest[], officerId: number): PickupRequest[] {
   return pickups.filter((pickup) => pickup.petugasId === officerId);
+}
+
+/**
+ * The Jakarta date a pickup is scheduled for ("YYYY-MM-DD"): `jadwal` as written when it has no
+ * zone (the backend writes Jakarta wall-clock time), converted when it has one; null without one.
+ */
+export function jadwalDate(jadwal: string | null): string | null {
+  const parsed = jadwal === null ? null : parseIsoDateTime(jadwal);
+  if (!parsed) return null;
+  return calendarDate(parsed.hasZone ? inZone(parsed.instant) : parsed.written);
+}
+
+/** The pickups scheduled for the Jakarta date of `now`: the officer's tasks of today. */
+export function scheduledToday(pickups: readonly PickupRequest[], now: Date): PickupRequest[] {
+  const today = calendarDate(inZone(now));
+  return pickups.filter((pickup) => jadwalDate(pickup.jadwal) === today);
 }
 
 /** "PR" and the id, padded with "0" to at least three characters: 7 → PR007, 1234 → PR1234. */
@@ -30,18 +46,8 @@ export function estimatedWeight(pickup: PickupRequest): number {
   return pickup.items.reduce((sum, item) => sum + item.beratEstimasi, 0);
 }
 
-/** The weight that counts for a finished item: the actual one, else the estimate. */
-export function itemWeight(item: PickupItem): number {
-  return item.beratAktual ?? item.beratEstimasi;
-}
-
 export function collectedWeight(pickup: PickupRequest): number {
   return pickup.items.reduce((sum, item) => sum + itemWeight(item), 0);
-}
-
-/** Points per kilogram of an item's category, read leniently (10 and "10" alike); 0 when absent. */
-export function itemRate(item: PickupItem): number {
-  return item.category?.poinPerKilogram ?? 0;
 }
 
 export { roundHalfAwayFromZero } from '../common/format';

@@ -1,6 +1,6 @@
 import { appNavigatorKey } from '../config/navigator_key';
 import { handleUnauthorized } from '../config/session';
-import { changePickupStatus, fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
+import { changePickupStatus, fetchOfficerPickupList, type PickupRequest } from '../pickup/pickup_request';
 
 export type Move = 'push' | 'replaceAll';
 
@@ -46,14 +46,18 @@ export async function startPickup(screen: HTMLElement, token: string, pickupId: 
 }
 
 /**
- * The officer screens' list load (10 s): hands the list to `use` on success, then the status to
- * the forced sign-out; every other failure keeps what the screen shows.
+ * The officer screens' list load (10 s): hands the list and the end of the working day to `use`
+ * on success, then the status to the forced sign-out; every other failure keeps what the screen shows.
  */
-export async function loadOfficerPickups(screen: HTMLElement, token: string, use: (pickups: PickupRequest[]) => void): Promise<void> {
+export async function loadOfficerPickups(
+  screen: HTMLElement,
+  token: string,
+  use: (pickups: PickupRequest[], jamKerjaSelesai: string | null) => void,
+): Promise<void> {
   try {
-    const answer = await fetchPickupRequests(token, 10_000);
+    const answer = await fetchOfficerPickupList(token, 10_000);
     if (!screen.isConnected) return;
-    if (answer.ok) use(answer.value ?? []);
+    if (answer.ok) use(answer.value.pickups ?? [], answer.value.jamKerjaSelesai);
     await handleUnauthorized(answer.status);
   } catch {
     // Loads fail quietly.

@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
-import { HISTORY_PERIODS, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
+import { HISTORY_PERIODS, historyDateLine, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
 import { loadOfficerPickups, openLandingPetugas, openTugasPetugas } from './petugas_navigation';
 import {petugasStyles } from './petugas_styles';
@@ -57,7 +57,7 @@ export class RiwayatPetugasScreen extends LitElement {
       .detail.wide { flex: 2; }
       .detail-label { font-size: 11px; color: var(--grey-700); }
       .detail-value { margin-top: 2px; font-size: 13px; font-weight: 600; overflow-wrap: anywhere; }
-      .empty { color: ${cssColor('grey600')}; text-align: center; padding: 16px 0; }
+      .empty { color: ${cssColor('grey700')}; text-align: center; padding: 16px 0; }
     `,
   ];
 
@@ -166,7 +166,7 @@ export class RiwayatPetugasScreen extends LitElement {
           ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, ecoIcon, color('blue800'))}
         </div>
         <div class="pills">${HISTORY_PERIODS.map((period) => this._buildFilterPill(period))}</div>
-        <div class="date-line"><span>📅 27 Juli 2026 (Hari Ini)</span><span class="count-badge">${items.length}</span></div>
+        <div class="date-line"><span>${historyDateLine(new Date())}</span><span class="count-badge">${items.length}</span></div>
         ${items.length === 0
           ? html`<p class="empty">Tidak ada riwayat penjemputan.</p>`
           : html`<div class="records">${items.map((record) => this._buildRecord(record))}</div>`}
