@@ -19,6 +19,10 @@ import flashOnIcon from '@material-symbols/svg-400/outlined/flash_on.svg?symbol'
 import photoCameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?symbol';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?symbol';
 
+/** Shown, like the failure messages, when the classifier finds no household waste in the photo. */
+export const NOT_WASTE_MESSAGE =
+  'Foto tidak dikenali sebagai sampah. Foto ulang satu sampah dari dekat, memenuhi bingkai, di tempat yang cukup terang.';
+
 /** One sweep of the scan line, down or up. */
 const SWEEP_MS = 1800;
 
@@ -165,18 +169,19 @@ export class ScannerScreen extends LitElement {
       return;
     }
     const closeProgress = showProgressDialog(color('neonGreen'));
-    let result;
+    let recognition;
     try {
-      result = await TfliteHelper.classifyImage(path);
+      recognition = await TfliteHelper.recognise(path);
     } finally {
       closeProgress();
     }
-    if (!this._shown || !result) {
+    if (!this._shown || recognition.kind !== 'waste') {
       deviceFiles().release(path);
-      if (this._shown) showSnackBar(failure);
+      if (this._shown) showSnackBar(recognition.kind === 'notWaste' ? NOT_WASTE_MESSAGE : failure);
       return;
     }
-    void appNavigatorKey.currentState?.replace(new HasilScanScreen(result.label, result.confidence, path));
+    const { label, confidence } = recognition.result;
+    void appNavigatorKey.currentState?.replace(new HasilScanScreen(label, confidence, path));
   }
 
   protected override render() {
