@@ -1,5 +1,5 @@
 import type { LatLng } from '../ui/map_view';
-import { PickupStatus, type PickupRequest } from './pickup_request';
+import { PickupStatus, type PickupRequest } from '../data/pickup_requests';
 import { NO_OFFICER_NAME } from './tracking_status';
 import { formatWaktuIndo } from './tracking_format';
 

@@ -1,6 +1,6 @@
 import { WEEKDAYS, MONTHS_SHORT, inDeviceZone, parseIsoDateTime, type WallClock } from '../common/date_time';
 import { pad2 } from '../common/format';
-import { PickupStatus, type PickupRequest } from '../pickup/pickup_request';
+import { PickupStatus, type PickupRequest } from '../data/pickup_requests';
 
 // The resident's finished pickups as the history screen shows them: the collected total, the
 // filter chips, and each row's texts. Dates and times are on the device's own clock.
