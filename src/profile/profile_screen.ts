@@ -79,9 +79,7 @@ export class ProfileScreen extends LitElement {
   }
 
   private async _fetchProfile(): Promise<void> {
-    const token = await session.token();
-    if (!token || !this.isConnected) return;
-    await loadForScreen(this, 'Profile', () => fetchProfile(token), async (profile) => {
+    await loadForScreen(this, 'Profile', (token) => fetchProfile(token), async (profile) => {
       this.nama = profile.nama ?? 'Pengguna';
       this.saldoPoin = profile.saldoPoin ?? 0;
       await session.setNama(this.nama);
