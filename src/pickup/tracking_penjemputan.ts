@@ -2,7 +2,8 @@ import { LitElement, html, nothing, type PropertyValues, type TemplateResult } f
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { trackingMapPackageId, tileServerUrl } from '../config/settings';
-import { handleUnauthorized, session } from '../config/session';
+import { actForScreen, loadForScreen } from '../config/screen_load';
+import { session } from '../config/session';
 import { dashboardFor } from '../config/screens';
 import { AnimationController } from '../ui/animation';
 import '../ui/asset_image';
@@ -108,17 +109,9 @@ export class TrackingPenjemputanScreen extends LitElement {
   private async _fetchPickupData({ fromPolling = false } = {}): Promise<void> {
     const id = this.pickupId;
     if (id === undefined) return;
-    const token = await session.token();
-    if (!token || !this.isConnected) return;
-    let answer: Awaited<ReturnType<typeof fetchPickupRequest>>;
-    try {
-      answer = await fetchPickupRequest(token, id, 10_000);
-    } catch {
-      return;
-    }
-    if (!this.isConnected) return;
-    if (answer.ok && answer.value.pickup) this._apply(readTrackingUpdate(answer.value.pickup, answer.value.biayaJasa), fromPolling);
-    await handleUnauthorized(answer.status);
+    await loadForScreen(this, 'Pickup', (token) => fetchPickupRequest(token, id, 10_000), ({ pickup, biayaJasa }) => {
+      if (pickup) this._apply(readTrackingUpdate(pickup, biayaJasa), fromPolling);
+    });
   }
 
   private _apply(update: TrackingUpdate, fromPolling: boolean): void {
@@ -192,33 +185,20 @@ export class TrackingPenjemputanScreen extends LitElement {
     }
     this.cancelling = true;
     this._stopPolling();
-    const token = await session.token();
-    if (!this.isConnected) return;
-    if (!token) {
+    const outcome = await actForScreen(this, 'Cancellation', (token) => changePickupStatus(token, id, { status: 'dibatalkan' }, 10_000), {
+      refused: 'Gagal membatalkan. Coba lagi.',
+      unreachable: 'Koneksi gagal. Coba lagi.',
+    });
+    if (outcome.kind === 'no session') {
       await this._goHome();
-      return;
-    }
-    let answer: Awaited<ReturnType<typeof changePickupStatus>>;
-    try {
-      answer = await changePickupStatus(token, id, { status: 'dibatalkan' }, 10_000);
-    } catch {
-      this.cancelling = false;
-      if (!this.isConnected) return;
-      this._startPolling();
-      showSnackBar('Koneksi gagal. Coba lagi.', 'red');
-      return;
-    }
-    if (!this.isConnected) return;
-    if (!answer.ok) {
-      if ((await handleUnauthorized(answer.status)) || !this.isConnected) return;
-      showSnackBar('Gagal membatalkan. Coba lagi.', 'red');
+    } else if (outcome.kind === 'done') {
+      this.status = PickupStatus.dibatalkan;
+      showSnackBar('Permintaan penjemputan berhasil dibatalkan.', 'orange');
+      await this._goHome();
+    } else if (outcome.kind === 'refused' || outcome.kind === 'unreachable') {
       this.cancelling = false;
       this._startPolling();
-      return;
     }
-    this.status = PickupStatus.dibatalkan;
-    showSnackBar('Permintaan penjemputan berhasil dibatalkan.', 'orange');
-    await this._goHome();
   }
 
   private async _showRejectionDialog(): Promise<void> {
