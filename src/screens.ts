@@ -7,13 +7,13 @@ export const screenRegistry: ScreenRegistry = {
     return new LoginScreen();
   },
 
-  async dashboard(peran, token, userId) {
+  async dashboard(peran, userId) {
     if (peran === 'petugas') {
       const { LandingPetugasScreen } = await import('./petugas/landing_petugas');
-      return new LandingPetugasScreen(token, userId);
+      return new LandingPetugasScreen(userId);
     }
     const { LandingScreen } = await import('./landing/landing');
-    return new LandingScreen(token);
+    return new LandingScreen();
   },
 
   async pickupLocation() {

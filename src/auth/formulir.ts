@@ -91,7 +91,7 @@ export class FormulirScreen extends LitElement {
       const { token, user } = signedIn.value;
       await storeSession(token, user);
       // A new account always starts on the resident dashboard; the stored role decides from the next start on.
-      const dashboard = await dashboardFor(RESIDENT_ROLE, token, user.id);
+      const dashboard = await dashboardFor(RESIDENT_ROLE, user.id);
       if (!this.isConnected) return;
       showSnackBar(`Registrasi berhasil! Selamat datang, ${user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(dashboard);

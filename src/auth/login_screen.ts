@@ -40,7 +40,7 @@ export class LoginScreen extends LitElement {
       }
       const { token, user } = result.value;
       await storeSession(token, user);
-      const dashboard = await dashboardFor(user.peran, token, user.id);
+      const dashboard = await dashboardFor(user.peran, user.id);
       if (!this.isConnected) return;
       showSnackBar(`Selamat datang kembali, ${user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(dashboard);

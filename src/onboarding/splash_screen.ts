@@ -66,7 +66,7 @@ export class SplashScreen extends LitElement {
       await clearSession();
       target = await signInScreen();
     } else {
-      target = await dashboardFor(peran, token, userId);
+      target = await dashboardFor(peran, userId);
     }
     if (this.isConnected) this._navigateTo(target);
   }

@@ -9,9 +9,10 @@ import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
+import { loadOfficerPickups } from './officer_pickups';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
-import { loadOfficerPickups, openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
-import {petugasStyles } from './petugas_styles';
+import { openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
+import { petugasStyles } from './petugas_styles';
 import { color, cssColor } from '../ui/palette';
 
 const QUEUE_SHOWN = 3;
@@ -73,17 +74,11 @@ export class LandingPetugasScreen extends LitElement {
     `,
   ];
 
-  @state() private token: string | null;
   @state() private nama = 'Petugas';
   @state() private figures: DashboardFigures = INITIAL_DASHBOARD;
-  private starting = false;
 
-  constructor(
-    token?: string | null,
-    readonly petugasId?: number | null,
-  ) {
+  constructor(readonly petugasId?: number | null) {
     super();
-    this.token = token ?? null;
   }
 
   override connectedCallback(): void {
@@ -96,25 +91,19 @@ export class LandingPetugasScreen extends LitElement {
   }
 
   private async _loadSessionAndData(): Promise<void> {
-    const stored = this.token === null ? await session.token() : null;
     const nama = await session.nama('Sondri');
     if (!this.isConnected) return;
-    this.token ??= stored;
     this.nama = nama;
     await this._fetchData();
   }
 
+  /** Without a session nothing is asked, and the initial figures stay. */
   private async _fetchData(): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    await loadOfficerPickups(this, token, (pickups) => (this.figures = summarizeDashboard(pickups, this.officerId)));
+    await loadOfficerPickups(this, (pickups) => (this.figures = summarizeDashboard(pickups, this.officerId)));
   }
 
-  private async _mulaiPickup(id: number | undefined): Promise<void> {
-    if (this.token === null || id === undefined || this.starting) return;
-    this.starting = true;
-    await startPickup(this, this.token, id, () => void this._fetchData());
-    this.starting = false;
+  private _mulaiPickup(id: number | undefined): Promise<void> {
+    return startPickup(this, id, () => void this._fetchData());
   }
 
   private async _handleLogout(): Promise<void> {
@@ -124,12 +113,12 @@ export class LandingPetugasScreen extends LitElement {
   }
 
   private _openTugas(): void {
-    if (this.token !== null) void openTugasPetugas(this.token, this.officerId, 'push');
+    void openTugasPetugas(this.officerId, 'push');
   }
 
   private _selectTab(tab: PetugasTab): void {
     if (tab === 'Tugas') this._openTugas();
-    else if (tab === 'Riwayat' && this.token !== null) void openRiwayatPetugas(this.token, this.officerId, 'push');
+    else if (tab === 'Riwayat') void openRiwayatPetugas(this.officerId, 'push');
   }
 
   private _buildMetricCard(glyph: string, color: string, label: string, value: number, unit: string): TemplateResult {

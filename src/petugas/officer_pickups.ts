@@ -1,6 +1,7 @@
 import { inUtc, parseIsoDateTime } from '../common/date_time';
 import { pad2 } from '../common/format';
-import type { PickupRequest } from '../data/pickup_requests';
+import { loadForScreen, type CallOutcome } from '../config/screen_load';
+import { fetchPickupRequests, type PickupRequest } from '../data/pickup_requests';
 
 /** The officer's own requests: `petugas_id` equal to the officer id (one sent as text never is). */
 export function officerPickups(pickups: readonly PickupRequest[], officerId: number): PickupRequest[] {
@@ -21,4 +22,9 @@ export function jadwalTime(jadwal: string | null, separator: string, fallback: s
   if (!parsed) return fallback;
   const time = parsed.hasZone ? inUtc(parsed.instant) : parsed.written;
   return `${pad2(time.hour)}${separator}${pad2(time.minute)}`;
+}
+
+/** The officer screens' list load (10 s): the list, or an empty one when the answer has none, goes to `use`. */
+export function loadOfficerPickups(screen: HTMLElement, use: (pickups: PickupRequest[]) => void): Promise<CallOutcome<unknown>> {
+  return loadForScreen(screen, 'Pickup list', (token) => fetchPickupRequests(token, 10_000), (pickups) => use(pickups ?? []));
 }

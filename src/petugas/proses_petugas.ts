@@ -2,7 +2,8 @@ import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { trackingMapPackageId, tileServerUrl } from '../config/settings';
-import { handleUnauthorized } from '../config/session';
+import { actForScreen, loadForScreen } from '../config/screen_load';
+import { session } from '../config/session';
 import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../data/pickup_requests';
 import { cameraService } from '../platform/camera';
 import { locationService } from '../platform/location';
@@ -49,10 +50,7 @@ export class ProsesPetugasScreen extends LitElement {
   @state() private _pinHtml = '';
   private _locationTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(
-    readonly pickupId = 0,
-    readonly token = '',
-  ) {
+  constructor(readonly pickupId = 0) {
     super();
   }
 
@@ -89,25 +87,22 @@ export class ProsesPetugasScreen extends LitElement {
     return this.isConnected && this._locationTimer !== undefined;
   }
 
+  /** The officer's actions end the session on a 401 even when the screen has closed meanwhile. */
+  private readonly _actions = { shown: () => this._shown, endsSessionWhenClosed: true };
+
+  /** On any failure the fallback customer data and an empty item list stay; after a 401 the sign-in screen takes over. */
   private async _fetchDetails(): Promise<void> {
-    try {
-      const answer = await fetchPickupRequest(this.token, this.pickupId, 10_000);
-      if (!this.isConnected) return;
-      const pickup = answer.ok ? answer.value.pickup : null;
-      if (pickup) {
-        const details = prosesDetailsFromPickup(pickup);
-        this._customerName = details.customerName;
-        this._customerPhone = details.customerPhone;
-        this._address = details.address;
-        this._latitude = details.latitude;
-        this._longitude = details.longitude;
-        this._items = details.items;
-      }
-      if (await handleUnauthorized(answer.status)) return;
-    } catch {
-      // The fallback customer data and an empty item list stay.
-    }
-    if (this.isConnected) this._loading = false;
+    const outcome = await loadForScreen(this, 'Pickup', (token) => fetchPickupRequest(token, this.pickupId, 10_000), ({ pickup }) => {
+      if (!pickup) return;
+      const details = prosesDetailsFromPickup(pickup);
+      this._customerName = details.customerName;
+      this._customerPhone = details.customerPhone;
+      this._address = details.address;
+      this._latitude = details.latitude;
+      this._longitude = details.longitude;
+      this._items = details.items;
+    });
+    if (outcome.kind !== 'signed out' && this.isConnected) this._loading = false;
   }
 
   private _startLocationSharing(): void {
@@ -130,8 +125,9 @@ export class ProsesPetugasScreen extends LitElement {
       if (permission === 'denied') permission = await location.requestPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
       const position = await location.getCurrentPosition(POSITION_TIMEOUT_MS);
-      if (!this._shown) return;
-      await reportOfficerLocation(this.token, this.pickupId, position.latitude, position.longitude);
+      const token = await session.token();
+      if (!this._shown || !token) return;
+      await reportOfficerLocation(token, this.pickupId, position.latitude, position.longitude);
     } catch {
       // Silently skipped.
     }
@@ -164,18 +160,15 @@ export class ProsesPetugasScreen extends LitElement {
   private async _selesaikanPickup(): Promise<void> {
     if (this._submitting) return;
     this._submitting = true;
-    try {
-      const answer = await changePickupStatus(this.token, this.pickupId, { status: 'selesai', items: completionItems(this._items) }, COMPLETE_TIMEOUT_MS);
-      if (answer.ok) {
-        if (this._shown) {
-          showSnackBar('Penjemputan berhasil diselesaikan!', 'green');
-          this._close();
-        }
-      } else if (!(await handleUnauthorized(answer.status)) && this._shown) {
-        showSnackBar('Gagal menyelesaikan penjemputan.', 'red');
-      }
-    } catch {
-      if (this._shown) showSnackBar('Gagal terhubung ke server.', 'red');
+    const items = completionItems(this._items);
+    const outcome = await actForScreen(this, 'Completion', (token) => changePickupStatus(token, this.pickupId, { status: 'selesai', items }, COMPLETE_TIMEOUT_MS), {
+      ...this._actions,
+      refused: 'Gagal menyelesaikan penjemputan.',
+      unreachable: 'Gagal terhubung ke server.',
+    });
+    if (outcome.kind === 'done') {
+      showSnackBar('Penjemputan berhasil diselesaikan!', 'green');
+      this._close();
     }
     if (this._shown) this._submitting = false;
   }
@@ -192,18 +185,12 @@ export class ProsesPetugasScreen extends LitElement {
     });
     if (!yes || !this._shown || this._submitting) return;
     this._submitting = true;
-    try {
-      const answer = await changePickupStatus(this.token, this.pickupId, { status: 'dibatalkan' }, CANCEL_TIMEOUT_MS);
-      if (answer.ok) {
-        if (this._shown) {
-          showSnackBar('Penjemputan telah dibatalkan.', 'red');
-          this._close();
-        }
-      } else if (await handleUnauthorized(answer.status)) {
-        return;
-      }
-    } catch {
-      // The officer may try again; nothing is said.
+    // A failed cancellation says nothing: the officer may try again.
+    const outcome = await actForScreen(this, 'Cancellation', (token) => changePickupStatus(token, this.pickupId, { status: 'dibatalkan' }, CANCEL_TIMEOUT_MS), this._actions);
+    if (outcome.kind === 'signed out') return;
+    if (outcome.kind === 'done') {
+      showSnackBar('Penjemputan telah dibatalkan.', 'red');
+      this._close();
     }
     if (this._shown) this._submitting = false;
   }

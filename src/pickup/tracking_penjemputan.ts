@@ -220,8 +220,8 @@ export class TrackingPenjemputanScreen extends LitElement {
   /** The signed-in role's dashboard in place of the whole stack. */
   private async _goHome(): Promise<void> {
     if (!this.isConnected) return;
-    const [token, userId, peran] = await Promise.all([session.token(), session.userId(), session.peran()]);
-    const dashboard = await dashboardFor(peran, token ?? '', userId ?? 0);
+    const [userId, peran] = await Promise.all([session.userId(), session.peran()]);
+    const dashboard = await dashboardFor(peran, userId ?? 0);
     if (!this.isConnected) return;
     void appNavigatorKey.currentState?.replaceAll(dashboard);
   }
