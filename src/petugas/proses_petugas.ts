@@ -10,6 +10,7 @@ import { locationService } from '../platform/location';
 import { icon } from '../ui/icon';
 import type { LatLng } from '../ui/map_view';
 import { showConfirmDialog } from '../ui/confirm_dialog';
+import { PollController } from '../ui/poll_controller';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { KameraBuktiScreen } from './kamera_bukti';
@@ -48,7 +49,8 @@ export class ProsesPetugasScreen extends LitElement {
   @state() private _photos: string[] = [];
   @state() private _note = '';
   @state() private _pinHtml = '';
-  private _locationTimer: ReturnType<typeof setInterval> | undefined;
+  /** The location reports: one at once, then every 10 s until the screen closes. */
+  private readonly _locationSharing = new PollController(this, LOCATION_PERIOD_MS, () => void this._sendLocation(), { startsOnOpen: false, ticksAtStart: true });
 
   constructor(readonly pickupId = 0) {
     super();
@@ -66,7 +68,6 @@ export class ProsesPetugasScreen extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this._stopLocationSharing();
     for (const path of this._photos) cameraService().releasePicture(path);
     this._photos = [];
   }
@@ -82,9 +83,9 @@ export class ProsesPetugasScreen extends LitElement {
     appNavigatorKey.currentState?.pop();
   }
 
-  /** A closed page stays in the DOM while it slides out; its timer is dropped the moment it closes. */
+  /** A closed page stays in the DOM while it slides out; its reports stop the moment it closes. */
   private get _shown(): boolean {
-    return this.isConnected && this._locationTimer !== undefined;
+    return this.isConnected && this._locationSharing.running;
   }
 
   /** The officer's actions end the session on a 401 even when the screen has closed meanwhile. */
@@ -106,14 +107,11 @@ export class ProsesPetugasScreen extends LitElement {
   }
 
   private _startLocationSharing(): void {
-    this._stopLocationSharing();
-    this._locationTimer = setInterval(() => void this._sendLocation(), LOCATION_PERIOD_MS);
-    void this._sendLocation();
+    this._locationSharing.start();
   }
 
   private _stopLocationSharing(): void {
-    clearInterval(this._locationTimer);
-    this._locationTimer = undefined;
+    this._locationSharing.stop();
   }
 
   /** One report; runs beside any earlier one still waiting, and every failure waits for the next tick. */

@@ -13,6 +13,7 @@ import { icon } from '../ui/icon';
 import type { LatLng, MapMarker, MapPolyline } from '../ui/map_view';
 import { showConfirmDialog } from '../ui/confirm_dialog';
 import { showAppDialog } from '../ui/overlay';
+import { PollController } from '../ui/poll_controller';
 import { showSnackBar } from '../ui/snack_bar';
 import { formatPoints, formatRupiah } from '../common/format';
 import { argb } from '../ui/theme';
@@ -70,7 +71,7 @@ export class TrackingPenjemputanScreen extends LitElement {
   private cancelling = false;
   /** The officer position the route was last asked for. */
   private routeOrigin: LatLng | undefined;
-  private pollingTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly polling = new PollController(this, POLL_MS, () => void this._fetchPickupData({ fromPolling: true }), { startsOnOpen: false });
   private _progressController: AnimationController | undefined;
 
   constructor(
@@ -99,7 +100,6 @@ export class TrackingPenjemputanScreen extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this._stopPolling();
     this._progressController?.dispose();
     this._progressController = undefined;
   }
@@ -140,15 +140,13 @@ export class TrackingPenjemputanScreen extends LitElement {
     }
   }
 
+  /** The poll stops by itself when the screen closes. */
   private _startPolling(): void {
-    if (this.pickupId === undefined) return;
-    this._stopPolling();
-    this.pollingTimer = setInterval(() => void this._fetchPickupData({ fromPolling: true }), POLL_MS);
+    if (this.pickupId !== undefined) this.polling.start();
   }
 
   private _stopPolling(): void {
-    clearInterval(this.pollingTimer);
-    this.pollingTimer = undefined;
+    this.polling.stop();
   }
 
   private async _fetchRute(): Promise<void> {
