@@ -25,6 +25,13 @@ export interface ModuleInfo {
   imports: Import[];
 }
 
+/** An exported class whose name ends in "Screen", with the tag its module defines for it (null when none). */
+export interface ScreenDeclaration {
+  file: string;
+  className: string;
+  tag: string | null;
+}
+
 const folderOf = (file: string): string => (file.includes('/') ? file.slice(0, file.indexOf('/')) : ROOT);
 
 /**
@@ -89,6 +96,53 @@ export function eagerFileLoops(modules: readonly ModuleInfo[]): string[][] {
   return loops(edges);
 }
 
+/** Screens opened with a static import, each with why its opener may not wait for a lazy one. */
+const STATIC_SCREEN_OPENINGS: Record<string, string> = {
+  'onboarding/splash_screen.ts → onboarding/onboarding_screen.ts': 'the onboarding follows the splash at once, in the first chunk',
+};
+
+/**
+ * Every opening of a screen outside the one road: a screen is loaded (statically or lazily) only by
+ * the composition root's registry, for other folders, or by its own folder's `<folder>_navigation.ts`.
+ * Type-only imports open nothing.
+ */
+export function screenOpeningViolations(modules: readonly ModuleInfo[], screenFiles: ReadonlySet<string>): string[] {
+  const violations: string[] = [];
+  for (const module of modules) {
+    const from = folderOf(module.file);
+    for (const { target, kind } of module.imports) {
+      if (kind === 'type' || !screenFiles.has(target) || from === ROOT) continue;
+      const folder = folderOf(target);
+      if (module.file === `${folder}/${folder}_navigation.ts` || `${module.file} → ${target}` in STATIC_SCREEN_OPENINGS) continue;
+      violations.push(`${module.file} → ${target}: a screen opened outside ${folder}/${folder}_navigation.ts`);
+    }
+  }
+  return violations;
+}
+
+/** Files whose screen keeps a name of its own, each with why. */
+const SCREEN_FILE_NAMES: Record<string, string> = {
+  'detection/scanner_page.ts': 'ScannerScreen lives where the project layout puts the scanner: scanner_page',
+};
+
+const kebab = (className: string): string => className.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+
+/**
+ * Every screen whose class, tag and file disagree: `TrackingPenjemputanScreen` defines
+ * `tracking-penjemputan-screen` in `tracking_penjemputan.ts` (or `tracking_penjemputan_screen.ts`).
+ */
+export function screenNameMismatches(screens: readonly ScreenDeclaration[]): string[] {
+  return screens.flatMap(({ file, className, tag }) => {
+    const expected = kebab(className);
+    const stem = path.posix.basename(file, '.ts');
+    const stems = [expected.replace(/-screen$/, ''), expected].map((name) => name.replaceAll('-', '_'));
+    const found: string[] = [];
+    if (tag !== expected) found.push(`${file}: ${className} defines ${tag === null ? 'no tag' : `<${tag}>`}, not <${expected}>`);
+    if (!stems.includes(stem) && !(file in SCREEN_FILE_NAMES)) found.push(`${file}: ${className} belongs in ${stems[0]}.ts`);
+    return found;
+  });
+}
+
 const SRC = path.resolve(import.meta.dirname);
 
 function sourceFiles(dir: string): string[] {
@@ -126,21 +180,47 @@ export function importsOf(source: ts.SourceFile): Array<{ specifier: string; kin
   return found;
 }
 
-function readModules(): ModuleInfo[] {
-  return sourceFiles(SRC).map((full) => {
+/** The exported screen classes of one source file, with the tags it defines for them. */
+export function screensOf(source: ts.SourceFile, file: string): ScreenDeclaration[] {
+  const tags = new Map<string, string>();
+  const visit = (node: ts.Node): void => {
+    if (ts.isCallExpression(node) && node.expression.getText(source) === 'customElements.define') {
+      const [tag, element] = node.arguments;
+      if (tag && element && ts.isStringLiteral(tag) && ts.isIdentifier(element)) tags.set(element.text, tag.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return source.statements.flatMap((statement) =>
+    ts.isClassDeclaration(statement) && statement.name?.text.endsWith('Screen') && (ts.getCombinedModifierFlags(statement) & ts.ModifierFlags.Export) !== 0
+      ? [{ file, className: statement.name.text, tag: tags.get(statement.name.text) ?? null }]
+      : [],
+  );
+}
+
+function readTree(): { modules: ModuleInfo[]; screens: ScreenDeclaration[] } {
+  const modules: ModuleInfo[] = [];
+  const screens: ScreenDeclaration[] = [];
+  for (const full of sourceFiles(SRC)) {
     const source = ts.createSourceFile(full, readFileSync(full, 'utf8'), ts.ScriptTarget.ES2022, true);
+    const file = path.relative(SRC, full).split(path.sep).join('/');
     const imports = importsOf(source).map(({ specifier, kind }) => {
       const target = path.relative(SRC, path.resolve(path.dirname(full), specifier)).split(path.sep).join('/');
       return { target: target.endsWith('.ts') || target.endsWith('.css') ? target : `${target}.ts`, kind };
     });
-    return { file: path.relative(SRC, full).split(path.sep).join('/'), imports };
-  });
+    modules.push({ file, imports });
+    screens.push(...screensOf(source, file));
+  }
+  return { modules, screens };
 }
 
 describe('the client’s imports', () => {
-  const modules = readModules();
+  const { modules, screens } = readTree();
+  const screenFiles = new Set(screens.map((screen) => screen.file));
 
-  it('reads the tree: imports of every kind resolve to files of it', () => {
+  it('reads the tree: screens are found, and imports of every kind resolve to files of it', () => {
+    expect(screens.find((screen) => screen.className === 'LoginScreen')).toEqual({ file: 'auth/login_screen.ts', className: 'LoginScreen', tag: 'login-screen' });
+    expect(screenFiles.has('config/session.ts')).toBe(false);
     const files = new Set(modules.map((module) => module.file));
     const kinds = new Set(modules.flatMap((module) => module.imports.map((entry) => entry.kind)));
     expect([...kinds].sort()).toEqual(['lazy', 'static', 'type']);
@@ -158,6 +238,14 @@ describe('the client’s imports', () => {
 
   it('close no loop between files except through a lazy import()', () => {
     expect(eagerFileLoops(modules)).toEqual([]);
+  });
+
+  it('open a screen only through the registry or its folder’s navigation module', () => {
+    expect(screenOpeningViolations(modules, screenFiles)).toEqual([]);
+  });
+
+  it('give every screen class its tag and its file', () => {
+    expect(screenNameMismatches(screens)).toEqual([]);
   });
 });
 
@@ -214,5 +302,38 @@ describe('the import checks', () => {
       { specifier: './m', kind: 'type' },
       { specifier: './n', kind: 'lazy' },
     ]);
+  });
+
+  it.each([
+    ['a screen opening one of its folder directly', 'auth/register_screen.ts', 'static', 1],
+    ['the same, lazily', 'auth/login_screen.ts', 'lazy', 1],
+    ['the folder’s navigation module', 'auth/auth_navigation.ts', 'lazy', 0],
+    ['another folder’s navigation module', 'pickup/pickup_navigation.ts', 'lazy', 1],
+    ['the composition root', 'screens.ts', 'lazy', 0],
+    ['a type-only import', 'auth/register_screen.ts', 'type', 0],
+  ] as const)('screen openings: %s', (_, from, kind, count) => {
+    expect(screenOpeningViolations([module(from, [['auth/formulir.ts', kind]])], new Set(['auth/formulir.ts']))).toHaveLength(count);
+  });
+
+  it.each([
+    ['TrackingPenjemputanScreen', 'tracking-penjemputan-screen', 'pickup/tracking_penjemputan.ts', 0],
+    ['TavloAiScreen', 'tavlo-ai-screen', 'ai/tavlo_ai_screen.ts', 0],
+    ['ScannerScreen', 'scanner-screen', 'detection/scanner_page.ts', 0],
+    ['ScannerScreen', 'scanner-screen', 'detection/kamera.ts', 1],
+    ['LoginScreen', 'sign-in-screen', 'auth/login_screen.ts', 1],
+    ['LoginScreen', null, 'auth/login_screen.ts', 1],
+  ])('screen names: %s <%s> in %s', (className, tag, file, count) => {
+    expect(screenNameMismatches([{ className, tag, file }])).toHaveLength(count);
+  });
+
+  it('reads a screen and its tag', () => {
+    const source = ts.createSourceFile(
+      'x.ts',
+      `export class AbcScreen extends LitElement {} class HiddenScreen {} export class Piece {}
+       customElements.define('abc-screen', AbcScreen); customElements.define('piece-x', Piece);`,
+      ts.ScriptTarget.ES2022,
+      true,
+    );
+    expect(screensOf(source, 'f/x.ts')).toEqual([{ file: 'f/x.ts', className: 'AbcScreen', tag: 'abc-screen' }]);
   });
 });

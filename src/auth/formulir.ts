@@ -7,7 +7,7 @@ import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { register, signIn } from '../data/accounts';
-import { LoginScreen } from './login_screen';
+import { loginScreen } from './auth_navigation';
 import { withOneRetry } from './sign_in_attempts';
 
 const RESIDENT_ROLE = 'pengguna';
@@ -83,9 +83,10 @@ export class FormulirScreen extends LitElement {
       }
       const signedIn = await signIn(surel, this.kataSandi, timeoutMs);
       if (!signedIn.ok) {
+        const signIn = await loginScreen();
         if (!this.isConnected) return;
         showSnackBar('Registrasi berhasil! Silakan masuk.', 'green');
-        void appNavigatorKey.currentState?.replaceAll(new LoginScreen());
+        void appNavigatorKey.currentState?.replaceAll(signIn);
         return;
       }
       const { token, user } = signedIn.value;

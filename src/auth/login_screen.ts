@@ -11,6 +11,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { signIn } from '../data/accounts';
 import { emailField, passwordField } from '../ui/auth_fields';
+import { openRegister } from './auth_navigation';
 import { authStyles } from './auth_styles';
 import { withOneRetry } from './sign_in_attempts';
 import { color } from '../ui/palette';
@@ -48,9 +49,8 @@ export class LoginScreen extends LitElement {
     if (this.isConnected) this.busy = false;
   }
 
-  private async _openRegister(): Promise<void> {
-    const { RegisterScreen } = await import('./register_screen');
-    void appNavigatorKey.currentState?.push(new RegisterScreen());
+  private _openRegister(): void {
+    void openRegister();
   }
 
   protected override render() {
@@ -79,7 +79,7 @@ export class LoginScreen extends LitElement {
       <button class="primary-button" ?disabled=${this.busy} @click=${() => void this._handleLogin()}>
         ${this.busy ? progressRing() : 'Masuk'}
       </button>
-      <div class="switch">Belum Memiliki Akun? <a role="button" tabindex="0" @click=${() => void this._openRegister()}>Daftar</a></div>
+      <div class="switch">Belum Memiliki Akun? <a role="button" tabindex="0" @click=${() => this._openRegister()}>Daftar</a></div>
       <button class="google" type="button">${googleGMark(20)}<span>Masuk dengan akun Google</span></button>
     </div>`;
   }

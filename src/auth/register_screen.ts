@@ -7,8 +7,8 @@ import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { widgetStyles } from '../ui/widgets';
 import { emailField, passwordField } from '../ui/auth_fields';
+import { openFormulir } from './auth_navigation';
 import { authStyles } from './auth_styles';
-import { FormulirScreen } from './formulir';
 import { color } from '../ui/palette';
 
 /** The first step of registration: e-mail and the password twice. */
@@ -31,7 +31,7 @@ export class RegisterScreen extends LitElement {
       showSnackBar('Konfirmasi kata sandi tidak cocok.', 'red');
       return;
     }
-    void appNavigatorKey.currentState?.push(new FormulirScreen(surel, this.kataSandi));
+    void openFormulir(surel, this.kataSandi);
   }
 
   protected override render() {

@@ -1,7 +1,6 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { screens } from '../config/screens';
 import { actForScreen, type CallOutcome } from '../config/screen_load';
 import { createScan, type NewScan } from '../data/scans';
 import { fetchCategoryLookupList } from '../data/waste_categories';
@@ -12,6 +11,7 @@ import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing } from '../ui/widgets';
+import { scannerScreen } from './detection_navigation';
 import { categoryIdsByName, confidenceFieldText, confidencePercentText, photoFileName, recommendationDetails, type Recommendation } from './hasil_scan_data';
 import { mapDeteksiLabelKeKategori } from './kategori_helper';
 
@@ -152,7 +152,7 @@ export class HasilScanScreen extends LitElement {
   }
 
   private async _scanAgain(): Promise<void> {
-    const scanner = await screens().scanner();
+    const scanner = await scannerScreen();
     if (this._shown) void appNavigatorKey.currentState?.replace(scanner);
   }
 

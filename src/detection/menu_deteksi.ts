@@ -5,7 +5,7 @@ import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import { PALETTE, color, cssColor } from '../ui/palette';
 import { argb, tint } from '../ui/theme';
-import { ScanSampahScreen } from './scan_sampah';
+import { openScanSampah } from './detection_navigation';
 
 /** The detection features; only the first leads anywhere yet. */
 export class MenuDeteksiScreen extends LitElement {
@@ -62,7 +62,7 @@ export class MenuDeteksiScreen extends LitElement {
         <div class="subtitle">Dapatkan nilai &amp; dampaknya dalam 1 scan</div>
         <div class="cards">
           ${this._buildMenuCard('Scan Sampahmu', 'Identifikasi sampah, jenis sampah secara cepat', 'assets/images/scan-sampahmu.png', 'qr_code_scanner', PALETTE.green800, () =>
-            void appNavigatorKey.currentState?.push(new ScanSampahScreen()),
+            void openScanSampah(),
           )}
           ${this._buildMenuCard('Dapatkan Nilainya', 'Lihat estimasi nilai sampah kamu secara cepat', 'assets/images/dapatkan-nilainya.png', 'paid', PALETTE.deepOrange400)}
           ${this._buildMenuCard('Jemput Sampahnya', 'Jadwalkan penjemputan sampah dengan mudah', 'assets/images/jemput-sampahnya.png', 'local_shipping', PALETTE.blue)}

@@ -1,10 +1,10 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { appNavigatorKey } from '../config/navigator_key';
-import { screens } from '../config/screens';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import { scannerScreen } from './detection_navigation';
 
 /** The introduction to scanning, with the button that opens the scanner. */
 export class ScanSampahScreen extends LitElement {
@@ -40,7 +40,7 @@ export class ScanSampahScreen extends LitElement {
   }
 
   private async _openScanner(): Promise<void> {
-    const scanner = await screens().scanner();
+    const scanner = await scannerScreen();
     if (this.isConnected) void appNavigatorKey.currentState?.push(scanner);
   }
 

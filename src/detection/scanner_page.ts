@@ -11,7 +11,7 @@ import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import { showProgressDialog } from '../ui/progress_dialog';
 import { showSnackBar } from '../ui/snack_bar';
-import { HasilScanScreen } from './hasil_scan';
+import { hasilScanScreen } from './detection_navigation';
 import { TfliteHelper } from './tflite_helper';
 
 /** One sweep of the scan line, down or up. */
@@ -171,7 +171,10 @@ export class ScannerScreen extends LitElement {
       if (this._shown) showSnackBar(failure);
       return;
     }
-    void appNavigatorKey.currentState?.replace(new HasilScanScreen(result.label, result.confidence, path));
+    const next = await hasilScanScreen(result.label, result.confidence, path);
+    // The result screen owns the photo once it is shown.
+    if (this._shown) void appNavigatorKey.currentState?.replace(next);
+    else deviceFiles().release(path);
   }
 
   protected override render() {

@@ -27,6 +27,12 @@ export async function openProsesPetugas(pickupId: number): Promise<void> {
   await appNavigatorKey.currentState?.push(new ProsesPetugasScreen(pickupId));
 }
 
+/** Pushes the proof camera; resolves with the picture's path, or undefined when it closed without one. */
+export async function openKameraBukti(): Promise<string | undefined> {
+  const { KameraBuktiScreen } = await import('./kamera_bukti');
+  return appNavigatorKey.currentState?.push<string>(new KameraBuktiScreen());
+}
+
 /** The screens starting a pickup now; each starts one at a time. */
 const starting = new WeakSet<HTMLElement>();
 

@@ -13,7 +13,7 @@ import { showConfirmDialog } from '../ui/confirm_dialog';
 import { PollController } from '../ui/poll_controller';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
-import { KameraBuktiScreen } from './kamera_bukti';
+import { openKameraBukti } from './petugas_navigation';
 import { GREEN, RED, prosesPetugasStyles } from './proses_petugas_styles';
 import {
   FALLBACK_CUSTOMER,
@@ -141,7 +141,7 @@ export class ProsesPetugasScreen extends LitElement {
 
   private async _pickImage(): Promise<void> {
     try {
-      const path = await appNavigatorKey.currentState?.push<string>(new KameraBuktiScreen());
+      const path = await openKameraBukti();
       if (typeof path !== 'string') return;
       if (this._shown && this._photos.length < MAX_PHOTOS) this._photos = [...this._photos, path];
       else cameraService().releasePicture(path);

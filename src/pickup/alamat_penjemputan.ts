@@ -22,6 +22,7 @@ import {
   placemarkAddressLine,
   scheduleFrom,
 } from './pickup_formats';
+import { penjemputanSampahScreen } from './pickup_navigation';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { color } from '../ui/palette';
 
@@ -178,8 +179,8 @@ export class AlamatPenjemputanScreen extends LitElement {
     const schedule = scheduleFrom(this._chosenDate, this._chosenTime.hour, this._chosenTime.minute);
     const [latitude, longitude] = this._point;
     const address = this._addressText;
-    const { PenjemputanSampahScreen } = await import('./penjemputan_sampah');
-    if (this.isConnected) void appNavigatorKey.currentState?.push(new PenjemputanSampahScreen(address, latitude, longitude, schedule), PAGE);
+    const next = await penjemputanSampahScreen(address, latitude, longitude, schedule);
+    if (this.isConnected) void appNavigatorKey.currentState?.push(next, PAGE);
   }
 
   private _onMapReady(event: Event): void {

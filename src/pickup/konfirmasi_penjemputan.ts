@@ -10,6 +10,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { createPickupRequest } from '../data/pickup_requests';
 import { formatJadwal } from './pickup_formats';
+import { trackingPenjemputanScreen } from './pickup_navigation';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { buildCreatePickupBody, selectedRows, totalWeight } from './selection';
 import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from '../data/waste_categories';
@@ -92,9 +93,8 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
     else if (outcome.kind === 'signed out') this._submitting = false;
     else if (outcome.kind === 'done') {
       showSnackBar('Penjemputan berhasil dibuat!', 'green');
-      const { TrackingPenjemputanScreen } = await import('./tracking_penjemputan');
+      const tracking = await trackingPenjemputanScreen(this.alamatTeks, this.selection, this._totalPoints, outcome.value);
       if (!this.isConnected) return;
-      const tracking = new TrackingPenjemputanScreen(this.alamatTeks, this.selection, this._totalPoints, outcome.value);
       void appNavigatorKey.currentState?.replace(tracking, PAGE);
       this._submitting = false;
     }

@@ -12,6 +12,7 @@ import { showBottomSheet, type CloseOverlay } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb, tint } from '../ui/theme';
 import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from '../data/waste_categories';
+import { konfirmasiPenjemputanScreen } from './pickup_navigation';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { categoryIdsFor, totalIncome, totalItems, totalWeight } from './selection';
 import { color } from '../ui/palette';
@@ -117,10 +118,8 @@ export class PenjemputanSampahScreen extends LitElement {
       showSnackBar('Kategori sampah belum tersedia. Muat ulang halaman lalu coba lagi.', 'orange');
       return;
     }
-    const { KonfirmasiPenjemputanScreen } = await import('./konfirmasi_penjemputan');
-    if (!this.isConnected) return;
-    const screen = new KonfirmasiPenjemputanScreen(this.alamatTeks, this.latitude, this.longitude, this.schedule, new Map(this._selection), categoryIds);
-    void appNavigatorKey.currentState?.push(screen, PAGE);
+    const next = await konfirmasiPenjemputanScreen(this.alamatTeks, this.latitude, this.longitude, this.schedule, new Map(this._selection), categoryIds);
+    if (this.isConnected) void appNavigatorKey.currentState?.push(next, PAGE);
   }
 
   private _buildSectionHeader(glyph: string, color: string, title: string, subtitle: string): TemplateResult {

@@ -7,6 +7,7 @@ import { loadForScreen } from '../config/screen_load';
 import { session } from '../config/session';
 import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import { programLoyalitasScreen, riwayatPemindaianScreen, riwayatPenjemputanSampahScreen } from './profile_navigation';
 import { residentPicture } from './resident_picture';
 
 /** One entry of a menu panel: its icon, its label, and what a tap does (nothing but the tap's feedback when absent). */
@@ -96,15 +97,15 @@ export class ProfileScreen extends LitElement {
   }
 
   private _openRiwayatPenjemputan(): void {
-    void this._open(import('./riwayat_penjemputan_sampah').then(({ RiwayatPenjemputanSampahScreen }) => new RiwayatPenjemputanSampahScreen()));
+    void this._open(riwayatPenjemputanSampahScreen());
   }
 
   private _openProgramLoyalitas(): void {
-    void this._open(import('./program_loyalitas').then(({ ProgramLoyalitasScreen }) => new ProgramLoyalitasScreen()));
+    void this._open(programLoyalitasScreen());
   }
 
   private _openRiwayatPemindaian(): void {
-    void this._open(import('./riwayat_pemindaian').then(({ RiwayatPemindaianScreen }) => new RiwayatPemindaianScreen()));
+    void this._open(riwayatPemindaianScreen());
   }
 
   private _formatPoin(saldo: number): string {
