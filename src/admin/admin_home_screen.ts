@@ -2,19 +2,22 @@ import { LitElement, css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { signOut } from '../data/accounts';
 import { assetUrl } from '../ui/asset_image';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import { cssColor } from '../ui/palette';
 import './admin_pickup_list';
 import { showSignIn } from './admin_navigation';
 import { clearAdminSession, type AdminSession } from './admin_session';
 import './admin_staff_panel';
 import { adminScreenStyles } from './admin_styles';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?symbol';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?symbol';
 
 type Section = 'permintaan' | 'staf';
 
-const SECTIONS: ReadonlyArray<[Section, string, string]> = [
-  ['permintaan', 'Permintaan', 'local_shipping'],
-  ['staf', 'Petugas & Admin', 'badge'],
+const SECTIONS: ReadonlyArray<[Section, string, MaterialSymbol]> = [
+  ['permintaan', 'Permintaan', localShippingIcon],
+  ['staf', 'Petugas & Admin', badgeIcon],
 ];
 
 /** The console after sign-in: a top bar with its two sections and the sign-out. */
@@ -65,7 +68,7 @@ export class AdminHomeScreen extends LitElement {
         </nav>
         <div class="account">
           <span class="nama muted">${this.session.nama}</span>
-          <button class="button plain" @click=${() => void this._handleSignOut()}>${icon('logout', 18)}Keluar</button>
+          <button class="button plain" @click=${() => void this._handleSignOut()}>${icon(logoutIcon, 18)}Keluar</button>
         </div>
       </header>
       <main>

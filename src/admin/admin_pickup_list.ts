@@ -10,6 +10,8 @@ import { consoleSession, openPickupDetail } from './admin_navigation';
 import { STATUS_FILTERS, formatClockWib, pickupRow, type PickupRow } from './admin_records';
 import type { AdminSession } from './admin_session';
 import { adminStyles, statusChip } from './admin_styles';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?symbol';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?symbol';
 
 const REFRESH_MS = 10_000;
 const SEARCH_PAUSE_MS = 300;
@@ -162,12 +164,12 @@ export class AdminPickupList extends LitElement {
       <div class="heading">
         <h1>Permintaan Penjemputan</h1>
         ${this._buildRefreshNote()}
-        <button class="button plain" @click=${() => void this._fetchPickups()}>${icon('refresh', 18)}Muat ulang</button>
+        <button class="button plain" @click=${() => void this._fetchPickups()}>${icon(refreshIcon, 18)}Muat ulang</button>
       </div>
       <div class="card filters">
         <label for="cari">Cari permintaan</label>
         <div class="search">
-          ${icon('search', 20)}
+          ${icon(searchIcon, 20)}
           <input
             id="cari"
             class="input"
