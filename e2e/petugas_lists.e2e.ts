@@ -52,10 +52,13 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function openAsOfficer(page: Page, account: TestAccount, url = server.url, nama: string | null = 'Budi Hartono'): Promise<void> {
+/** The day of the fixed mix, 13:35 in Jakarta. */
+const MIX_DAY = new Date('2026-07-27T13:35:00+07:00');
+
+async function openAsOfficer(page: Page, account: TestAccount, url = server.url, nama: string | null = 'Budi Hartono', now = MIX_DAY): Promise<void> {
   await maps.attach(page);
   await storeSessionBeforeStart(page, { auth_token: account.token, user_id: account.id, user_peran: 'petugas', ...(nama === null ? {} : { user_nama: nama }) });
-  await page.clock.install();
+  await page.clock.install({ time: now });
   await page.goto(url);
   await passSplash(page);
   await page.clock.resume();
@@ -68,7 +71,7 @@ test.describe('officer dashboard', () => {
     await openAsOfficer(page, officer);
     const dashboard = page.locator('landing-petugas-screen');
     await expect(dashboard.getByText('Hi Budi Hartono!!')).toBeVisible();
-    // Ten own pickups: 2 done, 1 running, 5 waiting, 1 cancelled, 1 assigned but "menunggu".
+    // Ten own pickups, all of today: 2 done, 1 running, 5 waiting, 1 cancelled, 1 assigned but "menunggu".
     await expect(dashboard.getByText('2/10 (20%)')).toBeVisible();
     await expect(dashboard.locator('.legend')).toHaveText(/Selesai: 2\s+Berlangsung: 1\s+Menunggu: 5/);
     await expect(dashboard.locator('.metric .metric-value')).toHaveText(['10', '2', '6']);
@@ -76,11 +79,12 @@ test.describe('officer dashboard', () => {
 
     const current = dashboard.locator('.current-task');
     await expect(current).toContainText(`#${code(ids.running)}`);
-    await expect(current).toContainText('TIBA');
+    await expect(current.locator('.badge')).toHaveText('DIJEMPUT');
     await expect(current).toContainText('Bayu Pratama');
     await expect(current).toContainText('Jl. Cempaka 11');
     await expect(current).toContainText('Organik, Anorganik  •  5kg est.');
 
+    // The current task is the running one, so the queue is every waiting one.
     const queue = dashboard.locator('.queue-card');
     await expect(queue).toHaveCount(3);
     const first = ids.waiting1;
@@ -90,8 +94,27 @@ test.describe('officer dashboard', () => {
     await expect(dashboard.getByRole('button', { name: 'Lihat 2 tugas lainnya →' })).toBeVisible();
     await expect(dashboard.locator('.stats')).toContainText('2/10 pickup');
     await expect(dashboard.locator('.stats')).toContainText('6 kg');
-    await expect(dashboard.locator('.stats')).toContainText('3 jam 25 menit');
+    await expect(dashboard.locator('.stats')).toContainText('Waktu tersisa:3 jam 25 menit');
     await expectAccessible(page, 'the officer dashboard');
+
+    // The time left follows the clock, minute by minute, to the end of the working day at 17:00.
+    await page.clock.runFor(60_000);
+    await expect(dashboard.locator('.stats')).toContainText('Waktu tersisa:3 jam 24 menit');
+    await page.clock.fastForward('03:24:00');
+    await expect(dashboard.locator('.stats')).toContainText('Waktu tersisa:-');
+  });
+
+  test('a day without tasks: today reads 0/0, while the totals, the current task and the queue stay', async ({ page }) => {
+    await openAsOfficer(page, officer, server.url, 'Budi Hartono', new Date('2026-07-28T08:00:00+07:00'));
+    const dashboard = page.locator('landing-petugas-screen');
+    await expect(dashboard.getByText('0/0 (0%)')).toBeVisible();
+    await expect(dashboard.locator('.legend')).toHaveText(/Selesai: 0\s+Berlangsung: 0\s+Menunggu: 0/);
+    await expect(dashboard.locator('.metric .metric-value')).toHaveText(['0', '2', '6']);
+    await expect(dashboard.locator('.stats')).toContainText('0/0 pickup');
+    await expect(dashboard.locator('.stats')).toContainText('0 kg');
+    await expect(dashboard.locator('.stats')).toContainText('Waktu tersisa:9 jam');
+    await expect(dashboard.locator('.current-task')).toContainText(`#${code(ids.running)}`);
+    await expect(dashboard.locator('.queue-card')).toHaveCount(3);
   });
 
   test('the initial figures stay when the load fails, and the greeting falls back to Sondri', async ({ page }) => {
@@ -108,6 +131,7 @@ test.describe('officer dashboard', () => {
       await expect(dashboard.locator('.metric .metric-value')).toHaveText(['15', '8', '156']);
       await expect(dashboard.getByText('Tidak ada tugas aktif saat ini.')).toBeVisible();
       await expect(dashboard.locator('.stats')).toContainText('8/15 pickup');
+      await expect(dashboard.locator('.stats')).toContainText('Waktu tersisa:-');
       expect(fake.apiRequests('GET /api/pickup-requests')[0].headers.authorization).toBe(`Bearer ${officer.token}`);
     } finally {
       await fake.close();
@@ -120,7 +144,7 @@ test.describe('officer dashboard', () => {
       fake.on('GET /api/user/profile', { status: 200, body: { success: true } });
       fake.on('GET /api/pickup-requests', {
         status: 200,
-        body: { success: true, pickups: [{ id: 1, status: 'diterima', petugas_id: String(officer.id), items: [] }] },
+        body: { success: true, pickups: [{ id: 1, status: 'diterima', petugas_id: String(officer.id), items: [] }], jam_kerja_selesai: '15:00' },
       });
       await openAsOfficer(page, officer, fake.url);
       const dashboard = page.locator('landing-petugas-screen');
@@ -129,6 +153,7 @@ test.describe('officer dashboard', () => {
       await expect(dashboard.getByText('Tidak ada tugas aktif saat ini.')).toBeVisible();
       await expect(dashboard.locator('.queue-card')).toHaveCount(0);
       await expect(dashboard.getByRole('button', { name: /Lihat/ })).toHaveCount(0);
+      await expect(dashboard.locator('.stats')).toContainText('Waktu tersisa:1 jam 25 menit');
     } finally {
       await fake.close();
     }
@@ -229,22 +254,25 @@ test.describe('officer task list', () => {
     await tugas.locator('.task.running').click();
     await expect(page.locator('proses-petugas-screen')).toBeVisible();
     expect(await stackDepth(page)).toBe(3);
+    // The processing screen's banner counts today's tasks from the same list as the dashboard.
+    await expect(page.locator('proses-petugas-screen .banner .progress')).toHaveText('Pickup Progress: 2/10 selesai (20%)');
+    expect(loads).toEqual(['GET']);
     await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { pop(): void }).pop());
     await expect(tugas.getByRole('heading', { name: 'Tugas Menunggu (7)' })).toBeVisible();
-    expect(loads).toEqual(['GET']);
+    await expect.poll(() => loads).toEqual(['GET', 'GET']);
   });
 });
 
 test.describe('officer history', () => {
   test('lists the finished and cancelled pickups with totals, and searches them', async ({ page }) => {
-    await openAsOfficer(page, officer);
+    await openAsOfficer(page, officer, server.url, 'Budi Hartono', new Date('2026-12-09T08:00:00+07:00'));
     await page.locator('landing-petugas-screen').getByRole('button', { name: 'Riwayat', exact: true }).click();
     const riwayat = page.locator('riwayat-petugas-screen');
     const records = riwayat.locator('.record');
     await expect(records).toHaveCount(3);
     await expect(riwayat.locator('.total')).toHaveText([/Total Penjemputan\s*3/, /Total Sampah\s*10 kg/]);
     await expect(riwayat.locator('.count-badge')).toHaveText('3');
-    await expect(riwayat.getByText('📅 27 Juli 2026 (Hari Ini)')).toBeVisible();
+    await expect(riwayat.locator('.date-line')).toHaveText(/^📅 9 Desember 2026 \(Hari Ini\)\s*3$/);
 
     await expect(records.nth(0)).toContainText(`#${code(ids.done1)} - Sari Wulandari`);
     await expect(records.nth(0).locator('.detail')).toHaveText([/Waktu\s*08\.00/, /Sampah\s*2\.5 kg/, /Jenis Sampah\s*Anorganik/, /Poin Didapat\s*\+500/]);
@@ -319,9 +347,12 @@ test.describe('starting a pickup', () => {
   });
 
   test('"Mulai" on the dashboard sends "dijemput", opens the processing screen and reloads after it', async ({ page }) => {
-    await openAsOfficer(page, starter, server.url, 'Agus Setiawan');
+    await openAsOfficer(page, starter, server.url, 'Agus Setiawan', new Date('2026-07-28T10:00:00+07:00'));
     const dashboard = page.locator('landing-petugas-screen');
     await expect(dashboard.getByText('0/2 (0%)')).toBeVisible();
+    // Nothing running: the first waiting pickup is the current task and the queue holds the other one.
+    await expect(dashboard.locator('.current-task .badge')).toHaveText('MENUNGGU');
+    await expect(dashboard.locator('.queue-card')).toHaveText([new RegExp(`^\\s*${code(startIds[1])} - Rina Kartika`)]);
     const starts: string[] = [];
     page.on('request', (request) => request.url().endsWith(`/api/pickup-requests/${startIds[0]}/status`) && starts.push(request.postData() ?? ''));
     await dashboard.getByRole('button', { name: 'Mulai' }).click();
@@ -332,6 +363,7 @@ test.describe('starting a pickup', () => {
     await page.locator('app-navigator').evaluate((navigator) => (navigator as unknown as { pop(): void }).pop());
     await expect(dashboard.locator('.legend')).toHaveText(/Selesai: 0\s+Berlangsung: 1\s+Menunggu: 1/);
     await expect(dashboard.locator('.current-task')).toContainText(`#${code(startIds[0])}`);
+    await expect(dashboard.locator('.current-task .badge')).toHaveText('DIJEMPUT');
   });
 
   test('"Mulai" on a task card starts that pickup; a refused start opens nothing', async ({ page }) => {

@@ -3,7 +3,7 @@ import { countCameraStreams, pushedScreenClosed, snackBar } from './support/app'
 import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
-import { assignedPickup as newRoad, countLocationReports, pushProses as pushScreen, startAsOfficer, type Road } from './support/officer_road';
+import { PICKUP_DAY, assignedPickup as newRoad, countLocationReports, pushProses as pushScreen, startAsOfficer, type Road } from './support/officer_road';
 
 // Chromium's stand-in camera (a moving test pattern); the permission itself follows the context.
 const test = base.extend<object, { launchOptions: LaunchOptions }>({
@@ -33,19 +33,23 @@ test.afterAll(async () => {
   await server.close();
 });
 
+test.afterEach(() => {
+  maps.route = null;
+});
+
 const assignedPickup = (started = true) => newRoad(server, started);
 const pushProses = (page: Page, road: Road) => pushScreen(page, server, road);
 
 /** Signed in as the officer, past the splash, on the dashboard. */
-async function openDashboard(page: Page, officer: Road['officer']): Promise<void> {
+async function openDashboard(page: Page, officer: Road['officer'], now?: Date): Promise<void> {
   await maps.attach(page);
-  await startAsOfficer(page, server, officer);
+  await startAsOfficer(page, server, officer, now);
   await expect(page.locator('landing-petugas-screen')).toBeVisible();
 }
 
 /** The processing screen of the road's pickup, loaded, over the officer's dashboard. */
-async function openProses(page: Page, road: Road): Promise<void> {
-  await openDashboard(page, road.officer);
+async function openProses(page: Page, road: Road, now?: Date): Promise<void> {
+  await openDashboard(page, road.officer, now);
   await pushProses(page, road);
   await expect(screen(page).getByText('Sari Dewi')).toBeVisible();
 }
@@ -73,6 +77,45 @@ test('shows the loaded pickup: customer, map with tiles, estimates, weights and 
   await expect(counter).toHaveCSS('color', 'rgb(183, 28, 28)');
   await expect(view.getByRole('button', { name: '✓ Selesaikan Pickup' })).toBeEnabled();
   await expectAccessible(page, 'the processing screen');
+});
+
+test('the banner: the travel time by road from the officer\'s position, and today\'s tasks as the dashboard counts them', async ({ page }) => {
+  const road = await assignedPickup();
+  // Another task of the officer today, finished, and one on another day.
+  await server.pickupIn('selesai', road.resident, road.officer, { jadwal: '2030-03-04T08:00:00.000' });
+  await server.pickupIn('diterima', road.resident, road.officer, { jadwal: '2030-03-05T08:00:00.000' });
+  maps.route = [];
+  const before = maps.routing.calls.length;
+  await openProses(page, road, PICKUP_DAY);
+  const banner = screen(page).locator('.banner');
+  await expect(banner.locator('.progress')).toHaveText('Pickup Progress: 1/2 selesai (50%)');
+  // The fake routing service answers 120 s for any route.
+  await expect(banner.locator('.travel')).toHaveText('Estimasi Waktu Penjemputan: ⏳ 2 menit');
+  const asked = maps.routing.calls.slice(before).map((call) => `${call.path}?${call.query}`);
+  expect(asked).toEqual([`/route/v1/driving/${OFFICER_POSITION.longitude},${OFFICER_POSITION.latitude};107.6098,-6.9147?overview=false`]);
+  // No scan or photo comes with a request, so no confidence is shown.
+  await expect(screen(page).locator('.estimate')).toHaveText(/^\s*📦 Estimasi Sampah yang Akan Dijemput\s*ANORGANIK: 3 kg\s*ORGANIK: 2 kg\s*$/);
+  await expect(screen(page).getByText(/AI Confidence/)).toHaveCount(0);
+
+  // The same position again asks for no new route.
+  await page.clock.runFor(10_000);
+  await expect.poll(() => reportCount(road.pickupId)).toBeGreaterThanOrEqual(2);
+  await settle(page);
+  expect(maps.routing.calls.length - before).toBe(1);
+});
+
+test.describe('without the officer\'s position', () => {
+  test.use({ permissions: [] });
+
+  test('the banner leaves the travel time out', async ({ page }) => {
+    const road = await assignedPickup();
+    maps.route = [];
+    const before = maps.routing.calls.length;
+    await openProses(page, road, PICKUP_DAY);
+    await expect(screen(page).locator('.banner')).toHaveText(/^\s*Pickup Progress: 0\/1 selesai \(0%\)\s*$/);
+    await settle(page);
+    expect(maps.routing.calls.length).toBe(before);
+  });
 });
 
 test('a failed load keeps the fallback customer, no items and the location panel, without a message', async ({ page }) => {

@@ -3,6 +3,7 @@ import { keyboardFocus, passSplash, pushScreenFromChunk, snackBar, storeSessionB
 import { expectAccessible } from './support/axe';
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices } from './support/fake_map_services';
+import { formatWaktuIndo } from '../src/pickup/tracking_format';
 
 // The tracking screen on the real backend: the test drives the request through its life as the
 // administrator and the officer would, and runs the screen's 10 s poll with the page clock.
@@ -329,9 +330,20 @@ test('a completed request shows the finished timeline, hides the officer and sto
   await expect(officerMarker(page)).toHaveCount(1);
   await expect(distanceLabel(page)).toBeVisible();
 
+  // Before completion the points are only estimated.
+  await expect(screen(page).locator('.income-row')).toHaveText(['Estimasi Poin800 Poin']);
+  await expect(screen(page).locator('.timeline-item').last().locator('.step-time span:not(.icon)')).toHaveText('Menunggu...');
+
+  // Weighed heavier than the estimate (4.5 kg Anorganik, 2.5 kg Organik), an hour and a quarter later.
+  server.clock.advance(75 * 60_000);
   await request.complete();
+  const { body } = await server.api(request.resident, 'GET', `/api/pickup-requests/${request.id}`);
   await tick(page, reads, 2);
   await expect(title(page)).toHaveText('Penjemputan Selesai');
+  await expect(screen(page).locator('.income-row')).toHaveText(['Estimasi Poin800 Poin', 'Total Poin Diterima900 Poin']);
+  const finishedStep = screen(page).locator('.timeline-item').last().locator('.step-time span:not(.icon)');
+  await expect(finishedStep).toHaveText(formatWaktuIndo(body.pickup.updated_at));
+  expect(formatWaktuIndo(body.pickup.updated_at)).not.toBe(formatWaktuIndo(body.pickup.jadwal));
   await expect(screen(page).locator('.status-subtitle')).toHaveText('Penjemputan telah selesai!');
   await expect(screen(page).locator('.badge')).toHaveText(Array(5).fill('✓ Selesai'));
   await expect(screen(page).locator('.step-card.current')).toHaveCount(0);
@@ -355,7 +367,7 @@ test('without a request id the screen shows only its inputs, never polls, and "B
   await expect(screen(page).locator('.detail-card')).toContainText('Sampah Bernilai');
   await expect(screen(page).locator('.detail-card')).toContainText('Sampah Tak Bernilai');
   await expect(screen(page).locator('.summary-row')).toHaveText('Estimasi Berat6 Kg');
-  await expect(screen(page).locator('.income-row')).toHaveText(['Estimasi Poin800 Poin', 'Total Poin Diterima800 Poin']);
+  await expect(screen(page).locator('.income-row')).toHaveText(['Estimasi Poin800 Poin']);
   await page.clock.runFor(30_000);
   await screen(page).getByRole('button', { name: 'Batalkan' }).click();
   await dialog(page).getByRole('button', { name: 'Ya, Batalkan' }).click();

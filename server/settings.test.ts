@@ -31,6 +31,23 @@ describe('process settings', () => {
   });
 });
 
+describe('the end of the working day', () => {
+  it.each([
+    [undefined, '17:00'],
+    ['', '17:00'],
+    ['16:30', '16:30'],
+    ['8:05', '08:05'],
+    ['00:00', '00:00'],
+    ['23:59', '23:59'],
+  ])('reads WORKDAY_END %j as %s', (value, expected) => {
+    expect(readSettings({ WORKDAY_END: value }).workdayEnd).toBe(expected);
+  });
+
+  it.each(['24:00', '17:60', '17', '5 sore', '17:00:00', '-1:00'])('refuses WORKDAY_END %j', (value) => {
+    expect(() => readSettings({ WORKDAY_END: value })).toThrow(/WORKDAY_END/);
+  });
+});
+
 describe('demo accounts', () => {
   it.each([
     ['the embedded database', {}, true],

@@ -27,6 +27,8 @@ export interface Settings {
   trustProxy: false | number | string[];
   feeBase: number;
   feePerKm: number;
+  /** End of the officers' working day, "HH:MM" wall-clock time in Asia/Jakarta. */
+  workdayEnd: string;
   logLevel: string;
   /** Create the three demo accounts on a database without accounts. */
   demoAccounts: boolean;
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   feeBase: 5000,
   feePerKm: 2000,
+  workdayEnd: '17:00',
   // Requests are logged at info; a first start should show its address and accounts, not scroll them away.
   logLevel: 'warn',
   demoAccounts: true,
@@ -84,6 +87,16 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+function workdayEndSetting(env: NodeJS.ProcessEnv): string {
+  const raw = textSetting(env, 'WORKDAY_END');
+  if (!raw) return defaultSettings.workdayEnd;
+  const match = /^(\d{1,2}):(\d{2})$/.exec(raw);
+  if (!match || Number(match[1]) > 23 || Number(match[2]) > 59) {
+    throw new SettingsError(`WORKDAY_END must be a time of day from 00:00 to 23:59 (Asia/Jakarta), got "${raw}"`);
+  }
+  return `${match[1].padStart(2, '0')}:${match[2]}`;
 }
 
 // The embedded database is a demo on this computer; a server database is where real accounts live,
@@ -171,6 +184,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustProxySetting(env),
     feeBase: integerSetting(env, 'FEE_BASE', defaultSettings.feeBase, 0, 10_000_000),
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
+    workdayEnd: workdayEndSetting(env),
     logLevel,
     demoAccounts: demoAccountsSetting(env, databaseUrl),
     demoPassword,

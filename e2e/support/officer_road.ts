@@ -37,10 +37,13 @@ export function countLocationReports(server: TestServer): Map<number, number> {
   return reports;
 }
 
-/** Signed in as the officer with the page clock installed, past the splash. */
-export async function startAsOfficer(page: Page, server: TestServer, officer: TestAccount): Promise<void> {
+/** The day of the road's pickup, 10:00 in Jakarta: the pickup is one of the officer's tasks of today. */
+export const PICKUP_DAY = new Date('2030-03-04T10:00:00+07:00');
+
+/** Signed in as the officer with the page clock installed (at `now`, else the real time), past the splash. */
+export async function startAsOfficer(page: Page, server: TestServer, officer: TestAccount, now?: Date): Promise<void> {
   await storeSessionBeforeStart(page, { auth_token: officer.token, user_id: officer.id, user_nama: 'Budi Petugas', user_peran: 'petugas' });
-  await page.clock.install();
+  await page.clock.install(now && { time: now });
   await page.goto(server.url);
   await passSplash(page);
 }

@@ -104,6 +104,7 @@ describe.each(backends)('pickup requests on $name', (backend) => {
 
     const residentList = (await get(owner, '/api/pickup-requests')).json();
     expect(residentList.success).toBe(true);
+    expect(residentList.jam_kerja_selesai).toBe('17:00');
     expect(residentList.pickups.map((p: { id: number }) => p.id)).toEqual([unassigned.id, sooner.id, later.id]);
     const officerList = (await get(worker, '/api/pickup-requests')).json();
     expect(officerList.pickups.map((p: { id: number }) => p.id)).toEqual([sooner.id, later.id]);
@@ -206,6 +207,8 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     const pickup = await t.pickupIn('dijemput', owner, officer);
     const [anorganik, organik] = pickup.items;
     const completion = { status: 'selesai', items: [{ id: organik.id, berat_aktual: 4 }, { id: anorganik.id, berat_aktual: 2.7 }] };
+    t.clock.advance(60_000);
+    const finishedAt = t.clock.now().toISOString();
     const done = await t.changeStatus(officer, pickup.id, completion);
     expect(done.statusCode).toBe(200);
     const balance = async () => (await get(owner, '/api/user/profile')).json().user.saldo_poin;
@@ -214,9 +217,14 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     expect(record.status).toBe('selesai');
     expect(record.items.map((i: { berat_aktual: number }) => i.berat_aktual)).toEqual([2.7, 4]);
 
+    // The tracking screen dates the finished step with updated_at: nothing moves it afterwards.
+    t.clock.advance(60_000);
     const again = await t.changeStatus(officer, pickup.id, completion);
     expect(again.statusCode).toBe(409);
+    expect((await locate(officer, pickup.id, { latitude: -6.9, longitude: 107.6 })).statusCode).toBe(409);
+    expect((await t.changeStatus(owner, pickup.id, { status: 'dibatalkan' })).statusCode).toBe(409);
     expect(await balance()).toBe(540);
+    expect((await readOne(owner, pickup.id)).json().pickup.updated_at).toBe(finishedAt);
   });
 
   it.each([

@@ -39,7 +39,8 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
   app.get('/pickup-requests', async (request) => {
     const token = bearerToken(request);
     const { pickups } = signedInBy(request, token ? await list(token) : undefined);
-    return { success: true, pickups };
+    // The officers' dashboard counts down to the end of their working day.
+    return { success: true, pickups, jam_kerja_selesai: settings.workdayEnd };
   });
 
   app.get<{ Params: IdParams }>('/pickup-requests/:id', async (request) => {

@@ -5,6 +5,9 @@ import { localTimeZone } from './time_zone';
 /** Month abbreviations, January first. */
 export const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'] as const;
 
+/** Month names, January first. */
+export const MONTHS = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'] as const;
+
 /** Weekday names, Monday first. */
 export const WEEKDAYS = ['Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu', 'Minggu'] as const;
 
@@ -50,6 +53,11 @@ export function inZone(instant: Date, zone = localTimeZone()): WallClock {
   const field = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((part) => part.type === type)?.value ?? 0);
   const [year, month, day] = [field('year'), field('month'), field('day')];
   return { year, month, day, hour: field('hour'), minute: field('minute'), second: field('second'), weekday: weekdayOf(year, month, day) };
+}
+
+/** The calendar date of wall-clock fields, "YYYY-MM-DD", for comparing days. */
+export function calendarDate({ year, month, day }: Pick<WallClock, 'year' | 'month' | 'day'>): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
 /** The wall-clock fields of an instant on the device's own clock. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPoints, formatThousands } from './format';
+import { formatJamMenit, formatPoints, formatThousands } from './format';
 
 describe('formatThousands', () => {
   it.each([
@@ -14,5 +14,18 @@ describe('formatThousands', () => {
 
   it('points carry " Poin"', () => {
     expect(formatPoints(1250)).toBe('1.250 Poin');
+  });
+});
+
+describe('formatJamMenit', () => {
+  it.each([
+    [0, '0 menit'],
+    [1, '1 menit'],
+    [59, '59 menit'],
+    [60, '1 jam'],
+    [205, '3 jam 25 menit'],
+    [600, '10 jam'],
+  ])('%i minutes read %s', (minutes, text) => {
+    expect(formatJamMenit(minutes)).toBe(text);
   });
 });

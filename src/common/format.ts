@@ -15,6 +15,14 @@ export function formatRupiah(value: number): string {
   return value < 0 ? `-Rp ${formatThousands(-value)}` : `Rp ${formatThousands(value)}`;
 }
 
+/** A span of whole minutes as hours and minutes: 205 → "3 jam 25 menit", 12 → "12 menit", 120 → "2 jam". */
+export function formatJamMenit(minutes: number): string {
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  if (hours === 0) return `${rest} menit`;
+  return rest === 0 ? `${hours} jam` : `${hours} jam ${rest} menit`;
+}
+
 export function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }

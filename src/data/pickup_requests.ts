@@ -9,6 +9,7 @@ import {
   readStrictInt,
   readStringOrNull,
 } from '../common/json_readers';
+import { roundHalfAwayFromZero } from '../common/format';
 import { callBackend, resultOf, type BackendResult } from '../config/backend';
 
 // ---- Status values ----
@@ -147,12 +148,37 @@ export function itemRate(item: PickupItem): number {
   return item.category?.poinPerKilogram ?? 0;
 }
 
+/**
+ * The points a finished request earned its resident: each item's weight times its category's
+ * rate, summed, then rounded; at "selesai" that is what the backend credits, from the actual weights.
+ */
+export function earnedPoints(pickup: PickupRequest): number {
+  return roundHalfAwayFromZero(pickup.items.reduce((sum, item) => sum + itemWeight(item) * itemRate(item), 0));
+}
+
 // ---- Operations ----
+
+const listPickupRequests = (token: string, timeoutMs: number) =>
+  callBackend({ method: 'GET', path: '/api/pickup-requests', token, timeoutMs, expectedStatus: 200, decode: 'onExpected' });
+
+const readPickupList = (body: JsonObject): PickupRequest[] | null =>
+  Array.isArray(body.pickups) ? readObjectList(body, 'pickups').map(readPickupRequest) : null;
 
 /** GET /api/pickup-requests. The value is null when the answer has no `pickups` list. Throws on a failure of the connection or a malformed record. */
 export async function fetchPickupRequests(token: string, timeoutMs: number): Promise<BackendResult<PickupRequest[] | null>> {
-  const answer = await callBackend({ method: 'GET', path: '/api/pickup-requests', token, timeoutMs, expectedStatus: 200, decode: 'onExpected' });
-  return resultOf(answer, (body) => (Array.isArray(body.pickups) ? readObjectList(body, 'pickups').map(readPickupRequest) : null));
+  return resultOf(await listPickupRequests(token, timeoutMs), readPickupList);
+}
+
+export interface OfficerPickupList {
+  /** Null when the answer has no `pickups` list. */
+  pickups: PickupRequest[] | null;
+  /** End of the officers' working day, "HH:MM" in Jakarta; null when the answer has none. */
+  jamKerjaSelesai: string | null;
+}
+
+/** GET /api/pickup-requests as the officer screens read it: the list and the end of the working day. */
+export async function fetchOfficerPickupList(token: string, timeoutMs: number): Promise<BackendResult<OfficerPickupList>> {
+  return resultOf(await listPickupRequests(token, timeoutMs), (body) => ({ pickups: readPickupList(body), jamKerjaSelesai: readStringOrNull(body, 'jam_kerja_selesai') }));
 }
 
 export interface PickupWithFee {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildHistoryRecord, searchHistory, summarizeHistory } from './history_records';
+import { buildHistoryRecord, historyDateLine, searchHistory, summarizeHistory } from './history_records';
 import { OFFICER_ID, item, pickup } from '../data/pickup_fixtures';
 
 describe('officer history', () => {
@@ -67,5 +67,17 @@ describe('officer history', () => {
       OFFICER_ID,
     );
     expect(searchHistory(history, text).map((record) => record.code)).toEqual(codes);
+  });
+});
+
+describe('the history date line', () => {
+  it.each([
+    ['morning in Jakarta', '2026-07-27T01:00:00Z', '📅 27 Juli 2026 (Hari Ini)'],
+    ['23:59 in Jakarta, still the 27th', '2026-07-27T16:59:59Z', '📅 27 Juli 2026 (Hari Ini)'],
+    ['midnight in Jakarta, already the 28th while UTC has the 27th', '2026-07-27T17:00:00Z', '📅 28 Juli 2026 (Hari Ini)'],
+    ['new year in Jakarta before UTC', '2025-12-31T17:30:00Z', '📅 1 Januari 2026 (Hari Ini)'],
+    ['a December day', '2026-12-09T05:00:00Z', '📅 9 Desember 2026 (Hari Ini)'],
+  ])('%s', (_case, now, line) => {
+    expect(historyDateLine(new Date(now))).toBe(line);
   });
 });

@@ -1,14 +1,5 @@
-import {
-  PickupStatus,
-  categoryNames,
-  collectedWeight,
-  customerName,
-  itemRate,
-  itemWeight,
-  pickupAddress,
-  pickupCode,
-  type PickupRequest,
-} from '../data/pickup_requests';
+import { MONTHS, inZone } from '../common/date_time';
+import { PickupStatus, categoryNames, collectedWeight, customerName, earnedPoints, pickupAddress, pickupCode, type PickupRequest } from '../data/pickup_requests';
 import { jadwalTime, officerPickups, roundHalfAwayFromZero } from './officer_pickups';
 
 /** One closed pickup of the officer. */
@@ -34,9 +25,10 @@ export interface HistorySummary {
 export const HISTORY_PERIODS = ['Semua', 'Bulan Ini', 'Minggu Ini', 'Hari Ini'] as const;
 export type HistoryPeriod = (typeof HISTORY_PERIODS)[number];
 
-/** Points the resident earned: weight × the category's rate, summed, then rounded. */
-export function pickupPoints(pickup: PickupRequest): number {
-  return roundHalfAwayFromZero(pickup.items.reduce((sum, item) => sum + itemWeight(item) * itemRate(item), 0));
+/** The date line over the list: today in Jakarta, "📅 27 Juli 2026 (Hari Ini)". */
+export function historyDateLine(now: Date): string {
+  const today = inZone(now);
+  return `📅 ${today.day} ${MONTHS[today.month - 1]} ${today.year} (Hari Ini)`;
 }
 
 export function buildHistoryRecord(pickup: PickupRequest): HistoryRecord {
@@ -48,7 +40,7 @@ export function buildHistoryRecord(pickup: PickupRequest): HistoryRecord {
     waktu: jadwalTime(pickup.jadwal, '.', '15.00'),
     sampah: `${collectedWeight(pickup).toFixed(1)} kg`,
     jenis: categoryNames(pickup, ' + '),
-    poin: `+${pickupPoints(pickup)}`,
+    poin: `+${earnedPoints(pickup)}`,
     status: done ? 'SELESAI' : 'DITOLAK',
     alasan: pickup.status === PickupStatus.dibatalkan ? 'Dibatalkan oleh admin/petugas' : '',
   };

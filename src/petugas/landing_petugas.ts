@@ -1,4 +1,4 @@
-import { LitElement, css, html, type TemplateResult } from 'lit';
+import { LitElement, css, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { appNavigatorKey } from '../config/navigator_key';
@@ -8,7 +8,8 @@ import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
-import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
+import type { PickupRequest } from '../data/pickup_requests';
+import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, waktuTersisa, type DashboardFigures } from './dashboard_records';
 import { loadOfficerPickups } from './officer_pickups';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
 import { openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
@@ -80,7 +81,13 @@ export class LandingPetugasScreen extends LitElement {
   ];
 
   @state() private nama = 'Petugas';
-  @state() private figures: DashboardFigures = INITIAL_DASHBOARD;
+  /** The officer's list as last loaded; null until a load succeeds. */
+  @state() private pickups: PickupRequest[] | null = null;
+  @state() private jamKerjaSelesai: string | null = null;
+  /** The clock the figures are read at, renewed at every minute. */
+  @state() private now = new Date();
+  private figures: DashboardFigures = INITIAL_DASHBOARD;
+  private clockTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly petugasId?: number | null) {
     super();
@@ -88,7 +95,26 @@ export class LandingPetugasScreen extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    this._tickEveryMinute();
     void this._loadSessionAndData();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    clearTimeout(this.clockTimer);
+    this.clockTimer = undefined;
+  }
+
+  /** Renews the clock as each minute begins: the time left changes then, and "today" at midnight. */
+  private _tickEveryMinute(): void {
+    this.now = new Date();
+    this.clockTimer = setTimeout(() => this._tickEveryMinute(), 60_000 - (this.now.getTime() % 60_000));
+  }
+
+  protected override willUpdate(changed: PropertyValues): void {
+    if (changed.has('pickups') || changed.has('now')) {
+      this.figures = this.pickups ? summarizeDashboard(this.pickups, this.officerId, this.now) : INITIAL_DASHBOARD;
+    }
   }
 
   private get officerId(): number {
@@ -104,7 +130,10 @@ export class LandingPetugasScreen extends LitElement {
 
   /** Without a session nothing is asked, and the initial figures stay. */
   private async _fetchData(): Promise<void> {
-    await loadOfficerPickups(this, (pickups) => (this.figures = summarizeDashboard(pickups, this.officerId)));
+    await loadOfficerPickups(this, (pickups, jamKerjaSelesai) => {
+      this.pickups = pickups;
+      this.jamKerjaSelesai = jamKerjaSelesai;
+    });
   }
 
   private _mulaiPickup(id: number | undefined): Promise<void> {
@@ -175,7 +204,7 @@ export class LandingPetugasScreen extends LitElement {
     const task = this.figures.current;
     if (!task) return html`<p class="empty">Tidak ada tugas aktif saat ini.</p>`;
     return html`<section class="card current-task">
-      <div class="task-code">${task.code}<span class="badge tiba">TIBA</span></div>
+      <div class="task-code">${task.code}${task.badge ? html`<span class="badge tiba">${task.badge}</span>` : nothing}</div>
       <div class="task-nama">${task.nama}</div>
       <div class="task-line">${icon(locationOnIcon, 16)}<span class="ellipsis">${task.alamat}</span></div>
       <div class="task-line">${icon(deleteIcon, 16)}<span class="items">${task.items}  •  ${task.berat}</span></div>
@@ -208,15 +237,15 @@ export class LandingPetugasScreen extends LitElement {
   }
 
   protected override render() {
-    const { doneCount, totalTasks, collectedKg } = this.figures;
+    const { doneCount, totalTasks, collectedKg, allDoneCount, allCollectedKg } = this.figures;
     return html`<div class="body">
         <pull-to-refresh .onRefresh=${() => this._fetchData()} color=${color('green')}>
           <div class="content">
             ${this._buildHeader()} ${this._buildProgressCard()}
             <div class="metrics">
               ${this._buildMetricCard(assignmentIcon, color('blue'), 'Tugas Hari Ini', totalTasks, 'Tugas')}
-              ${this._buildMetricCard(taskAltIcon, color('green'), 'Total Selesai', doneCount, 'Tugas')}
-              ${this._buildMetricCard(deleteIcon, color('purple'), 'Total Sampah', collectedKg, 'Kg')}
+              ${this._buildMetricCard(taskAltIcon, color('green'), 'Total Selesai', allDoneCount, 'Tugas')}
+              ${this._buildMetricCard(deleteIcon, color('purple'), 'Total Sampah', allCollectedKg, 'Kg')}
             </div>
             <div class="section-head"><h2 class="section-title">Penjemputan Sekarang</h2></div>
             ${this._buildCurrentTask()}
@@ -226,7 +255,7 @@ export class LandingPetugasScreen extends LitElement {
             <section class="card stats">
               ${this._buildStatDetailRow('Penjemputan selesai:', `${doneCount}/${totalTasks} pickup`, color('green800'))}
               ${this._buildStatDetailRow('Sampah terkumpul:', `${collectedKg} kg`, color('purple'))}
-              ${this._buildStatDetailRow('Waktu tersisa:', '3 jam 25 menit', color('blue800'))}
+              ${this._buildStatDetailRow('Waktu tersisa:', waktuTersisa(this.now, this.jamKerjaSelesai), color('blue800'))}
             </section>
           </div>
         </pull-to-refresh>

@@ -28,6 +28,7 @@ describe('prosesDetailsFromPickup', () => {
       address: 'Jl. Melati 5',
       latitude: -6.9147,
       longitude: 107.6098,
+      officerPosition: null,
       items: [
         { id: 11, name: 'PLASTIK', estimasi: 2.5, aktual: 2.5 },
         { id: 12, name: 'SAMPAH', estimasi: 3, aktual: 3 },
@@ -40,6 +41,14 @@ describe('prosesDetailsFromPickup', () => {
     const read = details('{ "id": 4, "user": { "nama": "Sari" }, "latitude": "utara", "longitude": 107.6 }');
     expect(read).toMatchObject({ customerName: 'Sari', customerPhone: '0800-555-0199', address: 'Jl. Kenari 17, Sumberlaya', latitude: null, longitude: 107.6, items: [] });
     expect(details('{ "id": 4 }')).toMatchObject({ customerName: 'Ibu Warsini Kalendra', latitude: null });
+  });
+
+  it.each([
+    ['both coordinates', '"petugas_latitude": -6.91, "petugas_longitude": "107.61"', [-6.91, 107.61]],
+    ['one coordinate only', '"petugas_latitude": -6.91, "petugas_longitude": null', null],
+    ['an unparsable one', '"petugas_latitude": "x", "petugas_longitude": 107.61', null],
+  ])("takes the officer's last reported position from %s", (_case, members, position) => {
+    expect(details(`{ "id": 4, ${members} }`).officerPosition).toEqual(position);
   });
 
   it('fails on a customer value of the wrong type', () => {

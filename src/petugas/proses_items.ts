@@ -24,13 +24,14 @@ export interface ProsesDetails {
   /** Null when missing or unparsable: the map needs both. */
   latitude: number | null;
   longitude: number | null;
+  /** The officer's position as last reported to the backend; null without one. */
+  officerPosition: [number, number] | null;
   items: ProsesItem[];
 }
 
 export const MAX_WEIGHT_KG = 999;
 
 const clampWeight = (kg: number): number => Math.min(MAX_WEIGHT_KG, Math.max(0, kg));
-
 
 /** The processing screen's data from a loaded record; a customer field the record lacks keeps its fallback. */
 export function prosesDetailsFromPickup(pickup: PickupRequest): ProsesDetails {
@@ -40,6 +41,7 @@ export function prosesDetailsFromPickup(pickup: PickupRequest): ProsesDetails {
     address: pickup.alamatTeks ?? FALLBACK_CUSTOMER.address,
     latitude: pickup.latitude,
     longitude: pickup.longitude,
+    officerPosition: pickup.petugasLatitude !== null && pickup.petugasLongitude !== null ? [pickup.petugasLatitude, pickup.petugasLongitude] : null,
     items: pickup.items.map((item) => ({
       id: item.id,
       name: (item.category?.namaKelas ?? 'Sampah').toUpperCase(),

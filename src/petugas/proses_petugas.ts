@@ -2,9 +2,11 @@ import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { trackingMapPackageId, tileServerUrl } from '../config/settings';
+import { formatJamMenit } from '../common/format';
 import { actForScreen, loadForScreen } from '../config/screen_load';
 import { session } from '../config/session';
 import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../data/pickup_requests';
+import { fetchTravelSeconds } from '../data/routing';
 import { cameraService } from '../platform/camera';
 import { locationService } from '../platform/location';
 import { icon } from '../ui/icon';
@@ -13,6 +15,8 @@ import { showConfirmDialog } from '../ui/confirm_dialog';
 import { PollController } from '../ui/poll_controller';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
+import { progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
+import { loadOfficerPickups } from './officer_pickups';
 import { openKameraBukti } from './petugas_navigation';
 import { GREEN, RED, prosesPetugasStyles } from './proses_petugas_styles';
 import {
@@ -58,8 +62,16 @@ export class ProsesPetugasScreen extends LitElement {
   @state() private _photos: string[] = [];
   @state() private _note = '';
   @state() private _pinHtml = '';
+  /** Today's tasks of the officer, as the dashboard counts them; null until the list has loaded. */
+  @state() private _progress: Pick<DashboardFigures, 'doneCount' | 'totalTasks'> | null = null;
+  /** Seconds by road from the officer's last position to the pickup; null while unknown. */
+  @state() private _travelSeconds: number | null = null;
   /** The location reports: one at once, then every 10 s until the screen closes. */
   private readonly _locationSharing = new PollController(this, LOCATION_PERIOD_MS, () => void this._sendLocation(), { startsOnOpen: false, ticksAtStart: true });
+  /** The officer's last known position: the device's latest, else the one last reported to the backend. */
+  private _officerPosition: LatLng | null = null;
+  /** The position of the last travel-time request, so that a request is made once per position. */
+  private _travelOrigin: LatLng | null = null;
 
   constructor(readonly pickupId = 0) {
     super();
@@ -71,7 +83,8 @@ export class ProsesPetugasScreen extends LitElement {
     void import('../ui/map_view')
       .then(({ markerGlyph }) => (this._pinHtml = markerGlyph(locationOnFillIcon, 48, GREEN)))
       .catch(() => undefined);
-    void this._fetchDetails();
+    // The list comes second, so that a 401 to the first load signs out once.
+    void this._fetchDetails().then((signedIn) => (signedIn ? this._fetchProgress() : undefined));
     this._startLocationSharing();
   }
 
@@ -100,8 +113,11 @@ export class ProsesPetugasScreen extends LitElement {
   /** The officer's actions end the session on a 401 even when the screen has closed meanwhile. */
   private readonly _actions = { shown: () => this._shown, endsSessionWhenClosed: true };
 
-  /** On any failure the fallback customer data and an empty item list stay; after a 401 the sign-in screen takes over. */
-  private async _fetchDetails(): Promise<void> {
+  /**
+   * Loads the pickup; on any failure the fallback customer data and an empty item list stay. False
+   * once the session has ended (or the screen closed), so nothing more is asked.
+   */
+  private async _fetchDetails(): Promise<boolean> {
     const outcome = await loadForScreen(this, 'Pickup', (token) => fetchPickupRequest(token, this.pickupId, 10_000), ({ pickup }) => {
       if (!pickup) return;
       const details = prosesDetailsFromPickup(pickup);
@@ -111,8 +127,30 @@ export class ProsesPetugasScreen extends LitElement {
       this._latitude = details.latitude;
       this._longitude = details.longitude;
       this._items = details.items;
+      // A position the device gave meanwhile is newer than the one last reported.
+      this._officerPosition ??= details.officerPosition;
+      void this._updateTravelTime();
     });
-    if (outcome.kind !== 'signed out' && this.isConnected) this._loading = false;
+    if (outcome.kind === 'signed out' || !this.isConnected) return false;
+    this._loading = false;
+    return true;
+  }
+
+  private async _fetchProgress(): Promise<void> {
+    const officerId = await session.userId();
+    if (!this.isConnected) return;
+    await loadOfficerPickups(this, (pickups) => (this._progress = summarizeDashboard(pickups, officerId ?? 0, new Date())));
+  }
+
+  /** Asks the routing service for the travel time once the pickup point and a new officer position are known. */
+  private async _updateTravelTime(): Promise<void> {
+    const from = this._officerPosition;
+    if (!from || this._latitude === null || this._longitude === null) return;
+    if (this._travelOrigin && this._travelOrigin[0] === from[0] && this._travelOrigin[1] === from[1]) return;
+    this._travelOrigin = from;
+    const seconds = await fetchTravelSeconds(from, [this._latitude, this._longitude]);
+    // A failed request keeps the last travel time known; an answer overtaken by a newer position is dropped.
+    if (this.isConnected && seconds !== null && this._travelOrigin === from) this._travelSeconds = seconds;
   }
 
   private _startLocationSharing(): void {
@@ -133,8 +171,10 @@ export class ProsesPetugasScreen extends LitElement {
       if (permission === 'denied' || permission === 'deniedForever') return;
       const position = await location.getCurrentPosition(POSITION_TIMEOUT_MS);
       const token = await session.token();
-      if (!this._shown || !token) return;
-      await reportOfficerLocation(token, this.pickupId, position.latitude, position.longitude);
+      if (!this._shown) return;
+      this._officerPosition = [position.latitude, position.longitude];
+      void this._updateTravelTime();
+      if (token) await reportOfficerLocation(token, this.pickupId, position.latitude, position.longitude);
     } catch {
       // Silently skipped.
     }
@@ -203,7 +243,15 @@ export class ProsesPetugasScreen extends LitElement {
   }
 
   private _buildBanner() {
-    return html`<div class="banner"><span>Estimasi Waktu Penjemputan: ⏳ 12 menit</span><span>Pickup Progress: 3/12 selesai (25%)</span></div>`;
+    const seconds = this._travelSeconds;
+    const progress = this._progress;
+    if (seconds === null && progress === null) return nothing;
+    return html`<div class="banner">
+      ${seconds === null ? nothing : html`<span class="travel">Estimasi Waktu Penjemputan: ⏳ ${formatJamMenit(Math.ceil(seconds / 60))}</span>`}
+      ${progress === null
+        ? nothing
+        : html`<span class="progress">Pickup Progress: ${progress.doneCount}/${progress.totalTasks} selesai (${progressPercentage(progress)}%)</span>`}
+    </div>`;
   }
 
   private _buildCustomerCard() {
@@ -243,8 +291,6 @@ export class ProsesPetugasScreen extends LitElement {
     return html`<div class="estimate">
       <h3>📦 Estimasi Sampah yang Akan Dijemput</h3>
       <div class="chips">${this._items.map((item) => html`<span class="chip">${item.name}: ${formatWeight(item.estimasi)} kg</span>`)}</div>
-      <hr />
-      <div class="confidence">AI Confidence: 92% • Foto dikirim pengguna</div>
     </div>`;
   }
 

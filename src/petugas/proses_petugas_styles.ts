@@ -21,7 +21,7 @@ export const prosesPetugasStyles = css`
   .body { flex: 1; overflow-y: auto; padding: 16px 16px calc(24px + env(safe-area-inset-bottom, 0px)); }
 
   .banner { display: flex; justify-content: space-between; align-items: center; gap: 12px; background: ${green}; color: #fff; border-radius: 12px; padding: 12px 14px; font-size: 12px; font-weight: 600; line-height: 1.35; margin-bottom: 16px; }
-  .banner span:last-child { text-align: right; }
+  .banner .progress { margin-left: auto; text-align: right; }
 
   .card { background: #fff; border-radius: 16px; padding: 16px; margin-bottom: 16px; box-shadow: 0 2px 10px rgb(0 0 0 / 0.06); }
   .customer { display: flex; align-items: center; gap: 12px; }
@@ -47,8 +47,6 @@ export const prosesPetugasStyles = css`
   .estimate h3 { margin: 0 0 10px; font-size: 14px; font-weight: 700; color: var(--brown-700); }
   .chips { display: flex; flex-wrap: wrap; gap: 8px; }
   .chip { background: #fff; border: 1px solid #ffd54f; border-radius: 16px; padding: 6px 12px; font-size: 12px; font-weight: 600; color: var(--brown-700); }
-  .estimate hr { border: none; border-top: 1px solid var(--amber-200); margin: 12px 0 8px; }
-  .estimate .confidence { font-size: 12px; color: var(--brown-700); }
 
   .weight-row { display: flex; align-items: center; padding: 8px 0; border-bottom: 1px solid var(--grey-200); }
   .weight-row:last-child { border-bottom: none; }

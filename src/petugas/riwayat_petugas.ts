@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
-import { HISTORY_PERIODS, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
+import { HISTORY_PERIODS, historyDateLine, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
 import { loadOfficerPickups } from './officer_pickups';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
 import { openLandingPetugas, openTugasPetugas } from './petugas_navigation';
@@ -164,7 +164,7 @@ export class RiwayatPetugasScreen extends LitElement {
           ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, ecoIcon, color('blue800'))}
         </div>
         <div class="pills">${HISTORY_PERIODS.map((period) => this._buildFilterPill(period))}</div>
-        <div class="date-line"><span>📅 27 Juli 2026 (Hari Ini)</span><span class="count-badge">${items.length}</span></div>
+        <div class="date-line"><span>${historyDateLine(new Date())}</span><span class="count-badge">${items.length}</span></div>
         ${items.length === 0
           ? html`<p class="empty">Tidak ada riwayat penjemputan.</p>`
           : html`<div class="records">${items.map((record) => this._buildRecord(record))}</div>`}

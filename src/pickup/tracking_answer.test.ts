@@ -33,6 +33,8 @@ describe('readTrackingUpdate', () => {
       fee: 7500,
       createdText: '4 Mar 2025 • 08.00 WIB',
       scheduleText: '5 Mar 2025 • 09.30 WIB',
+      finishedText: '-',
+      creditedPoints: null,
       itemsLabel: 'Anorganik + Organik | Est: 8 kg',
       pickupLatitude: -6.2088,
       pickupLongitude: 106.8456,
@@ -48,11 +50,37 @@ describe('readTrackingUpdate', () => {
       fee: 0,
       createdText: '-',
       scheduleText: '-',
+      finishedText: '-',
+      creditedPoints: null,
       itemsLabel: ' | Est: 0 kg',
       pickupLatitude: null,
       pickupLongitude: null,
       officerPosition: undefined,
     });
+  });
+
+  // The resident's estimate was 4 kg Anorganik (800 points); the officer weighed otherwise.
+  const anorganik = { poin_per_kilogram: 200, nama_kelas: 'Anorganik' };
+  const organik = { poin_per_kilogram: 0, nama_kelas: 'Organik' };
+  it.each([
+    ['heavier than the estimate', 'selesai', [{ berat_estimasi: 4, berat_aktual: 4.5, category: anorganik }, { berat_estimasi: 2, berat_aktual: 2.5, category: organik }], 900],
+    ['lighter, with a half point rounded up', 'selesai', [{ berat_estimasi: 4, berat_aktual: 3.2525, category: anorganik }], 651],
+    ['nothing found at the door', 'selesai', [{ berat_estimasi: 4, berat_aktual: 0, category: anorganik }], 0],
+    ['weights and rate as text', 'selesai', [{ berat_estimasi: '4', berat_aktual: '2.5', category: { poin_per_kilogram: '200' } }], 500],
+    ['an item never weighed counts its estimate', 'selesai', [{ berat_estimasi: 4, berat_aktual: null, category: anorganik }], 800],
+    ['not yet finished', 'dijemput', [{ berat_estimasi: 4, berat_aktual: 4.5, category: anorganik }], null],
+    ['cancelled', 'dibatalkan', [{ berat_estimasi: 4, category: anorganik }], null],
+  ])('credited points of a request %s', (_, status, items, credited) => {
+    expect(readTrackingUpdate(pickup({ status, items }), 0).creditedPoints).toBe(credited);
+  });
+
+  it.each([
+    ['selesai', '2025-03-05T03:12:40.000Z', '5 Mar 2025 • 10.12 WIB'],
+    ['selesai', '2025-03-05T17:05:00.000Z', '6 Mar 2025 • 00.05 WIB'],
+    ['selesai', null, '-'],
+    ['dijemput', '2025-03-05T03:12:40.000Z', '-'],
+  ])('a request %s last changed at %s was finished at %s', (status, updatedAt, finished) => {
+    expect(readTrackingUpdate(pickup({ status, updated_at: updatedAt, jadwal: '2025-03-05T09:30:00' }), 0).finishedText).toBe(finished);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { LatLng } from '../ui/map_view';
-import { PickupStatus, estimatedWeight, type PickupRequest } from '../data/pickup_requests';
+import { PickupStatus, earnedPoints, estimatedWeight, type PickupRequest } from '../data/pickup_requests';
 import { NO_OFFICER_NAME } from './tracking_status';
 import { formatWaktuIndo } from './tracking_format';
 
@@ -12,6 +12,10 @@ export interface TrackingUpdate {
   fee: number;
   createdText: string;
   scheduleText: string;
+  /** When the request was finished ("selesai"), as the created and schedule texts; "-" before. */
+  finishedText: string;
+  /** The points credited for a finished request, from its actual weights; null before "selesai". */
+  creditedPoints: number | null;
   /** "Anorganik + Organik | Est: 6 kg". */
   itemsLabel: string;
   /** Null where the answer has no usable value: the screen keeps the one it had. */
@@ -24,13 +28,18 @@ export interface TrackingUpdate {
 export function readTrackingUpdate(pickup: PickupRequest, fee: number): TrackingUpdate {
   const names = pickup.items.map((item) => item.category?.namaKelas ?? '').filter((name) => name !== '');
   const { petugasLatitude: officerLatitude, petugasLongitude: officerLongitude } = pickup;
+  const status = pickup.status ?? PickupStatus.menunggu;
+  // A finished request changes no more, so its last change is its completion.
+  const done = status === PickupStatus.selesai;
   return {
-    status: pickup.status ?? PickupStatus.menunggu,
+    status,
     officerName: pickup.petugas?.nama || NO_OFFICER_NAME,
     officerAddress: pickup.petugas?.alamat || '-',
     fee,
     createdText: formatWaktuIndo(pickup.createdAt ?? ''),
     scheduleText: formatWaktuIndo(pickup.jadwal ?? ''),
+    finishedText: done ? formatWaktuIndo(pickup.updatedAt ?? '') : '-',
+    creditedPoints: done ? earnedPoints(pickup) : null,
     itemsLabel: `${names.join(' + ')} | Est: ${estimatedWeight(pickup).toFixed(0)} kg`,
     pickupLatitude: pickup.latitude,
     pickupLongitude: pickup.longitude,

@@ -19,7 +19,7 @@ import { formatPoints, formatRupiah } from '../common/format';
 import { argb } from '../ui/theme';
 import { PickupStatus, changePickupStatus, fetchPickupRequest } from '../data/pickup_requests';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
-import { fetchRoute } from './routing';
+import { fetchRoute } from '../data/routing';
 import { selectedRows, totalWeight } from './selection';
 import { isFinal, isRejection, readTrackingUpdate, wantsRoute, type TrackingUpdate } from './tracking_answer';
 import { estimasiTiba, hitungJarak } from './tracking_format';
@@ -70,6 +70,9 @@ export class TrackingPenjemputanScreen extends LitElement {
   @state() private status: string = PickupStatus.menunggu;
   @state() private scheduleText = '-';
   @state() private createdText = '-';
+  @state() private finishedText = '-';
+  /** The points credited once the request is "selesai"; null before. */
+  @state() private creditedPoints: number | null = null;
   @state() private itemsLabel = '-';
   @state() private fee = 0;
   @state() private pickupLatitude: number | undefined;
@@ -141,6 +144,8 @@ export class TrackingPenjemputanScreen extends LitElement {
     this.fee = update.fee;
     this.createdText = update.createdText;
     this.scheduleText = update.scheduleText;
+    this.finishedText = update.finishedText;
+    this.creditedPoints = update.creditedPoints;
     this.itemsLabel = update.itemsLabel;
     this.pickupLatitude = update.pickupLatitude ?? this.pickupLatitude;
     this.pickupLongitude = update.pickupLongitude ?? this.pickupLongitude;
@@ -362,7 +367,7 @@ export class TrackingPenjemputanScreen extends LitElement {
   private _buildDetailCard(): TemplateResult {
     const valuable = selectedRows(BUILTIN_CATEGORIES.valuable, this.selection);
     const notValuable = selectedRows(BUILTIN_CATEGORIES.notValuable, this.selection);
-    const points = formatPoints(this.totalPoints);
+    const credited = this.creditedPoints;
     return html`<div class="card detail-card">
       <h2>Detail Penjemputan</h2>
       <div class="address-row">${icon(homeFillIcon, 22, color('green600'))}<span>${this.alamatTeks}</span></div>
@@ -378,9 +383,8 @@ export class TrackingPenjemputanScreen extends LitElement {
       <div class="summary-row"><span>Estimasi Berat</span><b>${totalWeight(this.selection)} Kg</b></div>
       <hr />
       <div class="subheading">Perkiraan Poin</div>
-      ${_IncomeRow('Estimasi Poin', points, color('grey900'), false)}
-      <hr />
-      ${_IncomeRow('Total Poin Diterima', points, color('green800'), true)}
+      ${_IncomeRow('Estimasi Poin', formatPoints(this.totalPoints), color('grey900'), false)}
+      ${credited === null ? nothing : html`<hr />${_IncomeRow('Total Poin Diterima', formatPoints(credited), color('green800'), true)}`}
       <div class="fee-note">
         ${icon(paymentsIcon, 20, '#f9a825')}
         <span class="fee-text">Biaya jasa penjemputan: <b>${formatRupiah(this.fee)}</b>${FEE_NOTE_END}</span>
@@ -394,6 +398,7 @@ export class TrackingPenjemputanScreen extends LitElement {
       officerName: this.officerName,
       createdText: this.createdText,
       scheduleText: this.scheduleText,
+      finishedText: this.finishedText,
       itemsLabel: this.itemsLabel,
     });
     return html`${pickupHeader('Penjemputan Sampah')}

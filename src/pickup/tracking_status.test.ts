@@ -20,16 +20,18 @@ const input = (status: string, officerName = 'Budi') => ({
   officerName,
   createdText: '4 Mar 2025 • 08.00 WIB',
   scheduleText: '5 Mar 2025 • 09.30 WIB',
+  finishedText: '5 Mar 2025 • 10.12 WIB',
   itemsLabel: 'Anorganik + Organik | Est: 6 kg',
 });
 
 describe('timelineSteps', () => {
   const SCHEDULE = '5 Mar 2025 • 09.30 WIB';
+  const FINISHED = '5 Mar 2025 • 10.12 WIB';
   it.each([
     ['menunggu', ['⏳ Menunggu', '⏳ Menunggu', '⏳ Belum Dijadwalkan', '⏳ Menunggu', '⏳ Menunggu'], -1, ['-', '-', SCHEDULE, 'Menunggu...']],
     ['diterima', ['✓ Selesai', '✓ Selesai', '🟠 Menunggu Jemput', '⏳ Menunggu', '⏳ Menunggu'], 2, [SCHEDULE, SCHEDULE, SCHEDULE, 'Menunggu...']],
     ['dijemput', ['✓ Selesai', '✓ Selesai', '✓ Selesai', '🟡 Berlangsung', '⏳ Menunggu'], 3, [SCHEDULE, SCHEDULE, SCHEDULE, 'Menunggu...']],
-    ['selesai', ['✓ Selesai', '✓ Selesai', '✓ Selesai', '✓ Selesai', '✓ Selesai'], -1, [SCHEDULE, SCHEDULE, SCHEDULE, SCHEDULE]],
+    ['selesai', ['✓ Selesai', '✓ Selesai', '✓ Selesai', '✓ Selesai', '✓ Selesai'], -1, [SCHEDULE, SCHEDULE, SCHEDULE, FINISHED]],
     ['dibatalkan', ['✓ Selesai', '⏳ Menunggu', '⏳ Belum Dijadwalkan', '⏳ Menunggu', '⏳ Menunggu'], -1, ['-', '-', SCHEDULE, 'Menunggu...']],
   ])('%s: badges %j, current step %i, times of steps 2-5 %j', (status, badges, current, times) => {
     const steps = timelineSteps(input(status));

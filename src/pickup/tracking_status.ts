@@ -103,6 +103,7 @@ export interface TimelineInput {
   officerName: string;
   createdText: string;
   scheduleText: string;
+  finishedText: string;
   itemsLabel: string;
 }
 
@@ -136,7 +137,7 @@ function travelBadge(status: string, flags: StatusFlags): TimelineBadge {
 }
 
 /** The five steps of a request's road, from submission to completion. */
-export function timelineSteps({ status, officerName, createdText, scheduleText, itemsLabel }: TimelineInput): TimelineStep[] {
+export function timelineSteps({ status, officerName, createdText, scheduleText, finishedText, itemsLabel }: TimelineInput): TimelineStep[] {
   const flags = statusFlags(status);
   const assignedName = officerName === NO_OFFICER_NAME ? '' : officerName;
   return [
@@ -184,7 +185,7 @@ export function timelineSteps({ status, officerName, createdText, scheduleText, 
       description: 'Petugas telah menyelesaikan penjemputan dan poin masuk ke akun',
       circle: flags.done ? finishedCircle() : waitingCircle(),
       badge: flags.done ? finishedBadge() : waitingBadge(),
-      time: flags.done ? scheduleText : 'Menunggu...',
+      time: flags.done ? finishedText : 'Menunggu...',
       isCurrent: false,
       isLast: true,
     },

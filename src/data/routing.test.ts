@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpRequest } from '../platform/http';
-import { fetchRoute, readRoute, routeUrl } from './routing';
+import { fetchRoute, fetchTravelSeconds, readRoute, readTravelSeconds, routeUrl } from './routing';
 
 const PICKUP = [-6.2088, 106.8456] as const;
 const OFFICER = [-6.2, 106.85] as const;
@@ -15,6 +15,22 @@ describe('routeUrl', () => {
     expect(routeUrl(PICKUP, [-6.2, 106.85], 'http://osrm.test')).toBe(
       'http://osrm.test/route/v1/driving/106.8456,-6.2088;106.85,-6.2?overview=full&geometries=geojson',
     );
+  });
+});
+
+describe('readTravelSeconds', () => {
+  it.each([
+    ['the first route\'s duration', 200, '{"code":"Ok","routes":[{"duration":754.3,"distance":5120},{"duration":900}]}', 754.3],
+    ['a whole duration written with a fraction', 200, '{"routes":[{"duration":120.0}]}', 120],
+    ['no time at all when the officer is there', 200, '{"routes":[{"duration":0}]}', 0],
+    ['no routes', 200, '{"code":"NoRoute","routes":[]}', null],
+    ['a route without duration', 200, '{"routes":[{"distance":5120}]}', null],
+    ['a duration as text', 200, '{"routes":[{"duration":"754"}]}', null],
+    ['a negative duration', 200, '{"routes":[{"duration":-1}]}', null],
+    ['a body that is not JSON', 200, '<html>busy</html>', null],
+    ['a failing service', 500, '{"routes":[{"duration":754}]}', null],
+  ])('%s', (_, status, text, expected) => {
+    expect(readTravelSeconds(status, text)).toBe(expected);
   });
 });
 
@@ -49,6 +65,13 @@ describe('fetchRoute', () => {
     expect(await fetchRoute(PICKUP, OFFICER, routing)).toEqual([PICKUP, OFFICER]);
     expect(routing.sent).toHaveLength(1);
     expect(routing.sent[0]).toMatchObject({ method: 'GET', headers: {}, url: expect.stringMatching(/\/route\/v1\/driving\/106\.8456,-6\.2088;106\.85,-6\.2\?overview=full&geometries=geojson$/) });
+  });
+
+  it('asks for the travel time without geometry, and gives none when the connection fails', async () => {
+    const routing = client(async () => ({ status: 200, text: '{"routes":[{"duration":300}]}' }));
+    expect(await fetchTravelSeconds(OFFICER, PICKUP, routing)).toBe(300);
+    expect(routing.sent[0]).toMatchObject({ method: 'GET', headers: {}, url: expect.stringMatching(/\/route\/v1\/driving\/106\.85,-6\.2;106\.8456,-6\.2088\?overview=false$/) });
+    expect(await fetchTravelSeconds(OFFICER, PICKUP, client(() => Promise.reject(new TypeError('Failed to fetch'))))).toBeNull();
   });
 
   it('a failure of the connection gives the straight line', async () => {
