@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
 import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses.ts';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
+import { liteRtRuntimeFiles } from './tools/litert_files.ts';
 import { materialSymbols } from './tools/material_symbols.ts';
 import { precompress } from './tools/precompress.ts';
 import { pwa } from './tools/pwa.ts';
@@ -89,16 +90,15 @@ export default defineConfig({
     outDir: process.env.TAVLO_OUT_DIR || 'dist',
     emptyOutDir: true,
   },
-  // In development the backend serves /api, /storage and the classifier runtime at /litert.
+  // In development the backend serves /api and /storage.
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
-      '/litert': 'http://127.0.0.1:8080',
       '/storage': 'http://127.0.0.1:8080',
     },
   },
   // In this order: the worker's precache list takes in the copied pictures but not the console
   // (built after it, for administrators only), and the compressed copies cover the worker, the
   // manifest and the console.
-  plugins: [fontsourceSubsets(), materialSymbols(), themeStyles(), packagedAssets(), serviceAddressesOfBuild(), pwa(), consolePage(), precompress()],
+  plugins: [fontsourceSubsets(), materialSymbols(), themeStyles(), packagedAssets(), liteRtRuntimeFiles(), serviceAddressesOfBuild(), pwa(), consolePage(), precompress()],
 });

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
+import { liteRtRuntimeFiles } from './tools/litert_files.ts';
 import { materialSymbols } from './tools/material_symbols.ts';
 
 export default defineConfig({
-  plugins: [materialSymbols()],
+  plugins: [materialSymbols(), liteRtRuntimeFiles()],
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],

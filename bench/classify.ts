@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startTestServer } from '../server/testing.ts';
 import { chromiumPath } from '../e2e/support/chromium';
-import { openClassifierPage } from '../e2e/support/classifier';
+import { LITERT_URL_DIR, openClassifierPage, serveLiteRt } from '../e2e/support/classifier';
 import { jpegPicture } from '../e2e/support/pictures';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
@@ -28,6 +28,7 @@ const server = await startTestServer();
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage();
+  await serveLiteRt(page, server.url);
   await openClassifierPage(page, server.url, {
     model: modelBytes,
     labels: readFileSync(join(ROOT, 'assets/model/labels.txt'), 'utf8'),
@@ -36,7 +37,7 @@ try {
   await page.evaluate('globalThis.__name = (target) => target');
   await page.route(`${server.url}/bench/photo.jpg`, (route) => route.fulfill({ contentType: 'image/jpeg', body: Buffer.from(photo) }));
 
-  const figures = await page.evaluate(async (runs) => {
+  const figures = await page.evaluate(async ({ runs, litertDir }) => {
     type Timed = Record<string, number[]>;
     const module = (window as unknown as { classifier: typeof import('../e2e/support/classifier_entry') }).classifier;
     const { TfliteHelper, setClassifierPlatform, liteRtRuntime, browserAssets, browserFiles, browserImageDecoder } = module;
@@ -49,7 +50,7 @@ try {
         timed[part].push(performance.now() - start);
       }
     };
-    const runtime = liteRtRuntime(`${location.origin}/litert/`);
+    const runtime = liteRtRuntime(`${location.origin}/${litertDir}`);
     // The browser platform, with each piece timed as the classification uses it.
     setClassifierPlatform({
       assets: browserAssets,
@@ -114,7 +115,7 @@ try {
       timed.run.length = runsBefore;
     }
     return { loads, whole, floorDecode, floorRun, timed };
-  }, RUNS);
+  }, { runs: RUNS, litertDir: LITERT_URL_DIR });
 
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);

@@ -24,9 +24,7 @@
 //   that fade, so its floor is the minimal page's first paint + 3,700 ms.
 //
 // Run: `npm run bench:first-paint`.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
@@ -34,8 +32,8 @@ import { build } from 'vite';
 import { chromiumPath } from '../e2e/support/chromium.ts';
 import { startTestServer } from '../server/testing.ts';
 import { precompress } from '../tools/precompress.ts';
+import { startApp } from './app_server.ts';
 
-const projectRoot = path.resolve(import.meta.dirname, '..');
 const ROUNDS = 3;
 const SPLASH_AND_FADE_MS = 3100 + 600;
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downloadBitsPerSecond: 1_600_000, uploadBitsPerSecond: 750_000 };
@@ -152,36 +150,6 @@ async function measureLoad(browser: Browser, url: string, waitForOnboarding: boo
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-/** The backend as `npm start` runs it, on its own port and data folder; resolves once it answers. */
-async function startApp(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server', 'main.ts')], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', DEMO_PASSWORD: 'bench-password' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
-  const deadline = Date.now() + 180_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the backend exited with ${child.exitCode}`);
-    if (await fetch(url).then((r) => r.ok, () => false)) return { url, child };
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the backend did not answer within 3 minutes');
-}
-
 async function buildMinimalPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
@@ -198,7 +166,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'tavlo-first-paint-'));
-  let app: { url: string; child: ChildProcess } | undefined;
+  let app: Awaited<ReturnType<typeof startApp>> | undefined;
   let floor: Awaited<ReturnType<typeof startTestServer>> | undefined;
   let browser: Browser | undefined;
   try {

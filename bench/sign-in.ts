@@ -3,6 +3,8 @@
 // Reports each burst's sign-in latency, the process's resident memory at its peak, the event
 // loop's longest delay, and the latency of a static file fetched during the burst (file reads
 // share the thread pool with the hashing). Run: `npm run bench:signin`.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { recommendedScrypt, type ScryptParams } from '../server/auth/passwords.ts';
 import { startTestServer } from '../server/testing.ts';
@@ -26,7 +28,9 @@ async function measure(name: string, params: ScryptParams): Promise<void> {
     const account = await server.createAccount({ peran: 'pengguna' });
     const signIn = () =>
       timed(() => fetch(`${server.url}/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ surel: account.surel, kata_sandi: account.password }) }));
-    const probe = () => timed(() => fetch(`${server.url}/litert/litert_wasm_internal.js`));
+    // A file as large as a script of the client, from the uploads folder (read on the same thread pool).
+    await writeFile(path.join(server.files.root, 'bench-probe.bin'), Buffer.alloc(256 * 1024, 1));
+    const probe = () => timed(() => fetch(`${server.url}/storage/bench-probe.bin`));
     await signIn();
     await probe();
     for (let round = 1; round <= rounds; round++) {

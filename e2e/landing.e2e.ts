@@ -188,6 +188,7 @@ test.describe('with exact answers', () => {
     await expect(dashboard(page).locator('.saldo .amount')).toHaveText('0 Poin');
     await expect(dashboard(page).getByText('Belum ada konten edukasi')).toBeVisible();
     await expect(activeCard(page)).toHaveCount(0);
+    await expectAccessible(page, 'the resident dashboard without a pickup or contents');
     await expect(snackBar(page)).toHaveCount(0);
     expect(await storedSession(page)).toMatchObject({ user_nama: 'Nama Lama', user_saldo_poin: '5' });
   });

@@ -8,6 +8,7 @@ import { installPausedClock, passSplash, storeSessionBeforeStart } from './suppo
 import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices, TILE_HOST } from './support/fake_map_services';
 import { chromiumPath } from './support/chromium';
+import { LITERT_URL_DIR } from './support/classifier';
 import { pickFromGallery, result, scanner } from './support/detection';
 import { jpegPicture } from './support/pictures';
 import { CLIENT_DIR } from './support/static_files';
@@ -31,10 +32,9 @@ test.afterEach(async () => {
   await rm(clientDir, { recursive: true, force: true });
 });
 
-/** Waits for the worker to be active and to serve the page (after a first visit, that takes a reload). */
+/** Waits for the worker to be active and to serve the page (a first install takes the open page over itself). */
 async function servedByWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  if (await page.evaluate(() => navigator.serviceWorker.controller === null)) await page.reload();
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
@@ -149,6 +149,18 @@ async function checkInstallable(page: Page): Promise<void> {
   }
 }
 
+test('a first visit is served by its worker without a reload; the precache holds only the Latin Roboto faces', async ({ page }) => {
+  await installPausedClock(page);
+  await page.goto(server.url);
+  await servedByWorker(page);
+  const fonts = Object.values(await cachedAddresses(page))
+    .flat()
+    .filter((url) => /\.woff2?(\?|$)/.test(url))
+    .map((url) => new URL(url).pathname.replace(/^\/static\/(roboto-[\w-]+?)-[\w]{8}\.woff2.*$/, '$1'))
+    .sort();
+  expect(fonts).toEqual(['roboto-latin-400-normal', 'roboto-latin-500-normal', 'roboto-latin-700-normal']);
+});
+
 test.describe('with the network cut after a first visit', () => {
   for (const [label, session, firstScreen] of [
     ['a stored session opens its dashboard', true, 'landing-screen'],
@@ -190,15 +202,15 @@ test('the classifier files and map tiles are kept when first fetched; API answer
     await writeFile(path.join(clientDir, 'assets', 'model', 'model.tflite'), model);
     const labels = 'organik\nanorganik\nb3\n';
     await writeFile(path.join(clientDir, 'assets', 'model', 'labels.txt'), labels);
-    // The build's compressed copies of the shipped labels would be served in their place.
-    for (const copy of ['labels.txt.br', 'labels.txt.gz']) await rm(path.join(clientDir, 'assets', 'model', copy), { force: true });
-    const wasm = (await readFile(path.join(server.settings.litertDir, 'litert_wasm_internal.wasm'))).length;
+    // The build's compressed copies of the shipped files would be served in their place.
+    for (const copy of ['model.tflite.br', 'model.tflite.gz', 'labels.txt.br', 'labels.txt.gz']) await rm(path.join(clientDir, 'assets', 'model', copy), { force: true });
+    const wasm = (await readFile(path.join('node_modules', '@litertjs', 'core', 'wasm', 'litert_wasm_internal.wasm'))).length;
     await openDashboardServedByWorker(page);
 
     const files = [
       ['/assets/model/model.tflite', model.length],
       ['/assets/model/labels.txt', labels.length],
-      ['/litert/litert_wasm_internal.wasm', wasm],
+      [`/${LITERT_URL_DIR}litert_wasm_internal.wasm`, wasm],
     ] as const;
     const tile = `${TILE_HOST}/16/52301/33890.png`;
     for (const [file, length] of files) expect(await fetchFromPage(page, file)).toEqual({ status: 200, type: 'basic', length });

@@ -154,6 +154,11 @@ test.describe('officer dashboard', () => {
       await expect(dashboard.locator('.queue-card')).toHaveCount(0);
       await expect(dashboard.getByRole('button', { name: /Lihat/ })).toHaveCount(0);
       await expect(dashboard.locator('.stats')).toContainText('Waktu tersisa:1 jam 25 menit');
+      await expectAccessible(page, 'the officer dashboard without a task');
+      await dashboard.getByRole('button', { name: 'Tugas' }).click();
+      await expect(page.locator('tugas-petugas-screen')).toBeVisible();
+      await expect.poll(() => fake.apiRequests('GET /api/pickup-requests').length).toBe(2);
+      await expectAccessible(page, 'the task list without a task');
     } finally {
       await fake.close();
     }
@@ -292,6 +297,7 @@ test.describe('officer history', () => {
     await expect(records.first()).toContainText('Bayu Pratama');
     await search.fill('tidak ada');
     await expect(riwayat.getByText('Tidak ada riwayat penjemputan.')).toBeVisible();
+    await expectAccessible(page, 'the officer history without a pickup');
     await riwayat.getByRole('button', { name: 'Hapus pencarian' }).click();
     await expect(search).toHaveValue('');
     await expect(records).toHaveCount(3);

@@ -157,6 +157,7 @@ test.describe('on the real backend', () => {
     await profile(page).getByRole('button', { name: 'Riwayat Penjemputan Sampah' }).click();
     await expect(history(page).getByText('Tidak ada riwayat penjemputan sampah.')).toBeVisible();
     await expect(history(page).locator('.total strong')).toHaveText('0,0 kg');
+    await expectAccessible(page, 'the pickup history without a pickup');
   });
 
   test('a claim with enough points lowers the balance on the screen, in the store and on the backend; the profile then shows it', async ({ page }) => {
@@ -278,6 +279,7 @@ test.describe('with exact answers', () => {
     await expect(loyalty(page).getByRole('button', { name: 'Voucher' })).toHaveCSS('background-color', 'rgb(46, 125, 50)');
     await loyalty(page).getByRole('button', { name: 'Sembako' }).click();
     await expect(loyalty(page).getByText('Belum ada rewards yang tersedia.')).toBeVisible();
+    await expectAccessible(page, 'the loyalty programme without a reward');
     await loyalty(page).getByRole('button', { name: 'Semua' }).click();
     expect(await names()).toEqual(['Pulsa', 'Tanpa Jenis', 'Kompor']);
     expect(backend.apiRequests('GET /api/rewards')).toHaveLength(1);

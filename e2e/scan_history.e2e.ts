@@ -85,6 +85,7 @@ test('deleting asks first; "Batal" keeps the scan, "Hapus" removes it; the last 
   await cards(page).first().getByRole('button', { name: 'Hapus Anorganik' }).click();
   await dialog.getByRole('button', { name: 'Hapus' }).click();
   await expect(history(page).getByText('Belum ada riwayat pemindaian')).toBeVisible();
+  await expectAccessible(page, 'the scan history without a scan');
   await expect(counts(page)).toHaveText(['0', '0', '0', '0']);
   expect((await server.api(resident, 'GET', '/api/scans')).body.scans).toEqual([]);
 });

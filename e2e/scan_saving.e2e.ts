@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { pushScreenFromChunk, snackBar } from './support/app';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
-import { serveLiteRt } from './support/classifier';
 import { GREEN, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
 import { FakeBackend } from './support/fake_backend';
 import { jpegPicture } from './support/pictures';
@@ -102,7 +101,6 @@ test.describe('on a backend that answers what the test says', () => {
 
   test.beforeEach(async ({ page }) => {
     backend = await FakeBackend.start();
-    await serveLiteRt(page, backend.url);
     await startAsResident(page, backend.url, { token: 'tok-123', id: 7 });
     await pushScanner(page, backend.url);
     await pickFromGallery(page, GREEN);

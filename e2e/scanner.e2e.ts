@@ -1,7 +1,6 @@
 import { countCameraStreams, snackBar } from './support/app';
 import { expectAccessible } from './support/axe';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
-import { serveLiteRt } from './support/classifier';
 import { BLUE, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
 import { FakeBackend } from './support/fake_backend';
 import { jpegPicture } from './support/pictures';
@@ -137,7 +136,6 @@ test('with the pictures missing every one shows its fallback, and the road to th
   const pictures = ['foto-deteksi-sampah', 'scan-sampahmu', 'dapatkan-nilainya', 'jemput-sampahnya', 'ai-scan-photo', 'nilai-ekonomi', 'jenis-sampah'];
   for (const name of pictures) backend.hiddenFiles.add(`/assets/images/${name}.png`);
   try {
-    await serveLiteRt(page, backend.url);
     await startAsResident(page, backend.url, { token: 'tok-123', id: 7 });
     await dashboard(page).locator('.aksi', { hasText: 'Deteksi' }).click();
     const menu = page.locator('menu-deteksi-screen');

@@ -1,6 +1,7 @@
 import { expect, test as base, type LaunchOptions, type Page } from '@playwright/test';
 import { openSignIn, signIn } from './support/app';
 import { startBackend, type TestServer } from './support/backend';
+import { LITERT_URL_DIR } from './support/classifier';
 import { FakeMapServices } from './support/fake_map_services';
 import { assignedPickup } from './support/officer_road';
 import { pickFromGallery, result, scanner } from './support/detection';
@@ -51,11 +52,11 @@ test('the resident signs in after a look at registration, with nothing refused',
   await expect(page.locator('landing-screen')).toBeVisible();
   await expect(page.locator('landing-screen')).toContainText('Sari Dewi');
 
-  // The classifier's runtime is served by the backend and compiled in the page.
-  const compiled = await page.evaluate(async () => {
-    const module = await WebAssembly.compileStreaming(fetch('/litert/litert_wasm_internal.wasm'));
+  // The classifier's runtime comes with the build, compressed, and compiles in the page as it streams in.
+  const compiled = await page.evaluate(async (address) => {
+    const module = await WebAssembly.compileStreaming(fetch(address));
     return WebAssembly.Module.exports(module).length > 0;
-  });
+  }, `/${LITERT_URL_DIR}litert_wasm_internal.wasm`);
   expect(compiled).toBe(true);
   expect(violations).toEqual([]);
 });

@@ -43,8 +43,6 @@ export interface Settings {
   languageModel: LanguageModelSettings | null;
   /** Directory of the built client; served at "/" when it exists. */
   clientDir: string;
-  /** Directory of the LiteRT.js wasm files served at "/litert/". */
-  litertDir: string;
 }
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
@@ -70,7 +68,6 @@ export const defaultSettings: Settings = {
   chatRateLimit: { max: 20, windowMs: 60_000 },
   languageModel: null,
   clientDir: path.join(projectRoot, 'dist'),
-  litertDir: path.join(projectRoot, 'node_modules', '@litertjs', 'core', 'wasm'),
 };
 
 export class SettingsError extends Error {}

@@ -12,3 +12,6 @@ declare module '*.svg?symbol' {
   const symbol: import('./ui/icon').MaterialSymbol;
   export default symbol;
 }
+
+/** The build's folder of the LiteRT.js runtime, "static/litert-<version>/" (tools/litert_files.ts). */
+declare const __LITERT_DIR__: string;

@@ -1,13 +1,16 @@
-// Draws the packaged pictures under assets/images/ from hand-written SVG and
-// renders them with resvg. Run with `npm run artwork`; the output is committed.
+// Draws the packaged pictures under assets/images/ from hand-written SVG, renders them with resvg
+// at twice the size the screens show them (a phone's pixels) and encodes them small with sharp:
+// PNGs as palette images, JPEGs with mozjpeg. Run with `npm run artwork`; the output is committed.
 // Nothing here relies on fonts: the only lettering (the wordmark) is stroked paths.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 const OUTPUT_DIR = join(import.meta.dirname, '..', 'assets', 'images');
-const JPEG_QUALITY = 82;
+const JPEG_QUALITY = 80;
+/** Pixels per CSS pixel the pictures are rendered for. */
+const PIXEL_RATIO = 2;
 
 const C = {
   green: '#4EA35F',
@@ -423,8 +426,11 @@ function hills(w: number, h: number, rise: number, color: string, phase = 0) {
 
 interface Picture {
   readonly file: string;
+  /** The drawing's own size. */
   readonly width: number;
   readonly height: number;
+  /** The widest any screen shows it, in CSS pixels; the picture is rendered at PIXEL_RATIO times that (never larger than drawn). Unset: at its own size (launcher icons). */
+  readonly shown?: number;
   readonly draw: () => string;
 }
 
@@ -623,50 +629,53 @@ const PICTURES: readonly Picture[] = [
       line('M360 306 H720', C.white, 6, 'opacity="0.35"') + at(440, 150, 1.3, truck(C.white, C.orange)) + at(620, 40, 0.8, coin()),
     ),
   },
-  { file: 'scan-sampahmu.png', width: 192, height: 192, draw: icon(192, at(28, 8, 0.62, phone(C.pale, at(14, 28, 1, scanCorners(60, 90, C.green, 6)) + at(22, 51, 0.44, leaf(C.green))))) },
-  { file: 'dapatkan-nilainya.png', width: 192, height: 192, draw: icon(192, at(8, 54, 0.72, coin()) + at(42, 30, 0.8, coin()) + at(96, 8, 0.25, sparkle(C.orange))) },
-  { file: 'jemput-sampahnya.png', width: 192, height: 192, draw: icon(192, at(2, 30, 0.62, truck(C.blue, darker(C.blue, 0.2)))) },
-  { file: 'nilai-ekonomi.png', width: 192, height: 192, draw: icon(192, at(4, 20, 0.95, coin()) + at(90, 40, 0.8, upArrow(C.greenMid))) },
-  { file: 'jenis-sampah.png', width: 192, height: 192, draw: icon(192, at(2, 36, 0.375, binRow())) },
-  { file: 'tavlo-ai.png', width: 128, height: 128, draw: icon(128, at(10, 10, 1.08, robotBubble(C.green))) },
-  { file: 'deteksi-sampah.png', width: 128, height: 128, draw: icon(128, at(8, 14, 0.85, bin(C.green, 'leaf')) + at(46, 42, 0.72, magnifier(C.orange))) },
-  { file: 'penjemputan-barang.png', width: 128, height: 128, draw: icon(128, at(2, 34, 0.62, truck(C.green, C.greenDark))) },
-  { file: 'permainan.png', width: 128, height: 128, draw: icon(128, at(6, 28, 0.97, gamepad(C.orange))) },
-  { file: 'program-loyalitas.png', width: 128, height: 128, draw: icon(128, at(6, 6, 1.16, giftBox(C.orange, C.green))) },
-  { file: 'prediksi-sampah.png', width: 128, height: 128, draw: icon(128, at(8, 8, 1.12, trendChart())) },
+  { file: 'scan-sampahmu.png', width: 192, height: 192, shown: 44, draw: icon(192, at(28, 8, 0.62, phone(C.pale, at(14, 28, 1, scanCorners(60, 90, C.green, 6)) + at(22, 51, 0.44, leaf(C.green))))) },
+  { file: 'dapatkan-nilainya.png', width: 192, height: 192, shown: 44, draw: icon(192, at(8, 54, 0.72, coin()) + at(42, 30, 0.8, coin()) + at(96, 8, 0.25, sparkle(C.orange))) },
+  { file: 'jemput-sampahnya.png', width: 192, height: 192, shown: 44, draw: icon(192, at(2, 30, 0.62, truck(C.blue, darker(C.blue, 0.2)))) },
+  { file: 'nilai-ekonomi.png', width: 192, height: 192, shown: 48, draw: icon(192, at(4, 20, 0.95, coin()) + at(90, 40, 0.8, upArrow(C.greenMid))) },
+  { file: 'jenis-sampah.png', width: 192, height: 192, shown: 48, draw: icon(192, at(2, 36, 0.375, binRow())) },
+  { file: 'tavlo-ai.png', width: 128, height: 128, shown: 32, draw: icon(128, at(10, 10, 1.08, robotBubble(C.green))) },
+  { file: 'deteksi-sampah.png', width: 128, height: 128, shown: 32, draw: icon(128, at(8, 14, 0.85, bin(C.green, 'leaf')) + at(46, 42, 0.72, magnifier(C.orange))) },
+  { file: 'penjemputan-barang.png', width: 128, height: 128, shown: 32, draw: icon(128, at(2, 34, 0.62, truck(C.green, C.greenDark))) },
+  { file: 'permainan.png', width: 128, height: 128, shown: 32, draw: icon(128, at(6, 28, 0.97, gamepad(C.orange))) },
+  { file: 'program-loyalitas.png', width: 128, height: 128, shown: 32, draw: icon(128, at(6, 6, 1.16, giftBox(C.orange, C.green))) },
+  { file: 'prediksi-sampah.png', width: 128, height: 128, shown: 32, draw: icon(128, at(8, 8, 1.12, trendChart())) },
   // Tinted white by the screen, so only its alpha counts.
-  { file: 'scan.png', width: 128, height: 128, draw: icon(128, at(14, 14, 1, scanCorners(100, 100, C.white, 12) + line('M22 64 H106', C.white, 10))) },
-  { file: 'jam-pasir-landing.png', width: 128, height: 128, draw: icon(128, at(24, 4, 1, hourglass(C.greenDark, C.orange))) },
-  { file: 'jam-pasir.png', width: 144, height: 144, draw: icon(144, tile(128, C.pale) + at(34, 19, 0.75, hourglass(C.green, C.orange))) },
-  { file: 'truk-list-riwayat.png', width: 144, height: 144, draw: icon(144, tile(128, C.pale) + at(12, 36, 0.52, truck(C.green, C.greenDark))) },
-  { file: 'pickup-penjemputan.png', width: 144, height: 96, draw: () => at(0, 0, 0.72, truck(C.green, C.greenDark)) },
+  { file: 'scan.png', width: 128, height: 128, shown: 28, draw: icon(128, at(14, 14, 1, scanCorners(100, 100, C.white, 12) + line('M22 64 H106', C.white, 10))) },
+  { file: 'jam-pasir-landing.png', width: 128, height: 128, shown: 52, draw: icon(128, at(24, 4, 1, hourglass(C.greenDark, C.orange))) },
+  { file: 'jam-pasir.png', width: 144, height: 144, shown: 48, draw: icon(144, tile(128, C.pale) + at(34, 19, 0.75, hourglass(C.green, C.orange))) },
+  { file: 'truk-list-riwayat.png', width: 144, height: 144, shown: 48, draw: icon(144, tile(128, C.pale) + at(12, 36, 0.52, truck(C.green, C.greenDark))) },
+  { file: 'pickup-penjemputan.png', width: 144, height: 96, shown: 36, draw: () => at(0, 0, 0.72, truck(C.green, C.greenDark)) },
   { file: 'icon-192.png', width: 192, height: 192, draw: appIcon(192) },
   { file: 'icon-512.png', width: 512, height: 512, draw: appIcon(512) },
   { file: 'icon-maskable-512.png', width: 512, height: 512, draw: fullBleedAppIcon(512) },
   { file: 'apple-touch-icon.png', width: 180, height: 180, draw: fullBleedAppIcon(180) },
-  { file: 'logo-avatar.png', width: 256, height: 256, draw: () => rect(0, 0, 256, 256, C.pale) + at(28, 28, 1, brandMark(C.green, C.white)) },
-  { file: 'hasil-scan-orang.png', width: 256, height: 256, draw: residentPortrait },
-  { file: 'ndas-penjemputan.png', width: 256, height: 256, draw: residentWithBag },
+  { file: 'logo-avatar.png', width: 256, height: 256, shown: 56, draw: () => rect(0, 0, 256, 256, C.pale) + at(28, 28, 1, brandMark(C.green, C.white)) },
+  { file: 'hasil-scan-orang.png', width: 256, height: 256, shown: 96, draw: residentPortrait },
+  { file: 'ndas-penjemputan.png', width: 256, height: 256, shown: 70, draw: residentWithBag },
   { file: 'foto-deteksi-sampah.png', width: 800, height: 600, draw: sortingScene },
 ];
 
 // ---------------------------------------------------------------- rendering
 
-function render(picture: Picture): Buffer {
+async function render(picture: Picture): Promise<{ bytes: Buffer; width: number; height: number }> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" viewBox="0 0 ${picture.width} ${picture.height}">${picture.draw()}</svg>`;
-  const image = new Resvg(svg, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
-  if (/\.jpe?g$/.test(picture.file)) {
-    return jpeg.encode({ width: image.width, height: image.height, data: image.pixels }, JPEG_QUALITY).data;
-  }
-  return image.asPng();
+  const width = Math.min(picture.width, (picture.shown ?? Infinity) * PIXEL_RATIO);
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width }, font: { loadSystemFonts: false } }).render();
+  const pixels = sharp(image.pixels, { raw: { width: image.width, height: image.height, channels: 4 } });
+  const bytes = /\.jpe?g$/.test(picture.file)
+    ? await pixels.flatten({ background: '#ffffff' }).jpeg({ quality: JPEG_QUALITY, mozjpeg: true }).toBuffer()
+    : // Flat colours and soft gradients: a palette of 256 loses nothing the eye sees at this size.
+      await pixels.png({ palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 0.5 }).toBuffer();
+  return { bytes, width: image.width, height: image.height };
 }
 
 mkdirSync(OUTPUT_DIR, { recursive: true });
 let total = 0;
 for (const picture of PICTURES) {
-  const bytes = render(picture);
+  const { bytes, width, height } = await render(picture);
   writeFileSync(join(OUTPUT_DIR, picture.file), bytes);
   total += bytes.length;
-  console.log(`${picture.file.padEnd(28)} ${picture.width}×${picture.height}  ${(bytes.length / 1024).toFixed(1)} KB`);
+  console.log(`${picture.file.padEnd(28)} ${width}×${height}  ${(bytes.length / 1024).toFixed(1)} KB`);
 }
 console.log(`total ${(total / 1024).toFixed(1)} KB`);

@@ -4,8 +4,11 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Text files worth compressing; pictures, fonts and the model are compressed already or do not shrink. */
-const TEXT_FILE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml)$/;
+/**
+ * Files worth compressing: text, WebAssembly and the classifier's model; pictures and fonts are
+ * compressed already. A copy that would not be smaller is not written.
+ */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|xml|wasm|tflite)$/;
 
 const encoders = [
   { suffix: '.br', encode: (data: Buffer) => promisify(brotliCompress)(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }) },
@@ -13,13 +16,13 @@ const encoders = [
 ];
 
 /**
- * Writes `<file>.br` and `<file>.gz` beside every text file under `dir`, for the server to send
+ * Writes `<file>.br` and `<file>.gz` beside every compressible file under `dir`, for the server to send
  * instead when the browser accepts them; a version that would not be smaller is left out.
  * Returns the files compressed, relative to `dir`.
  */
 export async function precompressDir(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  const files = entries.filter((entry) => entry.isFile() && TEXT_FILE.test(entry.name)).map((entry) => path.join(entry.parentPath, entry.name));
+  const files = entries.filter((entry) => entry.isFile() && COMPRESSIBLE.test(entry.name)).map((entry) => path.join(entry.parentPath, entry.name));
   await Promise.all(
     files.map(async (file) => {
       const data = await readFile(file);

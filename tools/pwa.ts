@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { liteRtVersion } from './litert_files.ts';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 
@@ -11,7 +12,7 @@ export const BRAND_COLOR = '#4EA35F';
 
 /**
  * A digest of the classifier's files: the packaged model and labels, and the LiteRT.js version whose
- * wasm the backend serves. The worker names the classifier's cache after it.
+ * runtime the build carries. The worker names the classifier's cache after it.
  */
 export function classifierRevision(root = projectRoot): string {
   const hash = createHash('sha256');
@@ -19,7 +20,7 @@ export function classifierRevision(root = projectRoot): string {
   if (existsSync(modelDir)) {
     for (const file of readdirSync(modelDir).sort()) hash.update(file).update(readFileSync(path.join(modelDir, file)));
   }
-  hash.update(JSON.parse(readFileSync(path.join(root, 'node_modules', '@litertjs', 'core', 'package.json'), 'utf8')).version);
+  hash.update(liteRtVersion(root));
   return hash.digest('hex').slice(0, 12);
 }
 
@@ -64,14 +65,16 @@ export function pwa(): Plugin[] {
         // One classic script, as the page registers it; the plugin's ES build asks the bundler for an
         // option it has deprecated, and warns on every build.
         rollupFormat: 'iife',
-        // The packaged pictures and fonts too; not the compressed copies (the server picks those),
-        // the .woff fallbacks (every browser with service workers takes the .woff2) or the model,
-        // which waits for the scanner.
+        // The packaged pictures too; not the compressed copies (the server picks those) or the
+        // classifier (the model and the LiteRT.js runtime), which waits for the scanner. Of the fonts
+        // only the faces of the app's own texts, Roboto's Latin 400, 500 and 700 (.woff2: every
+        // browser with service workers takes it); the other scripts' subsets stay declared and are
+        // fetched only by a text that needs them.
         // The addresses file is listed so that a build for other service addresses (and so another
         // security policy on the cached page) gives a new worker. The administrators' console is no
         // part of the residents' app.
-        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,svg}', 'service-addresses.json'],
-        globIgnores: ['**/*.br', '**/*.gz', 'assets/model/**', 'admin.html', 'static/console/**'],
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,svg}', 'static/roboto-latin-{400,500,700}-normal-*.woff2', 'service-addresses.json'],
+        globIgnores: ['**/*.br', '**/*.gz', 'assets/model/**', 'static/litert-*/**', 'admin.html', 'static/console/**'],
       },
     }),
   ];

@@ -3,9 +3,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import { liteRtBuildDir, liteRtVersion } from '../../tools/litert_files';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
 export const MODELS_DIR = join(ROOT, 'e2e', 'fixtures', 'models');
+
+/** Where the client loads the LiteRT.js runtime from, as the build places it. */
+export const LITERT_URL_DIR = liteRtBuildDir(liteRtVersion());
 
 let built: Promise<string> | null = null;
 
@@ -17,6 +21,7 @@ function classifierBuild(): Promise<string> {
       configFile: false,
       root: ROOT,
       logLevel: 'warn',
+      define: { __LITERT_DIR__: JSON.stringify(LITERT_URL_DIR) },
       build: { outDir, emptyOutDir: true, target: 'es2022', lib: { entry: join(ROOT, 'e2e/support/classifier_entry.ts'), formats: ['es'], fileName: 'classifier' } },
     });
     return outDir;
@@ -69,10 +74,10 @@ export function blobUrl(page: Page, bytes: Uint8Array, type = 'image/jpeg'): Pro
 
 const LITERT_DIR = join(ROOT, 'node_modules', '@litertjs', 'core', 'wasm');
 
-/** Answers "/litert/…" from the installed LiteRT.js package, for a backend that does not serve it (the fake one). */
+/** Answers the LiteRT.js runtime's folder from the installed package, for a server without the client's build. */
 export async function serveLiteRt(page: Page, origin: string): Promise<void> {
-  await page.route(`${origin}/litert/**`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice('/litert/'.length);
+  await page.route(`${origin}/${LITERT_URL_DIR}**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice(`/${LITERT_URL_DIR}`.length);
     if (!readdirSync(LITERT_DIR).includes(name)) return route.fulfill({ status: 404 });
     return route.fulfill({ contentType: name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript', body: readFileSync(join(LITERT_DIR, name)) });
   });

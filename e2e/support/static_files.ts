@@ -14,6 +14,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
 };
 
 export const CLIENT_DIR = resolve(process.env.TAVLO_CLIENT_DIR ?? 'dist-e2e');

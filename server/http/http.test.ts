@@ -2,7 +2,7 @@ import { rm } from 'node:fs/promises';
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartBody, prepareTestApp, writeClientDir, type TestAccount, type TestApp } from '../testing.ts';
-import { builtServiceAddresses, contentSecurityPolicy } from '../web/security-headers.ts';
+import { DOCUMENT_ONLY_HEADERS, builtServiceAddresses, contentSecurityPolicy } from '../web/security-headers.ts';
 
 describe('requests the routes cannot read', () => {
   let t: TestApp;
@@ -92,6 +92,12 @@ describe('requests the routes cannot read', () => {
       expect(answer.headers['content-security-policy']).toBeUndefined();
       return;
     }
+    if (url.startsWith('/storage/')) {
+      // A file, not a document: what a file needs, nothing that only a page would read.
+      expect(answer.headers['cross-origin-resource-policy']).toBe('same-origin');
+      for (const name of DOCUMENT_ONLY_HEADERS) expect(answer.headers[name], name).toBeUndefined();
+      return;
+    }
     expect(answer.headers['cache-control']).not.toBe('no-store');
     expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     expect(answer.headers['permissions-policy']).toBe('camera=(self), geolocation=(self)');
@@ -115,11 +121,6 @@ describe('requests the routes cannot read', () => {
     const policy = contentSecurityPolicy(builtServiceAddresses('/tidak/ada', { VITE_TILE_URL: 'http://ubin.test:8081/', VITE_BACKEND_URL: 'https://api.contoh.test' }));
     expect(policy['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.contoh.test', 'http://ubin.test:8081']);
     expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'https://api.contoh.test', 'https://router.project-osrm.org', 'https://nominatim.openstreetmap.org', 'http://ubin.test:8081']);
-  });
-
-  it('serves the classifier runtime under /litert/', async () => {
-    const answer = await t.app.inject({ url: '/litert/litert_wasm_internal.js' });
-    expect(answer.statusCode).toBe(200);
   });
 
   it('never serves files from outside the storage folder', async () => {

@@ -53,10 +53,35 @@ export function contentSecurityPolicy(addresses: ServiceAddresses): Record<strin
 export const permissionsPolicy = 'camera=(self), geolocation=(self)';
 
 /**
- * Security headers: the page, its files and stored pictures get helmet's set with the policy;
- * API answers, JSON that no browser renders, only what concerns them: never stored (the
- * sign-in answer carries the token) and never sniffed. That also spares the busiest routes
- * helmet's per-request work.
+ * Headers that only govern a document (or the worker, which its script's policy governs): a script,
+ * style sheet, font or picture would carry them for nothing, about 1 KB on every answer.
+ * `nosniff`, the resource policy and the cache headers stay on every answer.
+ */
+export const DOCUMENT_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'permissions-policy',
+  'referrer-policy',
+  'strict-transport-security',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+] as const;
+
+const WORKER_SCRIPT = '/sw.js';
+
+function isDocument(url: string, contentType: unknown): boolean {
+  return String(contentType ?? '').startsWith('text/html') || url.split('?')[0] === WORKER_SCRIPT;
+}
+
+/**
+ * Security headers: the pages and the worker script get helmet's set with the policy; the page's
+ * files and stored pictures keep only what concerns a file (`nosniff`, the resource policy); API
+ * answers, JSON that no browser renders, only what concerns them: never stored (the sign-in answer
+ * carries the token) and never sniffed. That also spares the busiest routes helmet's per-request work.
  */
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
   app.addHook('onRoute', (route) => {
@@ -73,5 +98,11 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
     else reply.header('Permissions-Policy', permissionsPolicy);
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!request.url.startsWith('/api/') && !isDocument(request.url, reply.getHeader('content-type'))) {
+      for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
+    }
+    return payload;
   });
 }

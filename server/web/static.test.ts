@@ -26,6 +26,8 @@ describe('compressed answers', () => {
       'manifest.webmanifest': JSON.stringify({ name: 'Tavlo App', short_name: 'Tavlo', icons: lines('x') }),
       'sw.js': lines('self.addEventListener("fetch", () => {});'),
       'assets/images/1.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 4, 5, 6]),
+      // A WebAssembly module's header and an empty body: compresses like any wasm of the runtime.
+      'static/litert-9.9.9/runtime.wasm': Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(4096)]),
     });
     await precompressDir(clientDir);
     t = await prepareTestApp({ settings: { clientDir } });
@@ -48,6 +50,9 @@ describe('compressed answers', () => {
     ['/sw.js', 'gzip, deflate, br', 'br', /javascript/, 'no-cache', 'sw.js'],
     ['/sw.js', undefined, undefined, /javascript/, 'no-cache', 'sw.js'],
     ['/assets/images/1.png', 'gzip, deflate, br', undefined, /^image\/png$/, undefined, 'assets/images/1.png'],
+    // Compressed, yet of the type that lets the browser compile it while it streams in.
+    ['/static/litert-9.9.9/runtime.wasm', 'gzip, deflate, br', 'br', /^application\/wasm$/, immutable, 'static/litert-9.9.9/runtime.wasm'],
+    ['/static/litert-9.9.9/runtime.wasm', 'gzip', 'gzip', /^application\/wasm$/, immutable, 'static/litert-9.9.9/runtime.wasm'],
   ])('serves %s to "Accept-Encoding: %s" as %s', async (url, acceptEncoding, encoding, type, cacheControl, file) => {
     const answer = await t.app.inject({ url, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
     expect(answer.statusCode).toBe(200);
@@ -58,6 +63,11 @@ describe('compressed answers', () => {
     // Caches must keep the versions for each encoding apart.
     expect(answer.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(answer.rawPayload, encoding)).toEqual(await readFile(path.join(clientDir, file)));
+    // The page's policy and its companions go with documents (the pages, the worker script) only.
+    const document = /^text\/html/.test(String(answer.headers['content-type'])) || url === '/sw.js';
+    expect(answer.headers['content-security-policy'] !== undefined, 'policy').toBe(document);
+    expect(answer.headers['x-frame-options'] !== undefined, 'frame options').toBe(document);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('compresses JSON answers of the API above 1 KB and leaves smaller ones as they are', async () => {

@@ -11,7 +11,7 @@ const immutable = 'public, max-age=31536000, immutable';
  */
 const revalidated = /^(.+\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/;
 
-/** The built client at "/" (the console at "/admin"), uploaded files at "/storage/", the classifier runtime at "/litert/". */
+/** The built client at "/" (the console at "/admin"; the classifier runtime comes with it) and uploaded files at "/storage/". */
 export async function staticRoutes(app: FastifyInstance, { settings, files }: AppDeps): Promise<void> {
   await app.register(fastifyStatic, {
     root: files.root,
@@ -21,9 +21,6 @@ export async function staticRoutes(app: FastifyInstance, { settings, files }: Ap
     // Only pictures that passed the content check are stored; never let a browser guess otherwise.
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
-  if (existsSync(settings.litertDir)) {
-    await app.register(fastifyStatic, { root: settings.litertDir, prefix: '/litert/', decorateReply: false, index: false });
-  }
   if (existsSync(settings.clientDir)) {
     const hashedDir = path.join(settings.clientDir, 'static') + path.sep;
     await app.register(fastifyStatic, {

@@ -1,4 +1,3 @@
-import { backendUrl } from '../config/backend';
 import { browserAssets, type PackagedAssets } from '../platform/assets';
 import { browserFiles, type DeviceFiles } from '../platform/files';
 import { browserImageDecoder, type ImageDecoder } from '../platform/image_decoder';
@@ -24,7 +23,7 @@ export interface ClassifierPlatform {
 }
 
 let platform: ClassifierPlatform = {
-  runtime: liteRtRuntime(backendUrl('/litert/')),
+  runtime: liteRtRuntime(`${import.meta.env.BASE_URL}${__LITERT_DIR__}`),
   assets: browserAssets,
   files: browserFiles,
   images: browserImageDecoder,

@@ -63,7 +63,7 @@ export class LandingPetugasScreen extends LitElement {
       .actions button { flex: 1; height: 42px; border-radius: 10px; font: inherit; font-weight: 600; cursor: pointer; }
       .mulai { border: none; background: ${cssColor('green800')}; color: #fff; }
       .tolak { border: 1px solid ${cssColor('red900')}; background: #fff; color: ${cssColor('red900')}; }
-      .empty { color: ${cssColor('grey600')}; padding: 8px 0; }
+      .empty { color: ${cssColor('grey700')}; padding: 8px 0; }
       .queue { display: flex; flex-direction: column; gap: 10px; }
       .queue-card { display: flex; align-items: center; gap: 12px; padding: 14px 16px; }
       .queue-main { flex: 1; min-width: 0; }

@@ -58,7 +58,7 @@ export class RiwayatPetugasScreen extends LitElement {
       .detail.wide { flex: 2; }
       .detail-label { font-size: 11px; color: var(--grey-700); }
       .detail-value { margin-top: 2px; font-size: 13px; font-weight: 600; overflow-wrap: anywhere; }
-      .empty { color: ${cssColor('grey600')}; text-align: center; padding: 16px 0; }
+      .empty { color: ${cssColor('grey700')}; text-align: center; padding: 16px 0; }
     `,
   ];
 

@@ -49,7 +49,7 @@ export class TugasPetugasScreen extends LitElement {
       .tile-head .check { color: ${cssColor('green800')}; }
       .tile-head .waktu { color: ${cssColor('grey600')}; font-weight: 400; }
       .tile .ellipsis { font-size: 12px; color: ${cssColor('grey600')}; }
-      .empty { color: ${cssColor('grey600')}; }
+      .empty { color: ${cssColor('grey700')}; }
     `,
   ];
 

@@ -7,14 +7,15 @@ describe('cacheRuleFor', () => {
   it.each([
     ['https://app.tavlo.id/assets/model/model.tflite', 'classifier'],
     ['https://app.tavlo.id/assets/model/labels.txt', 'classifier'],
-    ['https://app.tavlo.id/litert/litert_wasm_internal.wasm', 'classifier'],
-    ['https://api.tavlo.id/litert/litert_wasm_internal.js', 'classifier'],
+    ['https://app.tavlo.id/static/litert-2.5.3/litert_wasm_internal.wasm', 'classifier'],
+    ['https://app.tavlo.id/static/litert-2.5.3/litert_wasm_compat_internal.js', 'classifier'],
     ['https://tile.openstreetmap.org/16/52301/33890.png', 'tiles'],
     // Never kept: answers of the API, uploaded files, pictures the precache holds, other hosts.
     ['https://app.tavlo.id/api/user/profile', null],
     ['https://api.tavlo.id/api/pickup-requests/5', null],
     ['https://app.tavlo.id/storage/scans/0a1b.jpg', null],
     ['https://app.tavlo.id/assets/images/1.png', null],
+    ['https://app.tavlo.id/static/index-0a1b2c3d.js', null],
     ['https://app.tavlo.id/assets/modelling.txt', null],
     ['https://elsewhere.test/assets/model/model.tflite', null],
     ['https://tile.openstreetmap.org.elsewhere.test/16/1/2.png', null],

@@ -22,11 +22,11 @@ export function outdatedClassifierCaches(names: readonly string[], current: stri
 }
 
 /**
- * The rule for a GET request: the model and its labels (packaged with the client) and the LiteRT.js
- * wasm files (served by the backend) from the app's own origins; tiles from the tile server.
+ * The rule for a GET request: the model and its labels and the LiteRT.js runtime (all packaged with
+ * the client, the runtime in "static/litert-<version>/") from the app's own origins; tiles from the tile server.
  */
 export function cacheRuleFor(url: URL, appOrigins: readonly string[], tileServer: string): CacheRule | null {
-  if (appOrigins.includes(url.origin) && /^\/(assets\/model|litert)\//.test(url.pathname)) return 'classifier';
+  if (appOrigins.includes(url.origin) && /^\/(assets\/model|static\/litert-[^/]+)\//.test(url.pathname)) return 'classifier';
   if (url.href.startsWith(`${tileServer}/`)) return 'tiles';
   return null;
 }

@@ -1,7 +1,7 @@
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import type { WorkboxPlugin } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { backendBaseUrl, tileServerUrl } from '../config/settings';
@@ -10,6 +10,13 @@ import { TILE_CACHE, TILE_CACHE_ENTRIES, TILE_MAX_AGE_SECONDS, cacheRuleFor, cla
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 /** A digest of the model, its labels and the LiteRT.js runtime, written by the build. */
 declare const __CLASSIFIER_REVISION__: string;
+
+// Workbox fetches the files it names by revision past the browser's cache; asking that cache to check
+// with the server instead turns the pictures and the page the first visit has just loaded into a 304.
+const revalidateWithHttpCache: WorkboxPlugin = {
+  requestWillFetch: async ({ request }) => (request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request),
+};
+addPlugins([revalidateWithHttpCache]);
 
 // The shell and every file of this version (the build lists them), fetched when the worker installs
 // and served from here from then on, the page "/" included.
@@ -44,8 +51,16 @@ registerRoute(
   }),
 );
 
+// A first install has no older version whose page it could disturb, so it takes the open page at once:
+// what that page fetches next (the scanner's runtime and model) passes through it and is kept.
+let firstInstall = false;
+self.addEventListener('install', () => {
+  firstInstall = self.registration.active === null;
+});
+
 self.addEventListener('activate', (event) => {
-  event.waitUntil(caches.keys().then((names) => Promise.all(outdatedClassifierCaches(names, classifierCacheName).map((name) => caches.delete(name)))));
+  const outdated = caches.keys().then((names) => Promise.all(outdatedClassifierCaches(names, classifierCacheName).map((name) => caches.delete(name))));
+  event.waitUntil(Promise.all([outdated, firstInstall ? self.clients.claim() : undefined]));
 });
 
 // The page asks for this at start when it finds this worker waiting (src/platform/service_worker.ts).
