@@ -2,9 +2,11 @@ import { LitElement, css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import { loadForScreen } from '../config/screen_load';
+import { fetchAdminPickups } from '../data/admin';
+import { PollController } from '../ui/poll_controller';
 import '../ui/spinner';
-import { fetchAdminPickups } from './admin_api';
-import { handleConsoleRefusal, openPickupDetail } from './admin_navigation';
+import { consoleSession, openPickupDetail } from './admin_navigation';
 import { STATUS_FILTERS, formatClockWib, pickupRow, type PickupRow } from './admin_records';
 import type { AdminSession } from './admin_session';
 import { adminStyles, statusChip } from './admin_styles';
@@ -52,22 +54,24 @@ export class AdminPickupList extends LitElement {
   @state() private refreshedAt: Date | null = null;
   @state() private refreshFailed = false;
 
-  private refreshTimer?: ReturnType<typeof setInterval>;
   private searchTimer?: ReturnType<typeof setTimeout>;
   /** Numbers the loads, so that an answer to an older filter never overwrites a newer one. */
   private loadNumber = 0;
   private loadInFlight = false;
 
+  constructor() {
+    super();
+    // The refresh runs while the list is shown; a slow answer is not asked for again on top of itself.
+    new PollController(this, REFRESH_MS, () => this.loadInFlight || void this._fetchPickups());
+  }
+
   override connectedCallback(): void {
     super.connectedCallback();
     void this._fetchPickups();
-    // A slow answer is not asked for again on top of itself.
-    this.refreshTimer = setInterval(() => this.loadInFlight || void this._fetchPickups(), REFRESH_MS);
   }
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    clearInterval(this.refreshTimer);
     clearTimeout(this.searchTimer);
   }
 
@@ -75,24 +79,22 @@ export class AdminPickupList extends LitElement {
     const number = ++this.loadNumber;
     this.loadInFlight = true;
     const current = () => this.isConnected && number === this.loadNumber;
-    try {
-      const result = await fetchAdminPickups(this.session.token, { status: this.status, search: this.search });
-      if (!current()) return;
-      if (!result.ok) {
-        if (await handleConsoleRefusal(result.status)) return;
-        this.refreshFailed = true;
-        return;
-      }
-      this.rows = result.value.map(pickupRow);
-      this.refreshedAt = new Date();
-      this.refreshFailed = false;
-    } catch {
-      if (current()) this.refreshFailed = true;
-    } finally {
-      if (current()) {
-        this.loading = false;
-        this.loadInFlight = false;
-      }
+    const { status, search } = this;
+    const outcome = await loadForScreen(
+      this,
+      'Pickup list',
+      (token) => fetchAdminPickups(token, { status, search }),
+      (pickups) => {
+        this.rows = pickups.map(pickupRow);
+        this.refreshedAt = new Date();
+        this.refreshFailed = false;
+      },
+      { session: consoleSession(this.session), shown: current },
+    );
+    if (outcome.kind === 'refused' || outcome.kind === 'unreachable') this.refreshFailed = true;
+    if (current()) {
+      this.loading = false;
+      this.loadInFlight = false;
     }
   }
 

@@ -11,7 +11,7 @@ import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import { showProgressDialog } from '../ui/progress_dialog';
 import { showSnackBar } from '../ui/snack_bar';
-import { HasilScanScreen } from './hasil_scan';
+import { hasilScanScreen } from './detection_navigation';
 import { TfliteHelper } from './tflite_helper';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?symbol';
@@ -181,7 +181,10 @@ export class ScannerScreen extends LitElement {
       return;
     }
     const { label, confidence } = recognition.result;
-    void appNavigatorKey.currentState?.replace(new HasilScanScreen(label, confidence, path));
+    const next = await hasilScanScreen(label, confidence, path);
+    // The result screen owns the photo once it is shown.
+    if (this._shown) void appNavigatorKey.currentState?.replace(next);
+    else deviceFiles().release(path);
   }
 
   protected override render() {
