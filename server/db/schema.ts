@@ -7,6 +7,7 @@ export const pickupStatuses = ['menunggu', 'diterima', 'dijemput', 'selesai', 'd
 export type PickupStatus = (typeof pickupStatuses)[number];
 
 type Timestamp = ColumnType<Date, Date, Date>;
+type NullableTimestamp = ColumnType<Date | null, Date | null | undefined, Date | null>;
 
 export interface UsersTable {
   id: Generated<number>;
@@ -52,6 +53,15 @@ export interface PickupRequestsTable {
   jadwal: ColumnType<string, string, string>;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** When the request reached each status; null before it did. */
+  diterima_at: NullableTimestamp;
+  dijemput_at: NullableTimestamp;
+  selesai_at: NullableTimestamp;
+  dibatalkan_at: NullableTimestamp;
+  /** The points its completion credited to the resident. */
+  poin_dikreditkan: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The id of the transaction that last changed what the console lists (set by a trigger). */
+  perubahan: ColumnType<string, never, never>;
 }
 
 export interface PickupItemsTable {
@@ -103,6 +113,12 @@ export interface RateLimitHitsTable {
   hits: number;
 }
 
+/** Keys the server makes for itself once and shares between its processes (the list's cursor signature). */
+export interface ServerKeysTable {
+  nama: string;
+  kunci: Buffer;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -114,6 +130,7 @@ export interface Database {
   redemptions: RedemptionsTable;
   education_contents: EducationContentsTable;
   rate_limit_hits: RateLimitHitsTable;
+  server_keys: ServerKeysTable;
 }
 
 export type Db = Kysely<Database>;
