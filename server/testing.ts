@@ -188,6 +188,8 @@ export interface TestAppOptions {
   backend?: Backend;
   /** Request log (off by default); set `settings.logLevel` as well. */
   log?: BuildOptions['log'];
+  /** Where the app's clock starts (now by default). */
+  clockStart?: Date;
 }
 
 /** A migrated, seeded app ready for `app.inject`, not listening. */
@@ -204,7 +206,7 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
     ...options.settings,
   };
   const database = await (options.backend ?? embedded).open();
-  const clock = testClock();
+  const clock = testClock(options.clockStart);
   const files = createLocalFileStore(storageDir(dataDir));
   const { db } = database;
   await migrateToLatest(db);
