@@ -1,6 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { signOut } from '../auth/auth_api';
+import { signOut } from '../data/accounts';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
 import { cssColor } from '../ui/palette';

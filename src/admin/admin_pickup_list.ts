@@ -3,7 +3,7 @@ import { property, state } from 'lit/decorators.js';
 import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import '../ui/spinner';
-import { fetchAdminPickups } from './admin_api';
+import { fetchAdminPickups } from '../data/admin';
 import { handleConsoleRefusal, openPickupDetail } from './admin_navigation';
 import { STATUS_FILTERS, formatClockWib, pickupRow, type PickupRow } from './admin_records';
 import type { AdminSession } from './admin_session';

@@ -4,7 +4,7 @@ import { icon } from '../ui/icon';
 import { showAppDialog } from '../ui/overlay';
 import { color, cssColor } from '../ui/palette';
 import '../ui/spinner';
-import { createOfficerAccount, fetchStaff, type StaffMember } from './admin_api';
+import { createOfficerAccount, fetchStaff, type StaffMember } from '../data/admin';
 import { handleConsoleRefusal } from './admin_navigation';
 import { ROLE_LABELS } from './admin_records';
 import './admin_password_dialog';

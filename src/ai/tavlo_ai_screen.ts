@@ -10,7 +10,7 @@ import { watchKeyboardInset } from '../ui/keyboard_inset';
 import { PALETTE, color, cssColor } from '../ui/palette';
 import { argb } from '../ui/theme';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
-import { sendChatMessage, type HistoryEntry } from './chat_api';
+import { sendChatMessage, type HistoryEntry } from '../data/chat';
 import { DOT_LIFT, DOT_RUN_MS, SUGGESTIONS, afterExchange, dotOffsets, firstNameOf, timeLabel, type ChatMessage, type ChatOutcome } from './chat_view';
 
 const SCROLL_DELAY_MS = 120;

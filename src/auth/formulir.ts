@@ -6,7 +6,7 @@ import { dashboardFor } from '../config/screens';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
-import { register, signIn } from './auth_api';
+import { register, signIn } from '../data/accounts';
 import { LoginScreen } from './login_screen';
 import { withOneRetry } from './sign_in_attempts';
 

@@ -6,7 +6,7 @@ import { googleGMark } from '../ui/google_g';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { widgetStyles } from '../ui/widgets';
-import { emailField, passwordField } from './auth_fields';
+import { emailField, passwordField } from '../ui/auth_fields';
 import { authStyles } from './auth_styles';
 import { FormulirScreen } from './formulir';
 import { color } from '../ui/palette';

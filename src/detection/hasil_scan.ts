@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { screens } from '../config/screens';
 import { handleUnauthorized, session } from '../config/session';
-import { fetchCategoryLookupList } from '../pickup/waste_categories';
+import { fetchCategoryLookupList } from '../data/waste_categories';
 import { deviceFiles } from '../platform/files';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
@@ -13,7 +13,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { progressRing } from '../ui/widgets';
 import { categoryIdsByName, confidenceFieldText, confidencePercentText, photoFileName, recommendationDetails, type Recommendation } from './hasil_scan_data';
 import { mapDeteksiLabelKeKategori } from './kategori_helper';
-import { createScan, type NewScan } from './scans';
+import { createScan, type NewScan } from '../data/scans';
 
 /** The outcome of one classification: the photo, its waste group with advice, and saving it as a scan. */
 export class HasilScanScreen extends LitElement {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildQueueRecord, progressFraction, progressPercentage, summarizeDashboard } from './dashboard_records';
-import { OFFICER_ID, item, pickup } from './pickup_fixtures';
+import { OFFICER_ID, item, pickup } from '../data/pickup_fixtures';
 
 describe('dashboard figures', () => {
   it('counts only the officer\'s own pickups, by status', () => {

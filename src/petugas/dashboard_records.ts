@@ -1,5 +1,5 @@
-import { PickupStatus, type PickupRequest } from '../pickup/pickup_request';
-import { collectedWeight, customerName, officerPickups, pickupAddress, pickupCode, roundHalfAwayFromZero } from './officer_pickups';
+import { PickupStatus, collectedWeight, customerName, pickupAddress, pickupCode, type PickupRequest } from '../data/pickup_requests';
+import { officerPickups, roundHalfAwayFromZero } from './officer_pickups';
 import { buildTaskRecord, type TaskRecord } from './task_records';
 
 /** The pickup to work on now: a task record whose code carries a "#". */

@@ -1,16 +1,15 @@
-import { PickupStatus, type PickupRequest } from '../pickup/pickup_request';
 import {
+  PickupStatus,
   categoryNames,
   collectedWeight,
   customerName,
   itemRate,
   itemWeight,
-  jadwalTime,
-  officerPickups,
   pickupAddress,
   pickupCode,
-  roundHalfAwayFromZero,
-} from './officer_pickups';
+  type PickupRequest,
+} from '../data/pickup_requests';
+import { jadwalTime, officerPickups, roundHalfAwayFromZero } from './officer_pickups';
 
 /** One closed pickup of the officer. */
 export interface HistoryRecord {

@@ -1,6 +1,6 @@
 import { appNavigatorKey } from '../config/navigator_key';
 import { handleUnauthorized } from '../config/session';
-import { changePickupStatus, fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
+import { changePickupStatus, fetchPickupRequests, type PickupRequest } from '../data/pickup_requests';
 
 export type Move = 'push' | 'replaceAll';
 

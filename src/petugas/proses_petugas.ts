@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { trackingMapPackageId, tileServerUrl } from '../config/settings';
 import { handleUnauthorized } from '../config/session';
-import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../pickup/pickup_request';
+import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../data/pickup_requests';
 import { cameraService } from '../platform/camera';
 import { locationService } from '../platform/location';
 import { icon } from '../ui/icon';

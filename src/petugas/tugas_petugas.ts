@@ -1,7 +1,7 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { PickupStatus } from '../pickup/pickup_request';
+import { PickupStatus } from '../data/pickup_requests';
 import '../ui/pull_to_refresh';
 import { filterPill, loadingIndicator } from './petugas_widgets';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';

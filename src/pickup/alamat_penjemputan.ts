@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
+import { coordinatesText } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
 import { geocoderBaseUrl, packageId, tileServerUrl } from '../config/settings';
 import { NominatimGeocoder } from '../platform/geocoder';
@@ -12,7 +13,6 @@ import type { LatLng, MapView } from '../ui/map_view';
 import { showAppDialog, type CloseOverlay } from '../ui/overlay';
 import { PAGE } from '../ui/navigator';
 import {
-  coordinatesText,
   dateInputValue,
   datePickerBounds,
   formatPickupDate,

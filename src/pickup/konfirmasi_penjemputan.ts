@@ -8,11 +8,11 @@ import { icon } from '../ui/icon';
 import { PAGE } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
-import { createPickupRequest } from './pickup_request';
+import { createPickupRequest } from '../data/pickup_requests';
 import { formatJadwal } from './pickup_formats';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { buildCreatePickupBody, selectedRows, totalWeight } from './selection';
-import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from './waste_categories';
+import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from '../data/waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 import { color } from '../ui/palette';
 

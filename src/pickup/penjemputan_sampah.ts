@@ -11,7 +11,7 @@ import { PAGE } from '../ui/navigator';
 import { showBottomSheet, type CloseOverlay } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb, tint } from '../ui/theme';
-import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from './waste_categories';
+import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from '../data/waste_categories';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { categoryIdsFor, totalIncome, totalItems, totalWeight } from './selection';
 import { color } from '../ui/palette';

@@ -15,7 +15,7 @@ import { showAppDialog } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
 import { formatPoints, formatRupiah } from '../common/format';
 import { argb } from '../ui/theme';
-import { PickupStatus, changePickupStatus, fetchPickupRequest } from './pickup_request';
+import { PickupStatus, changePickupStatus, fetchPickupRequest } from '../data/pickup_requests';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { fetchRoute } from './routing';
 import { selectedRows, totalWeight } from './selection';
@@ -23,7 +23,7 @@ import { isFinal, isRejection, readTrackingUpdate, wantsRoute, type TrackingUpda
 import { estimasiTiba, hitungJarak } from './tracking_format';
 import { NO_OFFICER_NAME, statusFlags, statusHeadline, timelineSteps, type TimelineStep } from './tracking_status';
 import { trackingStyles } from './tracking_styles';
-import { BUILTIN_CATEGORIES, type Selection } from './waste_categories';
+import { BUILTIN_CATEGORIES, type Selection } from '../data/waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 import { PALETTE, color } from '../ui/palette';
 

@@ -1,5 +1,5 @@
 import { PALETTE } from '../ui/palette';
-import { PickupStatus } from './pickup_request';
+import { PickupStatus } from '../data/pickup_requests';
 
 // What the tracking screen shows for a status: the headline, the progress and the five-step timeline.
 

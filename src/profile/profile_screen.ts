@@ -1,6 +1,6 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { fetchProfile } from '../auth/auth_api';
+import { fetchProfile } from '../data/accounts';
 import { formatThousands } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
 import { loadForScreen } from '../config/screen_load';

@@ -16,7 +16,7 @@ import '../ui/spinner';
 import { argb, tint } from '../ui/theme';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
 import { REWARD_FILTERS, claimOf, filteredRewards, rewardCard, type RewardFilter } from './reward_cards';
-import { fetchRewards, redeemReward, type Reward } from './rewards';
+import { fetchRewards, redeemReward, type Reward } from '../data/rewards';
 
 /** The point balance, the rewards the backend offers by kind, and the claim of one. */
 export class ProgramLoyalitasScreen extends LitElement {

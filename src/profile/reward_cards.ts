@@ -1,5 +1,5 @@
 import { PALETTE } from '../ui/palette';
-import type { Reward } from './rewards';
+import type { Reward } from '../data/rewards';
 
 // What the loyalty screen shows of the rewards: the filter pills, each kind's look, the texts of a card.
 

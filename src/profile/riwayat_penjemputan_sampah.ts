@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { loadForScreen } from '../config/screen_load';
 import { session } from '../config/session';
-import { fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
+import { fetchPickupRequests, type PickupRequest } from '../data/pickup_requests';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';

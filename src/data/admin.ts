@@ -1,7 +1,7 @@
 import type { JsonObject } from '../common/json';
 import { readObject, readObjectList, readStringOrNull, requireInt, requireString } from '../common/json_readers';
 import { callBackend, resultOf, type BackendResult } from '../config/backend';
-import { readPickupRequest, type PickupRequest } from '../pickup/pickup_request';
+import { readPickupRequest, type PickupRequest } from './pickup_requests';
 import { ConnectionError } from '../platform/http';
 
 // The administrators' resource under /api/admin: everything the console asks of the backend.

@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { icon } from '../ui/icon';
+import { icon } from './icon';
 
 // The e-mail and password fields of the sign-in and registration screens (styles: `widgetStyles`).
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setHttpClient } from '../config/backend';
 import { fetchHttpClient, type HttpRequest } from '../platform/http';
 import { scriptedHttpClient } from '../platform/scripted_http';
-import { assignOfficer, createOfficerAccount, fetchAdminPickup, fetchAdminPickups, fetchStaff, pickupListPath, rejectPickupRequest } from './admin_api';
+import { assignOfficer, createOfficerAccount, fetchAdminPickup, fetchAdminPickups, fetchStaff, pickupListPath, rejectPickupRequest } from './admin';
 
 function answering(status: number, text: string): HttpRequest[] {
   const client = scriptedHttpClient(status, text);
