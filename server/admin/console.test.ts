@@ -171,6 +171,29 @@ describe.each(backends)('the console on $name', (backend) => {
     expect(answer).toMatchObject({ reload: true, pickups: [], total: expect.any(Number) });
   });
 
+  it('keeps the totals of all requests and of each status right as requests come, move and go in batches', async () => {
+    const counted = async () => {
+      const { rows } = await sql<{ status: string; n: number }>`select status, count(*)::int as n from pickup_requests group by status`.execute(t.db);
+      return Object.fromEntries(rows.map((row) => [row.status, row.n]));
+    };
+    const shown = async () => {
+      const totals: Record<string, number> = {};
+      for (const status of ['menunggu', 'diterima', 'dijemput', 'selesai', 'dibatalkan']) {
+        const total = (await list(`status=${status}&limit=1`)).total!;
+        if (total > 0) totals[status] = total;
+      }
+      return totals;
+    };
+    const resident = await t.createAccount({ peran: 'pengguna' });
+    await t.pickupIn('selesai', resident, officer);
+    await t.pickupIn('dibatalkan', resident, officer);
+    await t.pickupIn('dijemput', resident, officer);
+    await sql`update pickup_requests set status = 'dibatalkan' where status = 'menunggu' and alamat_teks like 'Jl. Banyak %'`.execute(t.db);
+    expect(await shown()).toEqual(await counted());
+    const all = Object.values(await counted()).reduce((a, b) => a + b, 0);
+    expect((await list('limit=1')).total).toBe(all);
+  });
+
   it('exports the filtered list as CSV: byte order mark, Indonesian columns, Jakarta times, and cells that stay text', () => {
     // Cells are checked one by one here; the export below reads them back.
     const cases: [string | number | null, string][] = [

@@ -58,7 +58,8 @@ async function readBatch(db: Db, filter: ListFilter, after: SortPosition | undef
       ${wib('p.selesai_at')} as selesai, ${wib('p.updated_at')} as diperbarui, officer.nama as petugas,
       items.sampah, items.berat_estimasi, items.berat_aktual, p.poin_dikreditkan,
       to_char(p.created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as urutan
-    from pickup_requests p
+    from (select * from pickup_requests p where ${sql.join(conditions.length ? conditions : [sql<boolean>`true`], sql` and `)}
+      order by p.created_at desc, p.id desc limit ${BATCH}) p
     left join users resident on resident.id = p.user_id
     left join users officer on officer.id = p.petugas_id
     left join lateral (
@@ -66,9 +67,7 @@ async function readBatch(db: Db, filter: ListFilter, after: SortPosition | undef
         sum(i.berat_estimasi)::float8 as berat_estimasi, sum(i.berat_aktual)::float8 as berat_aktual
       from pickup_items i join waste_categories c on c.id = i.category_id where i.pickup_request_id = p.id
     ) items on true
-    where ${sql.join(conditions.length ? conditions : [sql<boolean>`true`], sql` and `)}
-    order by p.created_at desc, p.id desc
-    limit ${BATCH}`.execute(db);
+    order by p.created_at desc, p.id desc`.execute(db);
   return rows;
 }
 

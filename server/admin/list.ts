@@ -63,18 +63,24 @@ export async function listPage(db: Db, filter: ListFilter, page: { after?: SortP
   const conditions = filterConditions(filter);
   if (page.after) conditions.push(sql<boolean>`(p.created_at, p.id) < (${page.after.createdAt}::timestamptz, ${page.after.id})`);
   const limit = page.limit === undefined ? sql`` : sql`limit ${page.limit + 1}`;
+  // The page's rows are chosen first, so that the people and items are joined to those alone.
   const { rows } = await sql<ListedRow>`select ${sql.raw(recordColumns)}, ${sortTime} as urutan
-    from pickup_requests p ${sql.raw(recordJoins)}
-    where ${allOf(conditions)}
-    order by p.created_at desc, p.id desc ${limit}`.execute(db);
+    from (select * from pickup_requests p where ${allOf(conditions)} order by p.created_at desc, p.id desc ${limit}) p
+    ${sql.raw(recordJoins)}
+    order by p.created_at desc, p.id desc`.execute(db);
   const more = page.limit !== undefined && rows.length > page.limit;
   const shown = more ? rows.slice(0, page.limit) : rows;
   const last = shown.at(-1);
   return { pickups: shown.map(toPickupRecord), next: more && last ? { createdAt: last.urutan, id: last.id } : null };
 }
 
-/** How many requests the filter holds. */
+/** How many requests the filter holds: a search is counted, all requests and a status are looked up. */
 export async function countMatching(db: Db, filter: ListFilter): Promise<number> {
+  if (!filter.search?.trim()) {
+    const { rows } = await sql<{ total: string }>`select coalesce(sum(jumlah), 0) as total from pickup_status_counts
+      ${filter.status ? sql`where status = ${filter.status}` : sql``}`.execute(db);
+    return Number(rows[0].total);
+  }
   const { rows } = await sql<{ total: string }>`select count(*) as total from pickup_requests p where ${allOf(filterConditions(filter))}`.execute(db);
   return Number(rows[0].total);
 }
@@ -100,11 +106,13 @@ export interface Changes {
 
 /** The requests changed at or after `mark` (from `changeMark`), at most `max` of them. */
 export async function changedSince(db: Db, filter: ListFilter, mark: string, max: number): Promise<Changes> {
-  const { rows } = await sql<PickupRow & { cocok: boolean }>`select ${sql.raw(recordColumns)}, (${allOf(filterConditions(filter))}) as cocok
-    from pickup_requests p ${sql.raw(recordJoins)}
-    where p.perubahan >= ${mark}::xid8
-    order by p.created_at desc, p.id desc
-    limit ${max + 1}`.execute(db);
+  const { rows } = await sql<PickupRow & { cocok: boolean }>`select ${sql.raw(recordColumns)}, p.cocok
+    from (
+      select p.*, (${allOf(filterConditions(filter))}) as cocok from pickup_requests p
+      where p.perubahan >= ${mark}::xid8 order by p.created_at desc, p.id desc limit ${max + 1}
+    ) p
+    ${sql.raw(recordJoins)}
+    order by p.created_at desc, p.id desc`.execute(db);
   if (rows.length > max) return { pickups: [], removedIds: [], overflow: true };
   return {
     pickups: rows.filter((row) => row.cocok).map(toPickupRecord),

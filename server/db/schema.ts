@@ -119,6 +119,12 @@ export interface ServerKeysTable {
   kunci: Buffer;
 }
 
+/** How many requests stand in each status (kept by triggers on pickup_requests). */
+export interface PickupStatusCountsTable {
+  status: PickupStatus;
+  jumlah: ColumnType<string, never, never>;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -131,6 +137,7 @@ export interface Database {
   education_contents: EducationContentsTable;
   rate_limit_hits: RateLimitHitsTable;
   server_keys: ServerKeysTable;
+  pickup_status_counts: PickupStatusCountsTable;
 }
 
 export type Db = Kysely<Database>;

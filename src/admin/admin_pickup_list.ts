@@ -3,7 +3,10 @@ import { property, state } from 'lit/decorators.js';
 import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import '../ui/spinner';
-import { fetchAdminPickups } from '../data/admin';
+import { exportFileName, fetchAdminPickupChanges, fetchAdminPickupPage, fetchPickupCsv, type PickupQuery } from '../data/admin';
+import { formatThousands } from '../common/format';
+import { showSnackBar } from '../ui/snack_bar';
+import { firstPage, mergeChanges, nextPage, type ListState } from './admin_list_state';
 import { handleConsoleRefusal, openPickupDetail } from './admin_navigation';
 import { STATUS_FILTERS, formatClockWib, pickupRow, type PickupRow } from './admin_records';
 import type { AdminSession } from './admin_session';
@@ -12,7 +15,11 @@ import { adminStyles, statusChip } from './admin_styles';
 const REFRESH_MS = 10_000;
 const SEARCH_PAUSE_MS = 300;
 
-/** Every pickup request, filtered by status and searched on the backend, refreshed every 10 s. */
+/**
+ * The pickup requests a page at a time, filtered by status and searched on the backend. Every 10 s
+ * it asks only for what changed since its last answer and merges that in; "Unduh CSV" saves the
+ * whole filtered list.
+ */
 export class AdminPickupList extends LitElement {
   static override styles = [
     adminStyles,
@@ -38,13 +45,18 @@ export class AdminPickupList extends LitElement {
       td.address { min-width: 200px; }
       td.nowrap { white-space: nowrap; }
       .loading { display: flex; justify-content: center; padding: 40px; }
+      .more { display: flex; flex-direction: column; align-items: center; gap: 10px; padding: 16px; border-top: 1px solid ${cssColor('grey200')}; }
+      .count { font-size: 13px; }
     `,
   ];
 
   @property({ attribute: false }) session!: AdminSession;
 
+  @state() private list: ListState | null = null;
   @state() private rows: PickupRow[] = [];
   @state() private loading = true;
+  @state() private loadingMore = false;
+  @state() private exporting = false;
   @state() private status: string | null = null;
   @state() private search = '';
   @state() private refreshedAt: Date | null = null;
@@ -60,7 +72,7 @@ export class AdminPickupList extends LitElement {
     super.connectedCallback();
     void this._fetchPickups();
     // A slow answer is not asked for again on top of itself.
-    this.refreshTimer = setInterval(() => this.loadInFlight || void this._fetchPickups(), REFRESH_MS);
+    this.refreshTimer = setInterval(() => this.loadInFlight || void this._refreshPickups(), REFRESH_MS);
   }
 
   override disconnectedCallback(): void {
@@ -69,19 +81,70 @@ export class AdminPickupList extends LitElement {
     clearTimeout(this.searchTimer);
   }
 
+  private get query(): PickupQuery {
+    return { status: this.status, search: this.search };
+  }
+
+  /** Reads the first page afresh (a new filter, the button, or a refresh that had too much to send). */
   private async _fetchPickups(): Promise<void> {
+    await this._load(async () => {
+      const result = await fetchAdminPickupPage(this.session.token, this.query, null);
+      return result.ok ? { ...result, value: firstPage(result.value) } : result;
+    });
+  }
+
+  /** The 10 s refresh: only what changed since the last answer. */
+  private async _refreshPickups(): Promise<void> {
+    const list = this.list;
+    if (!list) return this._fetchPickups();
+    await this._load(async () => {
+      const result = await fetchAdminPickupChanges(this.session.token, this.query, list.updatedSince);
+      if (!result.ok) return result;
+      if (result.value.reload) return { ...result, value: null };
+      // Pages read meanwhile are kept: merge into the list as it is now.
+      return { ...result, value: mergeChanges(this.list ?? list, result.value) };
+    });
+  }
+
+  private async _fetchMore(): Promise<void> {
+    const cursor = this.list?.nextCursor;
+    if (!cursor || this.loadingMore) return;
+    this.loadingMore = true;
+    const number = this.loadNumber;
+    try {
+      const result = await fetchAdminPickupPage(this.session.token, this.query, cursor);
+      if (!this.isConnected || number !== this.loadNumber) return;
+      if (!result.ok) {
+        if (await handleConsoleRefusal(result.status)) return;
+        showSnackBar('Gagal memuat permintaan berikutnya. Coba lagi.', 'red');
+        return;
+      }
+      this._show(nextPage(this.list!, result.value));
+    } catch {
+      if (this.isConnected) showSnackBar('Koneksi gagal. Coba lagi.', 'red');
+    } finally {
+      if (this.isConnected) this.loadingMore = false;
+    }
+  }
+
+  /** Runs one load of the list; null asks for a fresh first page. */
+  private async _load(read: () => Promise<{ ok: true; value: ListState | null } | { ok: false; status: number }>): Promise<void> {
     const number = ++this.loadNumber;
     this.loadInFlight = true;
     const current = () => this.isConnected && number === this.loadNumber;
     try {
-      const result = await fetchAdminPickups(this.session.token, { status: this.status, search: this.search });
+      const result = await read();
       if (!current()) return;
       if (!result.ok) {
         if (await handleConsoleRefusal(result.status)) return;
         this.refreshFailed = true;
         return;
       }
-      this.rows = result.value.map(pickupRow);
+      if (result.value === null) {
+        this.loadInFlight = false;
+        return this._fetchPickups();
+      }
+      this._show(result.value);
       this.refreshedAt = new Date();
       this.refreshFailed = false;
     } catch {
@@ -94,22 +157,54 @@ export class AdminPickupList extends LitElement {
     }
   }
 
+  private _show(list: ListState): void {
+    this.list = list;
+    this.rows = list.pickups.map(pickupRow);
+  }
+
+  private async _handleExport(): Promise<void> {
+    this.exporting = true;
+    try {
+      const result = await fetchPickupCsv(this.session.token, this.query);
+      if (!this.isConnected) return;
+      if (!result.ok) {
+        if (await handleConsoleRefusal(result.status)) return;
+        showSnackBar('Gagal mengunduh CSV. Coba lagi.', 'red');
+        return;
+      }
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(result.value);
+      link.download = exportFileName(new Date());
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(link.href), 60_000);
+    } catch {
+      if (this.isConnected) showSnackBar('Koneksi gagal. Coba lagi.', 'red');
+    } finally {
+      if (this.isConnected) this.exporting = false;
+    }
+  }
+
   private _handleFilter(status: string | null): void {
     this.status = status;
     this.loading = true;
+    this.list = null;
+    this.rows = [];
     void this._fetchPickups();
   }
 
   private _handleSearch(text: string): void {
     this.search = text;
     clearTimeout(this.searchTimer);
-    this.searchTimer = setTimeout(() => void this._fetchPickups(), SEARCH_PAUSE_MS);
+    this.searchTimer = setTimeout(() => {
+      this.list = null;
+      void this._fetchPickups();
+    }, SEARCH_PAUSE_MS);
   }
 
   private async _openDetail(row: PickupRow): Promise<void> {
     if (row.id === undefined) return;
     await openPickupDetail(this.session, row.id);
-    if (this.isConnected) void this._fetchPickups();
+    if (this.isConnected) void this._refreshPickups();
   }
 
   private _buildRefreshNote() {
@@ -152,7 +247,22 @@ export class AdminPickupList extends LitElement {
           </tr>`,
         )}
       </tbody>
-    </table>`;
+    </table>
+    ${this._buildMore()}`;
+  }
+
+  /** How much of the filter is shown, and the next page's button while there is one. */
+  private _buildMore() {
+    const list = this.list;
+    if (!list) return nothing;
+    return html`<div class="more">
+      <span class="count muted" role="status">Menampilkan ${formatThousands(this.rows.length)} dari ${formatThousands(list.total)} permintaan</span>
+      ${list.nextCursor
+        ? html`<button class="button plain" ?disabled=${this.loadingMore} @click=${() => void this._fetchMore()}>
+            ${this.loadingMore ? 'Memuat…' : 'Muat lebih banyak'}
+          </button>`
+        : nothing}
+    </div>`;
   }
 
   protected override render() {
@@ -160,6 +270,7 @@ export class AdminPickupList extends LitElement {
       <div class="heading">
         <h1>Permintaan Penjemputan</h1>
         ${this._buildRefreshNote()}
+        <button class="button plain" ?disabled=${this.exporting} @click=${() => void this._handleExport()}>${icon('download', 18)}${this.exporting ? 'Mengunduh…' : 'Unduh CSV'}</button>
         <button class="button plain" @click=${() => void this._fetchPickups()}>${icon('refresh', 18)}Muat ulang</button>
       </div>
       <div class="card filters">

@@ -55,6 +55,46 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`create index users_nama_trgm on users using gin (nama gin_trgm_ops)`.execute(db);
   await sql`create index users_nomor_hp_trgm on users using gin (nomor_hp gin_trgm_ops)`.execute(db);
 
+  // The list's totals of all requests and of each status are read on every page: kept here by the
+  // statements that change them, they cost one row instead of counting the whole table.
+  await db.schema
+    .createTable('pickup_status_counts')
+    .addColumn('status', 'text', (c) => c.primaryKey())
+    .addColumn('jumlah', 'bigint', (c) => c.notNull())
+    .execute();
+  await sql`insert into pickup_status_counts (status, jumlah)
+    select s.status, (select count(*) from pickup_requests p where p.status = s.status)
+    from unnest(array['menunggu', 'diterima', 'dijemput', 'selesai', 'dibatalkan']) as s(status)`.execute(db);
+  // Each branch names only the transition tables its trigger has.
+  await sql`create function pickup_status_counts_apply() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'INSERT' then
+        update pickup_status_counts c set jumlah = c.jumlah + d.delta
+        from (select status, count(*) as delta from new_rows group by status) d where c.status = d.status;
+      elsif tg_op = 'DELETE' then
+        update pickup_status_counts c set jumlah = c.jumlah - d.delta
+        from (select status, count(*) as delta from old_rows group by status) d where c.status = d.status;
+      else
+        update pickup_status_counts c set jumlah = c.jumlah + d.delta
+        from (
+          select status, sum(delta) as delta from (
+            select n.status, 1 as delta from new_rows n join old_rows o on o.id = n.id where o.status <> n.status
+            union all
+            select o.status, -1 from new_rows n join old_rows o on o.id = n.id where o.status <> n.status
+          ) moved group by status
+        ) d
+        where c.status = d.status and d.delta <> 0;
+      end if;
+      return null;
+    end $$`.execute(db);
+  // A statement's rows are counted together, so a batch insert costs one update per status.
+  await sql`create trigger pickup_status_counts_insert after insert on pickup_requests
+    referencing new table as new_rows for each statement execute function pickup_status_counts_apply()`.execute(db);
+  await sql`create trigger pickup_status_counts_update after update on pickup_requests
+    referencing old table as old_rows new table as new_rows for each statement execute function pickup_status_counts_apply()`.execute(db);
+  await sql`create trigger pickup_status_counts_delete after delete on pickup_requests
+    referencing old table as old_rows for each statement execute function pickup_status_counts_apply()`.execute(db);
+
   await db.schema
     .createTable('server_keys')
     .addColumn('nama', 'text', (c) => c.primaryKey())
@@ -64,6 +104,11 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('server_keys').execute();
+  for (const trigger of ['pickup_status_counts_insert', 'pickup_status_counts_update', 'pickup_status_counts_delete']) {
+    await sql`drop trigger ${sql.raw(trigger)} on pickup_requests`.execute(db);
+  }
+  await sql`drop function pickup_status_counts_apply()`.execute(db);
+  await db.schema.dropTable('pickup_status_counts').execute();
   for (const index of ['users_nomor_hp_trgm', 'users_nama_trgm', 'pickup_requests_alamat_trgm', 'users_peran', 'redemptions_created']) {
     await db.schema.dropIndex(index).execute();
   }

@@ -1,0 +1,16 @@
+import { openEmbeddedDatabase } from './server/db/connect.ts';
+import { changeMark, countMatching, listPage, changedSince } from './server/admin/list.ts';
+import * as s from './server/admin/summary.ts';
+import { sql } from 'kysely';
+const h = await openEmbeddedDatabase('/tmp/cdemo100/database');
+const time = async (what: string, f: () => Promise<unknown>, n = 15) => { await f(); const ts: number[] = []; for (let i = 0; i < n; i++) { const t = performance.now(); await f(); ts.push(performance.now() - t); } ts.sort((a, b) => a - b); console.log(what, ts[Math.floor(n / 2)].toFixed(1), 'ms'); };
+await time('select 1', () => sql`select 1`.execute(h.db));
+await time('mark', () => changeMark(h.db));
+await time('page', () => listPage(h.db, {}, { limit: 50 }));
+await time('page ids only', () => sql`select id from pickup_requests p order by created_at desc, id desc limit 51`.execute(h.db));
+await time('count', () => countMatching(h.db, {}));
+await time('count selesai', () => countMatching(h.db, { status: 'selesai' }));
+await time('changes', async () => changedSince(h.db, {}, await changeMark(h.db), 200));
+const now = new Date();
+for (const [n, f] of Object.entries({ daily: s.requestsPerDay, kg: s.kilogramsPerWeek, pts: s.pointsPerWeek, times: s.serviceTimesPerWeek })) await time(n, () => (f as any)(h.db, now), 5);
+await h.close();
