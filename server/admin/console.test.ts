@@ -62,6 +62,7 @@ describe.each(backends)('the console on $name', (backend) => {
     let page = 0;
     do {
       const answer = await list(`${query}${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`);
+      expect(answer.total === undefined, 'a total on the first page only').toBe(cursor !== undefined);
       ids.push(...answer.pickups.map((p) => p.id));
       cursor = answer.next_cursor;
       await between(++page);
@@ -69,7 +70,7 @@ describe.each(backends)('the console on $name', (backend) => {
     return ids;
   }
 
-  it('pages newest first with a cursor, each page with the total, nothing skipped or twice while requests arrive and change', async () => {
+  it('pages newest first with a cursor, the first page with the total, nothing skipped or twice while requests arrive and change', async () => {
     const resident = await t.createAccount({ peran: 'pengguna', nama: 'Warga Halaman' });
     // Half of them share one creation time (the clock stands still), so the id decides between them.
     const made: number[] = [];

@@ -29,19 +29,32 @@ const containing = (text: string): string => `%${text.replace(/[\\%_]/g, '\\$&')
 const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
 
 /**
- * The filter as conditions on `p`, a pickup_requests row. The search's people are looked up
- * first (their ids become an array), so that each part can use its own index.
+ * How a search is written. `row`: tested on each row read, cheap where matches are common and the
+ * reader walks the list's order (a page, an export batch). `gathered`: the ids of each part are
+ * gathered through that part's own index (the address's trigrams, the people found by theirs, the
+ * code), cheap where matches are rare or all of them are wanted (a count).
  */
-export function filterConditions(filter: ListFilter): RawBuilder<boolean>[] {
+type SearchForm = 'row' | 'gathered';
+
+/** The filter as conditions on `p`, a pickup_requests row. */
+export function filterConditions(filter: ListFilter, form: SearchForm = 'row'): RawBuilder<boolean>[] {
   const conditions: RawBuilder<boolean>[] = [];
   if (filter.status) conditions.push(sql<boolean>`p.status = ${filter.status}`);
   const text = filter.search?.trim();
-  if (text) {
-    const pattern = containing(text);
-    const id = pickupCodePattern.exec(text)?.[1];
+  if (!text) return conditions;
+  const pattern = containing(text);
+  const id = pickupCodePattern.exec(text)?.[1];
+  const residents = sql`array(select u.id from users u where u.nama ilike ${pattern} or u.nomor_hp ilike ${pattern})`;
+  const officers = sql`array(select u.id from users u where u.peran = 'petugas' and u.nama ilike ${pattern})`;
+  if (form === 'row') {
     conditions.push(sql<boolean>`(${id ? sql`p.id = ${Number(id)} or ` : sql``}p.alamat_teks ilike ${pattern}
-      or p.user_id = any(array(select u.id from users u where u.nama ilike ${pattern} or u.nomor_hp ilike ${pattern}))
-      or p.petugas_id = any(array(select u.id from users u where u.peran = 'petugas' and u.nama ilike ${pattern})))`);
+      or p.user_id = any(${residents}) or p.petugas_id = any(${officers}))`);
+  } else {
+    conditions.push(sql<boolean>`p.id in (
+      select m.id from pickup_requests m where m.alamat_teks ilike ${pattern}
+      union all select m.id from pickup_requests m where m.user_id = any(${residents})
+      union all select m.id from pickup_requests m where m.petugas_id = any(${officers})
+      ${id ? sql`union all select ${Number(id)}::int` : sql``})`);
   }
   return conditions;
 }
@@ -58,16 +71,30 @@ export interface ListPage {
   next: SortPosition | null;
 }
 
+/** How many of the newest rows a searched page reads in order before it gathers the matches instead. */
+const SEARCH_WALK = 2000;
+
 /** Up to `limit` requests of the filter after `after` (from the newest when absent); `limit` undefined reads them all. */
 export async function listPage(db: Db, filter: ListFilter, page: { after?: SortPosition; limit?: number } = {}): Promise<ListPage> {
-  const conditions = filterConditions(filter);
-  if (page.after) conditions.push(sql<boolean>`(p.created_at, p.id) < (${page.after.createdAt}::timestamptz, ${page.after.id})`);
+  const position = page.after ? sql<boolean>`(p.created_at, p.id) < (${page.after.createdAt}::timestamptz, ${page.after.id})` : sql<boolean>`true`;
   const limit = page.limit === undefined ? sql`` : sql`limit ${page.limit + 1}`;
-  // The page's rows are chosen first, so that the people and items are joined to those alone.
-  const { rows } = await sql<ListedRow>`select ${sql.raw(recordColumns)}, ${sortTime} as urutan
-    from (select * from pickup_requests p where ${allOf(conditions)} order by p.created_at desc, p.id desc ${limit}) p
-    ${sql.raw(recordJoins)}
-    order by p.created_at desc, p.id desc`.execute(db);
+  const read = async (chosen: RawBuilder<unknown>) => {
+    // The page's rows are chosen first, so that the people and items are joined to those alone.
+    const { rows } = await sql<ListedRow>`select ${sql.raw(recordColumns)}, ${sortTime} as urutan
+      from (${chosen}) p ${sql.raw(recordJoins)}
+      order by p.created_at desc, p.id desc`.execute(db);
+    return rows;
+  };
+  const walked = sql`select * from pickup_requests p where ${position} order by p.created_at desc, p.id desc`;
+  let rows: ListedRow[] | undefined;
+  if (filter.search?.trim() && page.limit !== undefined) {
+    // Most searches fill a page within the newest rows; one that does not is gathered by its indexes.
+    rows = await read(sql`select * from (${walked} limit ${SEARCH_WALK}) p where ${allOf(filterConditions(filter))}
+      order by p.created_at desc, p.id desc ${limit}`);
+    if (rows.length <= page.limit) rows = undefined;
+  }
+  rows ??= await read(sql`select * from pickup_requests p where ${position} and ${allOf(filterConditions(filter, filter.search?.trim() ? 'gathered' : 'row'))}
+    order by p.created_at desc, p.id desc ${limit}`);
   const more = page.limit !== undefined && rows.length > page.limit;
   const shown = more ? rows.slice(0, page.limit) : rows;
   const last = shown.at(-1);
@@ -81,7 +108,7 @@ export async function countMatching(db: Db, filter: ListFilter): Promise<number>
       ${filter.status ? sql`where status = ${filter.status}` : sql``}`.execute(db);
     return Number(rows[0].total);
   }
-  const { rows } = await sql<{ total: string }>`select count(*) as total from pickup_requests p where ${allOf(filterConditions(filter))}`.execute(db);
+  const { rows } = await sql<{ total: string }>`select count(*) as total from pickup_requests p where ${allOf(filterConditions(filter, 'gathered'))}`.execute(db);
   return Number(rows[0].total);
 }
 

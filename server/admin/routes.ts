@@ -84,12 +84,13 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<
     if (after === null) throw invalid(invalidCursorMessage);
     const limit = query.limit === undefined ? PAGE_SIZE_DEFAULT : Number(query.limit);
     const mark = await changeMark(db);
-    const [page, total] = await Promise.all([listPage(db, filter, { after, limit }), countMatching(db, filter)]);
+    // The total comes with the first page; the console keeps it while it reads on.
+    const [page, total] = await Promise.all([listPage(db, filter, { after, limit }), after ? undefined : countMatching(db, filter)]);
     return {
       success: true,
       pickups: page.pickups,
       next_cursor: page.next && cursors.page(page.next, filterKey(filter)),
-      total,
+      ...(total === undefined ? {} : { total }),
       updated_since: cursors.changes(mark),
     };
   });

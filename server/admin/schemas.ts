@@ -44,7 +44,8 @@ export interface ExportQuery {
 /**
  * A page of the list, or with `updated_since` what changed since: the changed requests that the
  * filter holds in `pickups`, the others' ids in `removed_ids`, and `reload` when too many changed
- * to send (the console then reads the list afresh). `total` is left out when nothing changed.
+ * to send (the console then reads the list afresh). `total` comes with the first page, and with a
+ * refresh when something changed.
  */
 export const listAnswer = {
   type: 'object',

@@ -27,7 +27,7 @@ export function firstPage(page: PickupPage): ListState {
     pickups: page.pickups,
     nextCursor: page.nextCursor,
     boundary: page.nextCursor ? (page.pickups.at(-1) ?? null) : null,
-    total: page.total,
+    total: page.total ?? 0,
     updatedSince: page.updatedSince,
   };
 }
@@ -40,7 +40,7 @@ export function nextPage(state: ListState, page: PickupPage): ListState {
     pickups: [...state.pickups, ...page.pickups.filter((pickup) => !shown.has(pickup.id))],
     nextCursor: page.nextCursor,
     boundary: page.nextCursor ? (page.pickups.at(-1) ?? state.boundary) : null,
-    total: page.total,
+    total: page.total ?? state.total,
   };
 }
 

@@ -39,6 +39,8 @@ describe('loads', () => {
     expect(sent[0].headers.Authorization).toBe('Bearer tok');
     expect(sent[0].url.endsWith('/api/admin/pickup-requests?limit=50&cursor=c.z')).toBe(true);
     answering(200, '{"success":true,"pickups":[],"next_cursor":null,"updated_since":"u.y"}');
+    await expect(fetchAdminPickupPage('tok', { status: null, search: '' }, 'c.z')).resolves.toMatchObject({ value: { total: null } });
+    answering(200, '{"success":true,"pickups":[],"next_cursor":null,"total":"5","updated_since":"u.y"}');
     await expect(fetchAdminPickupPage('tok', { status: null, search: '' }, null)).rejects.toThrow(/total/);
   });
 

@@ -74,11 +74,11 @@ export function pickupListPath(filter: PickupQuery, extra: Record<string, string
   return text ? `/api/admin/pickup-requests?${text}` : '/api/admin/pickup-requests';
 }
 
-/** One page of the list: its requests, the cursor of the next (null on the last), the filter's total, and the mark to refresh from. */
+/** One page of the list: its requests, the cursor of the next (null on the last), the filter's total (the first page's), and the mark to refresh from. */
 export interface PickupPage {
   pickups: PickupRequest[];
   nextCursor: string | null;
-  total: number;
+  total: number | null;
   updatedSince: string;
 }
 
@@ -99,7 +99,7 @@ export async function fetchAdminPickupPage(token: string, filter: PickupQuery, c
   return resultOf(answer, (body) => ({
     pickups: readObjectList(body, 'pickups').map(readPickupRequest),
     nextCursor: readStringOrNull(body, 'next_cursor'),
-    total: requireInt(body, 'total'),
+    total: readStrictInt(body, 'total') ?? null,
     updatedSince: requireString(body, 'updated_since'),
   }));
 }
