@@ -1,8 +1,9 @@
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, defineConfig, type BuildEnvironmentOptions, type Plugin } from 'vite';
-import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses';
+import { serviceAddresses, serviceAddressesFile } from './src/config/service_addresses.ts';
 import { fontsourceSubsets } from './tools/fontsource_subsets.ts';
+import { materialSymbols } from './tools/material_symbols.ts';
 import { precompress } from './tools/precompress.ts';
 import { pwa } from './tools/pwa.ts';
 import { themeStyles } from './tools/theme_styles.ts';
@@ -40,6 +41,10 @@ function serviceAddressesOfBuild(): Plugin {
   };
 }
 
+// How long a plugin took says more about how busy the machine was than about the build;
+// `npm run bench:bundle` measures what the build makes.
+const bundlerChecks = { bundlerTimings: false };
+
 const buildOptions: BuildEnvironmentOptions = {
   target: 'es2022',
   assetsDir: 'static',
@@ -48,6 +53,7 @@ const buildOptions: BuildEnvironmentOptions = {
   modulePreload: { polyfill: false },
   // Fonts stay files: inlined, they would load with the style sheet whether drawn or not.
   assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  rolldownOptions: { checks: bundlerChecks },
 };
 
 // The administrators' console (admin.html, served at /admin) is built after the app, by a build of its
@@ -69,9 +75,9 @@ function consolePage(): Plugin {
         root,
         mode,
         logLevel: 'warn',
-        plugins: [fontsourceSubsets(), themeStyles()],
+        plugins: [fontsourceSubsets(), materialSymbols(), themeStyles()],
         // Its chunks in a folder of their own, which the app's offline cache leaves out.
-        build: { ...buildOptions, assetsDir: 'static/console', outDir, emptyOutDir: false, rollupOptions: { input: resolve(root, 'admin.html') } },
+        build: { ...buildOptions, assetsDir: 'static/console', outDir, emptyOutDir: false, rolldownOptions: { ...buildOptions.rolldownOptions, input: resolve(root, 'admin.html') } },
       });
     },
   };
@@ -94,5 +100,5 @@ export default defineConfig({
   // In this order: the worker's precache list takes in the copied pictures but not the console
   // (built after it, for administrators only), and the compressed copies cover the worker, the
   // manifest and the console.
-  plugins: [fontsourceSubsets(), themeStyles(), packagedAssets(), serviceAddressesOfBuild(), pwa(), consolePage(), precompress()],
+  plugins: [fontsourceSubsets(), materialSymbols(), themeStyles(), packagedAssets(), serviceAddressesOfBuild(), pwa(), consolePage(), precompress()],
 });

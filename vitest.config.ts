@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
+import { materialSymbols } from './tools/material_symbols.ts';
 
 export default defineConfig({
+  plugins: [materialSymbols()],
   test: {
     environment: 'node',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],

@@ -218,7 +218,7 @@ test('a request under way shows the officer’s last position on the map, and a 
 
   expect((await server.api(officer, 'POST', `/api/pickup-requests/${id}/lokasi-petugas`, { latitude: -6.91, longitude: 107.61 })).status).toBe(200);
   // The detail reloads every 10 s.
-  await expect(detail(page).locator('map-view .marker', { hasText: 'two_wheeler' })).toHaveCount(1, { timeout: 15_000 });
+  await expect(detail(page).locator('map-view .marker [data-icon="two_wheeler-fill"]')).toHaveCount(1, { timeout: 15_000 });
   await expect(detail(page).locator('.legend')).toContainText(/Joko Susilo: posisi terakhir \w+, \d+ \w+ \d{4} • \d\d\.\d\d WIB/);
   await expectAccessible(page, 'a request under way with its map');
 

@@ -26,7 +26,7 @@ test('first start plays the splash for about 3.1 s, then the onboarding, without
   expect(backend.apiRequests()).toHaveLength(0);
 });
 
-test('fonts: one Roboto face before the first paint, the rest after it, Roboto 700 on the onboarding title and icons on sign-in', async ({ page }) => {
+test('fonts: one Roboto face before the first paint, the rest after it, Roboto 700 on the onboarding title; icons are drawn, never spelt', async ({ page }) => {
   await installPausedClock(page);
   await page.goto(backend.url);
   await expect(page.locator('splash-screen')).toBeVisible();
@@ -37,7 +37,8 @@ test('fonts: one Roboto face before the first paint, the rest after it, Roboto 7
   await passSplash(page);
   await page.clock.runFor(700);
   await expect(page.getByText('Halo, Selamat Datang!')).toBeVisible();
-  expect(await declared()).toEqual(expect.arrayContaining(['Roboto 400 U+0-FF', 'Roboto 700 U+0-FF', 'Roboto 400 U+100-2BA', 'Material Symbols Outlined 100 700 U+0-10FFFF']));
+  expect(await declared()).toEqual(expect.arrayContaining(['Roboto 400 U+0-FF', 'Roboto 700 U+0-FF', 'Roboto 400 U+100-2BA']));
+  expect((await declared()).filter((face) => !face.startsWith('Roboto '))).toEqual([]);
   const drawnIn = (font: string, text: string) => page.evaluate(([f, t]) => document.fonts.check(f, t), [font, text]);
   await expect.poll(() => drawnIn('700 24px Roboto', 'Halo, Selamat Datang!')).toBe(true);
 
@@ -48,7 +49,10 @@ test('fonts: one Roboto face before the first paint, the rest after it, Roboto 7
   }
   await page.clock.runFor(1500);
   await expect(page.locator('login-screen')).toBeVisible();
-  await expect.poll(() => drawnIn('22px "Material Symbols Outlined"', 'mail'), { timeout: 30_000 }).toBe(true);
+  const login = page.locator('login-screen');
+  await expect(login.locator('svg.icon[data-icon="mail"]')).toBeVisible();
+  await expect(login.locator('svg.icon[data-icon="mail"]')).toHaveText('');
+  expect(await login.evaluate((screen) => screen.shadowRoot!.textContent)).not.toMatch(/\b(mail|lock|visibility(_off)?)\b/);
 });
 
 test('onboarding: swipe changes the button, "Mulai" sweeps green into sign-in, and back stays there', async ({ page }) => {

@@ -240,10 +240,10 @@ test.describe('with exact answers', () => {
     backend.on('GET /api/education-contents', { status: 200, body: { success: true, contents: [{ kategori: 'Edukasi', judul: 'Pilah dari Rumah' }] } });
     await openDashboard(page, backend.url, session);
     const avatar = dashboard(page).locator('.avatar asset-image div');
-    await expect(avatar).toHaveText('person');
+    await expect(avatar.locator('.icon')).toHaveAttribute('data-icon', 'person');
     await expect(avatar).toHaveCSS('justify-content', 'center');
     const picture = dashboard(page).locator('.berita asset-image div');
-    await expect(picture).toHaveText('image');
+    await expect(picture.locator('.icon')).toHaveAttribute('data-icon', 'image');
     await expect(picture).toHaveCSS('background-color', 'rgb(200, 230, 201)');
     expect((await picture.boundingBox())?.height).toBe(150);
   });

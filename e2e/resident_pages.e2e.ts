@@ -264,12 +264,12 @@ test.describe('with exact answers', () => {
     ]));
     await openLoyalty(page);
     const glyph = (nama: string) => rewardCard(page, nama).locator('.picture .icon');
-    await expect(glyph('Pulsa')).toHaveText('card_giftcard');
+    await expect(glyph('Pulsa')).toHaveAttribute('data-icon', 'redeem');
     await expect(glyph('Pulsa')).toHaveCSS('color', 'rgb(67, 160, 71)');
-    await expect(glyph('Tanpa Jenis')).toHaveText('rice_bowl');
+    await expect(glyph('Tanpa Jenis')).toHaveAttribute('data-icon', 'rice_bowl');
     await expect(glyph('Tanpa Jenis')).toHaveCSS('color', 'rgb(22, 163, 74)');
     await expect(rewardCard(page, 'Tanpa Jenis').locator('.stok')).toHaveText('Tersedia banyak');
-    await expect(glyph('Kompor')).toHaveText('kitchen');
+    await expect(glyph('Kompor')).toHaveAttribute('data-icon', 'kitchen');
     await expect(glyph('Kompor')).toHaveCSS('color', 'rgb(124, 58, 237)');
 
     const names = () => loyalty(page).locator('.reward .nama').allTextContents();

@@ -18,6 +18,8 @@ test.afterAll(async () => {
 });
 
 const dashboard = (page: import('@playwright/test').Page) => page.locator('landing-screen');
+/** The glyphs a screen's pictures fall back to, in order. */
+const glyphs = (screen: import('@playwright/test').Locator) => screen.locator('asset-image .icon').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-icon')));
 
 async function openScanner(page: import('@playwright/test').Page): Promise<void> {
   await startAsResident(page, server.url, resident);
@@ -139,11 +141,11 @@ test('with the pictures missing every one shows its fallback, and the road to th
     await startAsResident(page, backend.url, { token: 'tok-123', id: 7 });
     await dashboard(page).locator('.aksi', { hasText: 'Deteksi' }).click();
     const menu = page.locator('menu-deteksi-screen');
-    await expect(menu.locator('asset-image .icon')).toHaveText(['image', 'qr_code_scanner', 'paid', 'local_shipping']);
+    await expect.poll(() => glyphs(menu)).toEqual(['image', 'qr_code_scanner', 'paid', 'local_shipping']);
     await expect(menu.locator('asset-image img')).toHaveCount(0);
     await menu.getByRole('button', { name: /Scan Sampahmu/ }).click();
     const intro = page.locator('scan-sampah-screen');
-    await expect(intro.locator('asset-image .icon')).toHaveText(['qr_code_scanner', 'paid', 'delete']);
+    await expect.poll(() => glyphs(intro)).toEqual(['qr_code_scanner', 'paid', 'delete']);
     await intro.getByRole('button', { name: 'AI Scan | 1 Detik' }).click();
     await expect(scanner(page).getByText('Menghubungkan ke Kamera...')).toBeVisible();
   } finally {

@@ -99,7 +99,7 @@ async function openTracking(page: Page, request: Request, id: number | null = re
 
 const screen = (page: Page) => page.locator('tracking-penjemputan-screen');
 const title = (page: Page) => screen(page).locator('.status-title');
-const officerMarker = (page: Page) => screen(page).locator('map-view .marker', { hasText: 'two_wheeler' });
+const officerMarker = (page: Page) => screen(page).locator('map-view .marker [data-icon="two_wheeler-fill"]');
 const routeLine = (page: Page) => screen(page).locator('map-view path.route');
 const distanceLabel = (page: Page) => screen(page).locator('.map-label.distance');
 const dialog = (page: Page) => page.locator('.app-dialog');
@@ -262,7 +262,7 @@ test('the cancellation dialog takes the keyboard focus and keeps it from the scr
   }
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  expect(await keyboardFocus(page)).toEqual({ text: 'cancelBatalkan', inOverlay: false });
+  expect(await keyboardFocus(page)).toEqual({ text: 'Batalkan', inOverlay: false });
   expect(await request.status()).toBe('menunggu');
 });
 

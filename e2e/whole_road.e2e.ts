@@ -101,7 +101,7 @@ test('the road of one pickup request, resident and officer at once', async ({ br
   // 8: the resident's next poll shows the officer on the way, with the road route and the distance.
   await warga.clock.runFor(10_000);
   await expect(tracking.locator('.status-title')).toHaveText('Sedang Dijemput');
-  await expect(tracking.locator('map-view .marker', { hasText: 'two_wheeler' })).toHaveCount(1);
+  await expect(tracking.locator('map-view .marker [data-icon="two_wheeler-fill"]')).toHaveCount(1);
   await expect(tracking.locator('.map-label.distance')).toContainText('Petugas: 1.0 km');
   await expect(tracking.locator('map-view path.route')).toHaveCount(1);
   expect(maps.routing.calls.some((call) => call.path.startsWith('/route/v1/driving/'))).toBe(true);

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createServerDatabase, testServerUrl } from './testing.ts';
 
@@ -87,12 +88,14 @@ describe('server processes', () => {
     expect(server.lines.join('\n')).toContain('WORKERS=2 needs DATABASE_URL');
   });
 
-  describe.skipIf(!testServerUrl)('with a PostgreSQL server', () => {
+  // Each test starts real server processes (three at once, hashing passwords at full cost), which
+  // takes tens of seconds on a busy machine.
+  describe.skipIf(!testServerUrl)('with a PostgreSQL server', { timeout: 120_000 }, () => {
     const serverUrl = testServerUrl!;
     it('serve from every worker, share the sign-in limit, and finish open requests when stopped', async () => {
       const database = await createServerDatabase(serverUrl);
       cleanups.push(() => database.drop());
-      const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback' });
+      const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback', DEMO_ACCOUNTS: '1' });
       const listening = await server.waitFor(/Server listening at/, 3);
       const baseUrl = /"Server listening at (http:\/\/[^"]+)"/.exec(listening[0])![1];
 
@@ -109,6 +112,32 @@ describe('server processes', () => {
       expect(await open).toBe(200);
       expect(await server.exited).toBe(0);
       expect(server.lines.filter((line) => line.includes('finishing open requests'))).toHaveLength(3);
+    });
+
+    it('make no demo account on a server database unless asked, and say how to make the first administrator', async () => {
+      const database = await createServerDatabase(serverUrl);
+      cleanups.push(() => database.drop());
+      const emails = async () => {
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        try {
+          return (await client.query<{ surel: string }>('select surel from users order by id')).rows.map((row) => row.surel);
+        } finally {
+          await client.end();
+        }
+      };
+
+      const first = await startServer({ DATABASE_URL: database.url, LOG_LEVEL: 'warn' });
+      await first.waitFor(/Tavlo is running/);
+      await first.waitFor(/stop: Ctrl-C/);
+      expect(first.lines.join('\n')).toContain('npm run admin -- create-admin');
+      expect(await emails()).toEqual([]);
+      first.child.kill('SIGTERM');
+      expect(await first.exited).toBe(0);
+
+      const asked = await startServer({ DATABASE_URL: database.url, LOG_LEVEL: 'warn', DEMO_ACCOUNTS: '1' });
+      await asked.waitFor(/password: +the value of DEMO_PASSWORD/);
+      expect(await emails()).toEqual(['warga@tavlo.test', 'petugas@tavlo.test', 'admin@tavlo.test']);
     });
   });
 });

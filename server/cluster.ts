@@ -4,12 +4,14 @@ import cluster, { type Worker } from 'node:cluster';
  * In the primary process: runs `count` workers that share the listening port. A worker that
  * dies after it served is replaced; one that dies before it listened failed at start-up and
  * would again, so all stop. SIGTERM or SIGINT asks every worker to finish its open requests.
- * Resolves with the exit code once no worker is left.
+ * `allListening` is told the port once the first `count` workers listen. Resolves with the exit
+ * code once no worker is left.
  */
-export function runWorkers(count: number, log: (line: string) => void): Promise<number> {
+export function runWorkers(count: number, log: (line: string) => void, allListening?: (port: number) => void): Promise<number> {
   return new Promise((resolve) => {
     const alive = new Set<Worker>();
     const listened = new WeakSet<Worker>();
+    let listening = 0;
     let stopping = false;
     let exitCode = 0;
 
@@ -17,7 +19,11 @@ export function runWorkers(count: number, log: (line: string) => void): Promise<
       if (stopping) return;
       const worker = cluster.fork();
       alive.add(worker);
-      worker.once('listening', () => listened.add(worker));
+      worker.once('listening', (address) => {
+        listened.add(worker);
+        // Replacements listen too; only the first full set is announced.
+        if (++listening === count) allListening?.(address.port);
+      });
     };
     const stopAll = () => {
       stopping = true;

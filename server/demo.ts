@@ -21,3 +21,10 @@ export async function createDemoAccounts(db: Db, clock: Clock, configuredPasswor
   }
   return password;
 }
+
+/** Who can sign in, as the start-up block tells it: any demo account, else any administrator. */
+export async function signInFacts(db: Db): Promise<{ demo: boolean; administrator: boolean }> {
+  const demo = await db.selectFrom('users').select('id').where('surel', 'in', demoAccounts.map((a) => a.surel)).limit(1).executeTakeFirst();
+  const administrator = await db.selectFrom('users').select('id').where('peran', '=', 'admin').limit(1).executeTakeFirst();
+  return { demo: demo !== undefined, administrator: administrator !== undefined };
+}

@@ -31,6 +31,21 @@ describe('process settings', () => {
   });
 });
 
+describe('demo accounts', () => {
+  it.each([
+    ['the embedded database', {}, true],
+    ['a server database', { DATABASE_URL: 'postgres://x@127.0.0.1/tavlo' }, false],
+    ['a server database when asked', { DATABASE_URL: 'postgres://x@127.0.0.1/tavlo', DEMO_ACCOUNTS: '1' }, true],
+    ['the embedded database when refused', { DEMO_ACCOUNTS: '0' }, false],
+  ])('are made on %s', (_case, env, expected) => {
+    expect(readSettings(env).demoAccounts).toBe(expected);
+  });
+
+  it.each(['yes', 'true', '2'])('refuse DEMO_ACCOUNTS %j', (value) => {
+    expect(() => readSettings({ DEMO_ACCOUNTS: value })).toThrow(/DEMO_ACCOUNTS must be 1/);
+  });
+});
+
 describe('the language model settings', () => {
   it('are off unless an address and a model are set', () => {
     expect(readSettings({}).languageModel).toBeNull();

@@ -28,6 +28,8 @@ export interface Settings {
   feeBase: number;
   feePerKm: number;
   logLevel: string;
+  /** Create the three demo accounts on a database without accounts. */
+  demoAccounts: boolean;
   demoPassword: string | undefined;
   /** Parameters of new password hashes; older hashes are made again at the next sign-in. */
   passwordHashing: ScryptParams;
@@ -56,7 +58,9 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   feeBase: 5000,
   feePerKm: 2000,
-  logLevel: 'info',
+  // Requests are logged at info; a first start should show its address and accounts, not scroll them away.
+  logLevel: 'warn',
+  demoAccounts: true,
   demoPassword: undefined,
   passwordHashing: recommendedScrypt,
   authRateLimit: { max: 10, windowMs: 60_000 },
@@ -80,6 +84,15 @@ function integerSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, 
 function textSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const raw = env[name]?.trim();
   return raw ? raw : undefined;
+}
+
+// The embedded database is a demo on this computer; a server database is where real accounts live,
+// and gets the demo accounts, with their shared printed password, only when asked.
+function demoAccountsSetting(env: NodeJS.ProcessEnv, databaseUrl: string | undefined): boolean {
+  const raw = textSetting(env, 'DEMO_ACCOUNTS');
+  if (raw === undefined) return databaseUrl === undefined;
+  if (raw === '1' || raw === '0') return raw === '1';
+  throw new SettingsError(`DEMO_ACCOUNTS must be 1 (create the demo accounts) or 0 (do not), got "${raw}"`);
 }
 
 const addressRanges = ['loopback', 'linklocal', 'uniquelocal'];
@@ -159,6 +172,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     feeBase: integerSetting(env, 'FEE_BASE', defaultSettings.feeBase, 0, 10_000_000),
     feePerKm: integerSetting(env, 'FEE_PER_KM', defaultSettings.feePerKm, 0, 10_000_000),
     logLevel,
+    demoAccounts: demoAccountsSetting(env, databaseUrl),
     demoPassword,
     languageModel: languageModelSetting(env),
   };

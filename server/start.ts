@@ -1,44 +1,49 @@
 import cluster from 'node:cluster';
 import { mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { runWorkers } from './cluster.ts';
 import { openConfiguredDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
-import { createDemoAccounts, demoAccounts } from './demo.ts';
+import type { Db } from './db/schema.ts';
+import { createDemoAccounts, signInFacts } from './demo.ts';
 import { createLocalFileStore, storageDir } from './files/store.ts';
 import { removeStrayScanFiles } from './scans/stray-files.ts';
 import { seedCatalog } from './seed/seed.ts';
+import { startBanner, type DemoState } from './start_banner.ts';
 import { readSettings, SettingsError, type Settings } from './settings.ts';
 import { ensureClientBuilt } from './web/client-build.ts';
 
 const projectRoot = path.resolve(import.meta.dirname, '..');
 
-function printDemoAccounts(password: string, configured: boolean): void {
-  const lines = [
-    'Demo accounts created (shown only on this first start):',
-    ...demoAccounts.map((a) => `  ${a.peran.padEnd(9)} ${a.surel}`),
-    configured ? '  password: the value of DEMO_PASSWORD' : `  password: ${password}`,
-  ];
-  console.log(lines.join('\n'));
+async function prepareDemoAccounts(db: Db, settings: Settings): Promise<DemoState> {
+  const password = settings.demoAccounts ? await createDemoAccounts(db, systemClock, settings.demoPassword) : undefined;
+  if (password) return { kind: 'created', password, fromSetting: settings.demoPassword !== undefined };
+  const facts = await signInFacts(db);
+  return facts.demo ? { kind: 'present' } : { kind: 'none', administrator: facts.administrator };
 }
 
 /** Once per start, before any process serves: migrations, catalogue, demo accounts, stray files. */
-async function prepareDatabase(database: Awaited<ReturnType<typeof openConfiguredDatabase>>, settings: Settings): Promise<void> {
+async function prepareDatabase(database: Awaited<ReturnType<typeof openConfiguredDatabase>>, settings: Settings): Promise<DemoState> {
   const files = createLocalFileStore(storageDir(settings.dataDir));
   await migrateToLatest(database.db);
   await seedCatalog(database.db, files, systemClock);
-  const demoPassword = await createDemoAccounts(database.db, systemClock, settings.demoPassword);
-  if (demoPassword) printDemoAccounts(demoPassword, settings.demoPassword !== undefined);
+  const demo = await prepareDemoAccounts(database.db, settings);
   const strays = await removeStrayScanFiles(database.db, files, systemClock.now());
   if (strays > 0) console.log(`removed ${strays} stray scan photo(s) that no scan names`);
+  return demo;
+}
+
+function listeningPort(address: AddressInfo | string | null, fallback: number): number {
+  return address !== null && typeof address === 'object' ? address.port : fallback;
 }
 
 /** One serving process: its own database pool, the app, and a shutdown that finishes open requests. */
 async function serve(settings: Settings, prepare: boolean): Promise<void> {
   const database = await openConfiguredDatabase(settings);
-  if (prepare) await prepareDatabase(database, settings);
+  const demo = prepare ? await prepareDatabase(database, settings) : undefined;
   const files = createLocalFileStore(storageDir(settings.dataDir));
   const app = await buildApp({ db: database.db, queries: database.queries, settings, clock: systemClock, files }, { log: true });
   let stopping = false;
@@ -59,6 +64,7 @@ async function serve(settings: Settings, prepare: boolean): Promise<void> {
   if (!cluster.isWorker) {
     app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}`);
   }
+  if (demo) console.log(startBanner(settings.host, listeningPort(app.server.address(), settings.port), demo));
 }
 
 export interface StartOptions {
@@ -79,13 +85,15 @@ export async function start({ buildClient }: StartOptions): Promise<void> {
     if (settings.workers === 1) return await serve(settings, true);
 
     const database = await openConfiguredDatabase({ ...settings, databasePoolSize: 1 });
+    let demo: DemoState;
     try {
-      await prepareDatabase(database, settings);
+      demo = await prepareDatabase(database, settings);
     } finally {
       await database.close();
     }
     console.log(`starting ${settings.workers} workers on port ${settings.port}, each with up to ${settings.databasePoolSize} database connections`);
-    process.exit(await runWorkers(settings.workers, (line) => console.log(line)));
+    const banner = (port: number) => console.log(startBanner(settings.host, port, demo));
+    process.exit(await runWorkers(settings.workers, (line) => console.log(line), banner));
   } catch (error) {
     console.error(error instanceof SettingsError ? `configuration error: ${error.message}` : error);
     process.exit(1);

@@ -61,6 +61,9 @@ export function pwa(): Plugin[] {
         ],
       },
       injectManifest: {
+        // One classic script, as the page registers it; the plugin's ES build asks the bundler for an
+        // option it has deprecated, and warns on every build.
+        rollupFormat: 'iife',
         // The packaged pictures and fonts too; not the compressed copies (the server picks those),
         // the .woff fallbacks (every browser with service workers takes the .woff2) or the model,
         // which waits for the scanner.
@@ -69,8 +72,6 @@ export function pwa(): Plugin[] {
         // part of the residents' app.
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,jpeg,svg}', 'service-addresses.json'],
         globIgnores: ['**/*.br', '**/*.gz', 'assets/model/**', 'admin.html', 'static/console/**'],
-        // Material Symbols is one 4 MB font.
-        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
       },
     }),
   ];

@@ -43,8 +43,6 @@ export async function expectAccessible(page: Page, context: string, options: Acc
     ),
     new Promise((resolve) => setTimeout(resolve, 2000)),
   ]);
-  // Until the icon font has arrived an icon is its name in letters, which axe-core judges as text.
-  await Promise.race([page.evaluate(() => document.fonts.ready.then(() => undefined)), new Promise((resolve) => setTimeout(resolve, 15_000))]);
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations, incomplete } = await preparedForAxe(page, () => withWholeScreens(page, () => builder.analyze()));

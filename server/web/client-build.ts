@@ -2,7 +2,7 @@ import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Sources of the client build; a change to any of them makes dist/ stale. */
-const sourcePaths = ['src', 'assets', 'public', 'index.html', 'admin.html', 'vite.config.ts', 'tools/precompress.ts', 'tools/fontsource_subsets.ts', 'tools/theme_styles.ts', 'tools/pwa.ts'];
+const sourcePaths = ['src', 'assets', 'public', 'index.html', 'admin.html', 'vite.config.ts', 'tools/precompress.ts', 'tools/fontsource_subsets.ts', 'tools/material_symbols.ts', 'tools/theme_styles.ts', 'tools/pwa.ts'];
 
 async function newestChange(target: string): Promise<number> {
   const info = await stat(target).catch(() => undefined);

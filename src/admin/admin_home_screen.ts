@@ -2,7 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { state } from 'lit/decorators.js';
 import { signOut } from '../data/accounts';
 import { assetUrl } from '../ui/asset_image';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import { cssColor } from '../ui/palette';
 import './admin_live_map';
 import './admin_pickup_list';
@@ -11,14 +11,19 @@ import { showSignIn } from './admin_navigation';
 import { clearAdminSession, type AdminSession } from './admin_session';
 import './admin_staff_panel';
 import { adminScreenStyles } from './admin_styles';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?symbol';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?symbol';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?symbol';
+import monitoringIcon from '@material-symbols/svg-400/outlined/monitoring.svg?symbol';
 
 type Section = 'ringkasan' | 'permintaan' | 'peta' | 'staf';
 
-const SECTIONS: ReadonlyArray<[Section, string, string]> = [
-  ['ringkasan', 'Ringkasan', 'monitoring'],
-  ['permintaan', 'Permintaan', 'local_shipping'],
-  ['peta', 'Peta', 'map'],
-  ['staf', 'Petugas & Admin', 'badge'],
+const SECTIONS: ReadonlyArray<[Section, string, MaterialSymbol]> = [
+  ['ringkasan', 'Ringkasan', monitoringIcon],
+  ['permintaan', 'Permintaan', localShippingIcon],
+  ['peta', 'Peta', mapIcon],
+  ['staf', 'Petugas & Admin', badgeIcon],
 ];
 
 /** The console after sign-in: a top bar with its sections (the summary first) and the sign-out. */
@@ -82,7 +87,7 @@ export class AdminHomeScreen extends LitElement {
         </nav>
         <div class="account">
           <span class="nama muted">${this.session.nama}</span>
-          <button class="button plain" @click=${() => void this._handleSignOut()}>${icon('logout', 18)}Keluar</button>
+          <button class="button plain" @click=${() => void this._handleSignOut()}>${icon(logoutIcon, 18)}Keluar</button>
         </div>
       </header>
       <main>

@@ -9,6 +9,8 @@ import { handleConsoleRefusal, openPickupDetail } from './admin_navigation';
 import { formatClockWib, statusLook } from './admin_records';
 import type { AdminSession } from './admin_session';
 import { adminStyles } from './admin_styles';
+import locationOnFillIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?symbol';
+import twoWheelerFillIcon from '@material-symbols/svg-400/outlined/two_wheeler-fill.svg?symbol';
 import { officerRows, openRequestsText, type OfficerRow } from './live_map_records';
 
 type MapModule = typeof import('../ui/map_view');
@@ -111,13 +113,13 @@ export class AdminLiveMap extends LitElement {
     if (!glyph || !this.map) return [];
     const requests = this.map.requests.map((request) => ({
       position: [request.latitude, request.longitude] as LatLng,
-      html: glyph('location_on', 28, statusLook(request.status).color),
+      html: glyph(locationOnFillIcon, 28, statusLook(request.status).color),
       size: [32, 32] as const,
     }));
     // An officer's marker carries the name and the time of the position.
     const officers = this.officers.map((officer) => ({
       position: officer.position,
-      html: `${glyph('two_wheeler', 24, color('orange800'), true)}<span style="position:absolute;top:38px;left:50%;transform:translateX(-50%);white-space:nowrap;background:#fff;color:${color('grey900')};font:500 11px Roboto,sans-serif;padding:1px 5px;border-radius:4px;box-shadow:0 1px 3px rgb(0 0 0/.3)">${escapeHtml(officer.nama)} · ${officer.seen.split('• ')[1] ?? ''}</span>`,
+      html: `${glyph(twoWheelerFillIcon, 24, color('orange800'), true)}<span style="position:absolute;top:38px;left:50%;transform:translateX(-50%);white-space:nowrap;background:#fff;color:${color('grey900')};font:500 11px Roboto,sans-serif;padding:1px 5px;border-radius:4px;box-shadow:0 1px 3px rgb(0 0 0/.3)">${escapeHtml(officer.nama)} · ${officer.seen.split('• ')[1] ?? ''}</span>`,
       size: [36, 36] as const,
     }));
     return [...requests, ...officers];
@@ -167,8 +169,8 @@ export class AdminLiveMap extends LitElement {
           <h2 id="peta-title" style="padding:16px 16px 0">${map ? openRequestsText(map) : 'Permintaan terbuka'}</h2>
           ${view}
           <div class="legend">
-            ${OPEN_STATUSES.map((status) => html`<span>${icon('location_on', 18, statusLook(status).color, true)}${statusLook(status).label}</span>`)}
-            <span>${icon('two_wheeler', 18, color('orange800'), true)}Petugas (posisi terakhir)</span>
+            ${OPEN_STATUSES.map((status) => html`<span>${icon(locationOnFillIcon, 18, statusLook(status).color)}${statusLook(status).label}</span>`)}
+            <span>${icon(twoWheelerFillIcon, 18, color('orange800'))}Petugas (posisi terakhir)</span>
           </div>
         </section>
         ${this._buildOfficers()}

@@ -4,6 +4,7 @@ import { icon } from '../ui/icon';
 import type { CloseOverlay } from '../ui/overlay';
 import { cssColor } from '../ui/palette';
 import { adminStyles } from './admin_styles';
+import contentCopyIcon from '@material-symbols/svg-400/outlined/content_copy.svg?symbol';
 
 /** The new officer's sign-in, with the password shown this once. */
 export class AdminPasswordDialog extends LitElement {
@@ -52,7 +53,7 @@ export class AdminPasswordDialog extends LitElement {
       </dl>
       ${this.copyNote ? html`<p class="copied" role="status">${this.copyNote}</p>` : nothing}
       <div class="actions">
-        <button class="button plain copy" @click=${() => void this._copy()}>${icon('content_copy', 18)}Salin kata sandi</button>
+        <button class="button plain copy" @click=${() => void this._copy()}>${icon(contentCopyIcon, 18)}Salin kata sandi</button>
         <button class="button primary" @click=${() => this.close()}>Selesai</button>
       </div>`;
   }

@@ -16,6 +16,11 @@ import { handleConsoleRefusal } from './admin_navigation';
 import { allowedActions, formatKg, formatWib, itemRows, officerPosition, officersOf, pickupPoint, statusLook } from './admin_records';
 import type { AdminSession } from './admin_session';
 import { adminScreenStyles, statusChip } from './admin_styles';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import blockIcon from '@material-symbols/svg-400/outlined/block.svg?symbol';
+import howToRegIcon from '@material-symbols/svg-400/outlined/how_to_reg.svg?symbol';
+import locationOnFillIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?symbol';
+import twoWheelerFillIcon from '@material-symbols/svg-400/outlined/two_wheeler-fill.svg?symbol';
 
 type MapModule = typeof import('../ui/map_view');
 
@@ -194,9 +199,9 @@ export class AdminPickupDetailScreen extends LitElement {
     const pickup = this.detail?.pickup;
     const point = pickup && pickupPoint(pickup);
     if (!glyph || !pickup || !point) return [];
-    const markers: MapMarker[] = [{ position: point, html: glyph('location_on', 40, color('green800')), size: [50, 50] }];
+    const markers: MapMarker[] = [{ position: point, html: glyph(locationOnFillIcon, 40, color('green800')), size: [50, 50] }];
     const officer = officerPosition(pickup, this.detail?.petugasLokasiAt ?? null);
-    if (officer) markers.push({ position: officer.position, html: glyph('two_wheeler', 30, color('orange700'), true), size: [44, 44] });
+    if (officer) markers.push({ position: officer.position, html: glyph(twoWheelerFillIcon, 30, color('orange700'), true), size: [44, 44] });
     return markers;
   }
 
@@ -254,12 +259,12 @@ export class AdminPickupDetailScreen extends LitElement {
               ${this.officers.map((officer) => html`<option value=${String(officer.id)} ?selected=${String(officer.id) === this.chosenOfficer}>${officer.nama}</option>`)}
             </select>
           </div>
-          <button class="button primary" ?disabled=${this.busy} @click=${() => void this._handleAssign(pickup)}>${icon('how_to_reg', 18)}Terima & Tugaskan</button>
+          <button class="button primary" ?disabled=${this.busy} @click=${() => void this._handleAssign(pickup)}>${icon(howToRegIcon, 18)}Terima & Tugaskan</button>
         </div>`
       : nothing;
     const reject = allowed.reject
       ? html`<div class=${allowed.assign ? 'reject' : ''}>
-          <button class="button danger" ?disabled=${this.busy} @click=${() => void this._handleReject(pickup)}>${icon('block', 18)}Tolak</button>
+          <button class="button danger" ?disabled=${this.busy} @click=${() => void this._handleReject(pickup)}>${icon(blockIcon, 18)}Tolak</button>
         </div>`
       : nothing;
     return html`<section class="card actions" aria-labelledby="actions-title">
@@ -289,8 +294,8 @@ export class AdminPickupDetailScreen extends LitElement {
       <h2 id="map-title">Peta</h2>
       ${map}
       <div class="legend">
-        <span>${icon('location_on', 20, color('green800'), true)}Titik jemput</span>
-        <span>${icon('two_wheeler', 20, color('orange800'), true)}${officerLegend(pickup, officer?.seen ?? null)}</span>
+        <span>${icon(locationOnFillIcon, 20, color('green800'))}Titik jemput</span>
+        <span>${icon(twoWheelerFillIcon, 20, color('orange800'))}${officerLegend(pickup, officer?.seen ?? null)}</span>
       </div>
     </section>`;
   }
@@ -313,7 +318,7 @@ export class AdminPickupDetailScreen extends LitElement {
   protected override render() {
     const pickup = this.detail?.pickup;
     return html`<header>
-        <button class="icon-button" aria-label="Kembali ke daftar" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24)}</button>
+        <button class="icon-button" aria-label="Kembali ke daftar" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24)}</button>
         <h1>Permintaan ${pickupCode({ id: this.pickupId })}</h1>
         ${pickup ? statusChip(statusLook(pickup.status)) : nothing}
       </header>

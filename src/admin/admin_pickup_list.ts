@@ -11,6 +11,9 @@ import { handleConsoleRefusal, openPickupDetail } from './admin_navigation';
 import { STATUS_FILTERS, formatClockWib, pickupRow, type PickupRow } from './admin_records';
 import type { AdminSession } from './admin_session';
 import { adminStyles, statusChip } from './admin_styles';
+import downloadIcon from '@material-symbols/svg-400/outlined/download.svg?symbol';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?symbol';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?symbol';
 
 const REFRESH_MS = 10_000;
 const SEARCH_PAUSE_MS = 300;
@@ -270,13 +273,13 @@ export class AdminPickupList extends LitElement {
       <div class="heading">
         <h1>Permintaan Penjemputan</h1>
         ${this._buildRefreshNote()}
-        <button class="button plain" ?disabled=${this.exporting} @click=${() => void this._handleExport()}>${icon('download', 18)}${this.exporting ? 'Mengunduh…' : 'Unduh CSV'}</button>
-        <button class="button plain" @click=${() => void this._fetchPickups()}>${icon('refresh', 18)}Muat ulang</button>
+        <button class="button plain" ?disabled=${this.exporting} @click=${() => void this._handleExport()}>${icon(downloadIcon, 18)}${this.exporting ? 'Mengunduh…' : 'Unduh CSV'}</button>
+        <button class="button plain" @click=${() => void this._fetchPickups()}>${icon(refreshIcon, 18)}Muat ulang</button>
       </div>
       <div class="card filters">
         <label for="cari">Cari permintaan</label>
         <div class="search">
-          ${icon('search', 20)}
+          ${icon(searchIcon, 20)}
           <input
             id="cari"
             class="input"

@@ -11,6 +11,7 @@ import './admin_password_dialog';
 import type { AdminSession } from './admin_session';
 import { adminStyles } from './admin_styles';
 import { generatePassword } from './password';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg?symbol';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -157,7 +158,7 @@ export class AdminStaffPanel extends LitElement {
             ${this._field('nomorHp', 'Nomor HP', { type: 'tel', optional: true })} ${this._field('alamat', 'Alamat', { optional: true })}
             <p class="note muted">Kata sandi dibuat otomatis dan hanya ditampilkan sekali setelah akun dibuat.</p>
             ${this.error ? html`<p class="alert" role="alert">${this.error}</p>` : nothing}
-            <button class="button primary" type="submit" ?disabled=${this.busy}>${icon('person_add', 18)}Buat Akun Petugas</button>
+            <button class="button primary" type="submit" ?disabled=${this.busy}>${icon(personAddIcon, 18)}Buat Akun Petugas</button>
           </form>
         </section>
       </div>

@@ -10,6 +10,7 @@ import { formatClockWib } from './admin_records';
 import type { AdminSession } from './admin_session';
 import { adminStyles } from './admin_styles';
 import { summaryCharts, summaryFigures, type ChartModel } from './summary_records';
+import refreshIcon from '@material-symbols/svg-400/outlined/refresh.svg?symbol';
 
 type ChartsModule = typeof import('./admin_charts');
 
@@ -159,7 +160,7 @@ export class AdminSummaryPanel extends LitElement {
           : this.loadedAt
             ? html`<span class="muted" style="font-size:13px">Dihitung ${formatClockWib(this.loadedAt)}</span>`
             : nothing}
-        <button class="button plain" ?disabled=${this.loading} @click=${() => void this._fetchSummary()}>${icon('refresh', 18)}Muat ulang</button>
+        <button class="button plain" ?disabled=${this.loading} @click=${() => void this._fetchSummary()}>${icon(refreshIcon, 18)}Muat ulang</button>
       </div>
       ${body}
     </div>`;

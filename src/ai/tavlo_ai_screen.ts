@@ -12,6 +12,9 @@ import { argb } from '../ui/theme';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
 import { sendChatMessage, type HistoryEntry } from '../data/chat';
 import { DOT_LIFT, DOT_RUN_MS, SUGGESTIONS, afterExchange, dotOffsets, firstNameOf, timeLabel, type ChatMessage, type ChatOutcome } from './chat_view';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?symbol';
+import arrowForwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?symbol';
+import sendIcon from '@material-symbols/svg-400/outlined/send.svg?symbol';
 
 const SCROLL_DELAY_MS = 120;
 const SCROLL_MS = 300;
@@ -216,7 +219,7 @@ export class TavloAiScreen extends LitElement {
 
   private _buildSuggestionTile(text: string): TemplateResult {
     return html`<button class="tile" @click=${() => void this._sendMessage(text)}>
-      <span>${text}</span>${icon('arrow_forward', 20, color('green800'))}
+      <span>${text}</span>${icon(arrowForwardIcon, 20, color('green800'))}
     </button>`;
   }
 
@@ -245,7 +248,7 @@ export class TavloAiScreen extends LitElement {
 
   private _buildInputArea(): TemplateResult {
     return html`<div class="input-area" style="padding-bottom: calc(10px + ${this.keyboardInset > 0 ? `${this.keyboardInset}px` : 'env(safe-area-inset-bottom)'})">
-      <span class="plus" aria-hidden="true">${icon('add', 24, color('green800'))}</span>
+      <span class="plus" aria-hidden="true">${icon(addIcon, 24, color('green800'))}</span>
       <textarea
         rows="1"
         placeholder="Tanya Tavlo..."
@@ -255,7 +258,7 @@ export class TavloAiScreen extends LitElement {
         @keydown=${(event: KeyboardEvent) => this._onKeyDown(event)}
         @input=${() => this._fitField()}
       ></textarea>
-      <button class="send" aria-label="Kirim" @click=${() => void this._sendMessage(this.field?.value ?? '')}>${icon('send', 22, '#fff')}</button>
+      <button class="send" aria-label="Kirim" @click=${() => void this._sendMessage(this.field?.value ?? '')}>${icon(sendIcon, 22, '#fff')}</button>
     </div>`;
   }
 

@@ -9,6 +9,7 @@ import { progressRing, widgetStyles } from '../ui/widgets';
 import { register, signIn } from '../data/accounts';
 import { LoginScreen } from './login_screen';
 import { withOneRetry } from './sign_in_attempts';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 
 const RESIDENT_ROLE = 'pengguna';
 
@@ -102,7 +103,7 @@ export class FormulirScreen extends LitElement {
   protected override render() {
     return html`
       <div class="bar">
-        <button aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24)}</button>
+        <button aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24)}</button>
       </div>
       <div class="body">
         <h1>Lengkapi data di bawah ini</h1>

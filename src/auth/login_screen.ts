@@ -14,6 +14,7 @@ import { emailField, passwordField } from '../ui/auth_fields';
 import { authStyles } from './auth_styles';
 import { withOneRetry } from './sign_in_attempts';
 import { color } from '../ui/palette';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
 
 /** Sign-in by e-mail and password, then the dashboard of the reported role. */
 export class LoginScreen extends LitElement {
@@ -59,7 +60,7 @@ export class LoginScreen extends LitElement {
       <div class="illustration">
         <asset-image
           src=${assetUrl('assets/images/tong-sampah.png')}
-          .fallback=${html`<div class="bin-placeholder" style="width:140px;height:140px">${icon('delete', 64, color('brandGreen'))}</div>`}
+          .fallback=${html`<div class="bin-placeholder" style="width:140px;height:140px">${icon(deleteIcon, 64, color('brandGreen'))}</div>`}
         ></asset-image>
       </div>
       <label class="field-label" for="surel">E-Mail</label>

@@ -10,6 +10,7 @@ import { emailField, passwordField } from '../ui/auth_fields';
 import { authStyles } from './auth_styles';
 import { FormulirScreen } from './formulir';
 import { color } from '../ui/palette';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
 
 /** The first step of registration: e-mail and the password twice. */
 export class RegisterScreen extends LitElement {
@@ -40,7 +41,7 @@ export class RegisterScreen extends LitElement {
       <div class="illustration">
         <asset-image
           src=${assetUrl('assets/images/tong-sampah.png')}
-          .fallback=${html`<div class="bin-placeholder" style="width:120px;height:120px">${icon('delete', 56, color('brandGreen'))}</div>`}
+          .fallback=${html`<div class="bin-placeholder" style="width:120px;height:120px">${icon(deleteIcon, 56, color('brandGreen'))}</div>`}
         ></asset-image>
       </div>
       <label class="field-label" for="surel">E-Mail</label>

@@ -1,23 +1,27 @@
+import type { MaterialSymbol } from '../ui/icon';
 import { isJsonObject, type JsonObject, type JsonValue } from '../common/json';
 import { JsonTypeError, readObjectList, readString, readStrictInt } from '../common/json_readers';
 import { callBackend, failed, resultOf, type BackendResult } from '../config/backend';
 import { PALETTE } from '../ui/palette';
+import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?symbol';
+import recyclingIcon from '@material-symbols/svg-400/outlined/recycling.svg?symbol';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?symbol';
 
 // The waste categories of the backend, the client's record of one, and the built-in table.
 
 export type WasteGroup = 'organic' | 'recyclable' | 'hazardous';
 
-const GROUPS: Record<WasteGroup, { label: string; icon: string; color: number }> = {
-  organic: { label: 'Bahan organik', icon: 'eco', color: PALETTE.green400 },
-  recyclable: { label: 'Daur ulang', icon: 'recycling', color: PALETTE.blue400 },
-  hazardous: { label: 'Berbahaya & beracun', icon: 'warning', color: PALETTE.deepOrange400 },
+const GROUPS: Record<WasteGroup, { label: string; icon: MaterialSymbol; color: number }> = {
+  organic: { label: 'Bahan organik', icon: ecoIcon, color: PALETTE.green400 },
+  recyclable: { label: 'Daur ulang', icon: recyclingIcon, color: PALETTE.blue400 },
+  hazardous: { label: 'Berbahaya & beracun', icon: warningIcon, color: PALETTE.deepOrange400 },
 };
 
 /** The client's record of one waste category. */
 export class WasteItem {
   readonly title: string;
   readonly groupLabel: string;
-  readonly icon: string;
+  readonly icon: MaterialSymbol;
   readonly color: number;
   readonly isValuable: boolean;
 

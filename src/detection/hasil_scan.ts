@@ -14,6 +14,12 @@ import { progressRing } from '../ui/widgets';
 import { categoryIdsByName, confidenceFieldText, confidencePercentText, photoFileName, recommendationDetails, type Recommendation } from './hasil_scan_data';
 import { mapDeteksiLabelKeKategori } from './kategori_helper';
 import { createScan, type NewScan } from '../data/scans';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?symbol';
+import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
+import saveIcon from '@material-symbols/svg-400/outlined/save.svg?symbol';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?symbol';
 
 /** The outcome of one classification: the photo, its waste group with advice, and saving it as a scan. */
 export class HasilScanScreen extends LitElement {
@@ -165,16 +171,16 @@ export class HasilScanScreen extends LitElement {
         class="person"
         src=${assetUrl('assets/images/hasil-scan-orang.png')}
         .fallback=${html`<div style="width:100%;height:100%;min-height:120px;border-radius:16px;background:${color('green50')};display:flex;align-items:center;justify-content:center">
-          ${icon('person', 44, color('green600'))}
+          ${icon(personIcon, 44, color('green600'))}
         </div>`}
       ></asset-image>
       <div class="result">
         <div class="texts">
           <h2>Hasil Scan</h2>
           <div class="label">Jenis Sampah :</div>
-          <div class="value">${icon('eco', 18, color('green600'))}<span class="group">${advice.name}</span></div>
+          <div class="value">${icon(ecoIcon, 18, color('green600'))}<span class="group">${advice.name}</span></div>
           <div class="label">Kondisi :</div>
-          <div class="value danger">${icon('warning', 18, color('red900'))}<span class="kondisi">${advice.kondisi} (${confidencePercentText(this.confidence)}%)</span></div>
+          <div class="value danger">${icon(warningIcon, 18, color('red900'))}<span class="kondisi">${advice.kondisi} (${confidencePercentText(this.confidence)}%)</span></div>
         </div>
         <div class="thumb"><img src=${this.imagePath} alt="" /></div>
       </div>
@@ -186,8 +192,8 @@ export class HasilScanScreen extends LitElement {
     const content = this._isSaving
       ? html`${progressRing()}<span class="label">Menyimpan...</span>`
       : this._isSaved
-        ? html`${icon('check_circle', 22, '#fff')}<span class="label">Tersimpan</span>`
-        : html`${icon('save', 22, '#fff')}<span class="label">Simpan Hasil Scan</span>`;
+        ? html`${icon(checkCircleIcon, 22, '#fff')}<span class="label">Tersimpan</span>`
+        : html`${icon(saveIcon, 22, '#fff')}<span class="label">Simpan Hasil Scan</span>`;
     return html`<button class="save ${this._isSaved ? 'saved' : ''}" ?disabled=${busy} @click=${() => void this._saveScan()}>${content}</button>`;
   }
 
@@ -195,18 +201,18 @@ export class HasilScanScreen extends LitElement {
     const advice = this._getRecommendationDetails(mapDeteksiLabelKeKategori(this.label));
     return html`
       <div class="photo"><img src=${this.imagePath} alt="Foto sampah" /></div>
-      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24, '#fff')}</button>
+      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24, '#fff')}</button>
       <div class="sheet">
         <div class="handle"></div>
         ${this._buildSummary(advice)}
         <div class="card recommendations">
-          <h3>${icon('check_circle', 20, color('green600'))}Rekomendasi Daur ulang :</h3>
+          <h3>${icon(checkCircleIcon, 20, color('green600'))}Rekomendasi Daur ulang :</h3>
           <ul class="tips">
             ${advice.tips.map((tip) => html`<li><span class="dot"></span><span>${tip}</span></li>`)}
           </ul>
         </div>
         <div class="card">
-          <h3>${icon('warning', 20, color('orange700'))}Peringatan !</h3>
+          <h3>${icon(warningIcon, 20, color('orange700'))}Peringatan !</h3>
           <p class="warning">${advice.warning}</p>
         </div>
         ${this._buildSaveButton()}

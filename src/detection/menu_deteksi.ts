@@ -2,10 +2,15 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { appNavigatorKey } from '../config/navigator_key';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import { PALETTE, color, cssColor } from '../ui/palette';
 import { argb, tint } from '../ui/theme';
 import { ScanSampahScreen } from './scan_sampah';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?symbol';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
+import paidIcon from '@material-symbols/svg-400/outlined/paid.svg?symbol';
+import qrCodeScannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?symbol';
 
 /** The detection features; only the first leads anywhere yet. */
 export class MenuDeteksiScreen extends LitElement {
@@ -36,7 +41,7 @@ export class MenuDeteksiScreen extends LitElement {
     .description { margin-top: 3px; font-size: 13px; color: var(--grey-700); }
   `;
 
-  private _buildMenuCard(title: string, description: string, picture: string, fallback: string, tone: number, onTap?: () => void): TemplateResult {
+  private _buildMenuCard(title: string, description: string, picture: string, fallback: MaterialSymbol, tone: number, onTap?: () => void): TemplateResult {
     const fallbackIcon = html`<div style="width:100%;height:100%;display:flex;align-items:center;justify-content:center">${icon(fallback, 30, argb(tone))}</div>`;
     return html`<button class="card" style="background:${tint(tone)}" @click=${() => onTap?.()}>
       <span class="picture"><asset-image src=${assetUrl(picture)} .fallback=${fallbackIcon}></asset-image></span>
@@ -53,19 +58,19 @@ export class MenuDeteksiScreen extends LitElement {
         <asset-image
           src=${assetUrl('assets/images/foto-deteksi-sampah.png')}
           fit="cover"
-          .fallback=${html`<div style="width:100%;height:100%;background:${color('green100')};display:flex;align-items:center;justify-content:center">${icon('image', 72, color('green600'))}</div>`}
+          .fallback=${html`<div style="width:100%;height:100%;background:${color('green100')};display:flex;align-items:center;justify-content:center">${icon(imageIcon, 72, color('green600'))}</div>`}
         ></asset-image>
       </div>
-      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24, color('grey900'))}</button>
+      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24, color('grey900'))}</button>
       <div class="sheet">
         <h1>Scan Sampahmu</h1>
         <div class="subtitle">Dapatkan nilai &amp; dampaknya dalam 1 scan</div>
         <div class="cards">
-          ${this._buildMenuCard('Scan Sampahmu', 'Identifikasi sampah, jenis sampah secara cepat', 'assets/images/scan-sampahmu.png', 'qr_code_scanner', PALETTE.green800, () =>
+          ${this._buildMenuCard('Scan Sampahmu', 'Identifikasi sampah, jenis sampah secara cepat', 'assets/images/scan-sampahmu.png', qrCodeScannerIcon, PALETTE.green800, () =>
             void appNavigatorKey.currentState?.push(new ScanSampahScreen()),
           )}
-          ${this._buildMenuCard('Dapatkan Nilainya', 'Lihat estimasi nilai sampah kamu secara cepat', 'assets/images/dapatkan-nilainya.png', 'paid', PALETTE.deepOrange400)}
-          ${this._buildMenuCard('Jemput Sampahnya', 'Jadwalkan penjemputan sampah dengan mudah', 'assets/images/jemput-sampahnya.png', 'local_shipping', PALETTE.blue)}
+          ${this._buildMenuCard('Dapatkan Nilainya', 'Lihat estimasi nilai sampah kamu secara cepat', 'assets/images/dapatkan-nilainya.png', paidIcon, PALETTE.deepOrange400)}
+          ${this._buildMenuCard('Jemput Sampahnya', 'Jadwalkan penjemputan sampah dengan mudah', 'assets/images/jemput-sampahnya.png', localShippingIcon, PALETTE.blue)}
         </div>
       </div>
     `;

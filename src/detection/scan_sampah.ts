@@ -3,8 +3,12 @@ import { appNavigatorKey } from '../config/navigator_key';
 import { screens } from '../config/screens';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
+import paidIcon from '@material-symbols/svg-400/outlined/paid.svg?symbol';
+import qrCodeScannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?symbol';
 
 /** The introduction to scanning, with the button that opens the scanner. */
 export class ScanSampahScreen extends LitElement {
@@ -44,7 +48,7 @@ export class ScanSampahScreen extends LitElement {
     if (this.isConnected) void appNavigatorKey.currentState?.push(scanner);
   }
 
-  private _buildResultCard(title: string, picture: string, fallback: string, valueIcon: TemplateResult, value: string): TemplateResult {
+  private _buildResultCard(title: string, picture: string, fallback: MaterialSymbol, valueIcon: TemplateResult, value: string): TemplateResult {
     return html`<div class="result">
       <asset-image src=${assetUrl(picture)} .fallback=${html`<div style="width:100%;height:100%;display:flex;align-items:center;justify-content:center">${icon(fallback, 32, color('green600'))}</div>`}></asset-image>
       <div class="texts">
@@ -60,7 +64,7 @@ export class ScanSampahScreen extends LitElement {
     const details = this._getWasteDetails();
     return html`
       <header>
-        <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24)}</button>
+        <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24)}</button>
         <h1>Scan Sampah</h1>
       </header>
       <main>
@@ -70,13 +74,13 @@ export class ScanSampahScreen extends LitElement {
           <asset-image
             src=${assetUrl('assets/images/ai-scan-photo.png')}
             fit="cover"
-            .fallback=${html`<div style="width:100%;height:100%;box-sizing:border-box;border-radius:24px;border:2px solid ${color('green')};background:${color('green50')};display:flex;align-items:center;justify-content:center">${icon('qr_code_scanner', 80, color('green600'))}</div>`}
+            .fallback=${html`<div style="width:100%;height:100%;box-sizing:border-box;border-radius:24px;border:2px solid ${color('green')};background:${color('green50')};display:flex;align-items:center;justify-content:center">${icon(qrCodeScannerIcon, 80, color('green600'))}</div>`}
           ></asset-image>
           <button class="start" @click=${() => void this._openScanner()}>AI Scan | 1 Detik</button>
         </div>
         <div class="results">
-          ${this._buildResultCard('Nilai Ekonomi', 'assets/images/nilai-ekonomi.png', 'paid', html`<span class="amber-dot"></span>`, details.points)}
-          ${this._buildResultCard('Jenis Sampah', 'assets/images/jenis-sampah.png', 'delete', icon('paid', 18, color('orange')), details.price)}
+          ${this._buildResultCard('Nilai Ekonomi', 'assets/images/nilai-ekonomi.png', paidIcon, html`<span class="amber-dot"></span>`, details.points)}
+          ${this._buildResultCard('Jenis Sampah', 'assets/images/jenis-sampah.png', deleteIcon, icon(paidIcon, 18, color('orange')), details.price)}
         </div>
       </main>
     `;

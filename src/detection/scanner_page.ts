@@ -13,6 +13,11 @@ import { showProgressDialog } from '../ui/progress_dialog';
 import { showSnackBar } from '../ui/snack_bar';
 import { HasilScanScreen } from './hasil_scan';
 import { TfliteHelper } from './tflite_helper';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?symbol';
+import flashOnIcon from '@material-symbols/svg-400/outlined/flash_on.svg?symbol';
+import photoCameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?symbol';
+import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?symbol';
 
 /** One sweep of the scan line, down or up. */
 const SWEEP_MS = 1800;
@@ -181,7 +186,7 @@ export class ScannerScreen extends LitElement {
         ? html`<div class="preview">${preview}</div>`
         : html`<div class="connecting">
             <img src=${assetUrl('assets/images/ai-scan-photo.png')} alt="" @error=${(event: Event) => ((event.target as HTMLElement).hidden = true)} />
-            <div class="message">${icon('photo_camera', 72, 'rgb(255 255 255 / 0.85)')}<span>Menghubungkan ke Kamera...</span></div>
+            <div class="message">${icon(photoCameraIcon, 72, 'rgb(255 255 255 / 0.85)')}<span>Menghubungkan ke Kamera...</span></div>
           </div>`}
       <div class="centre">
         <div class="frame">
@@ -189,14 +194,14 @@ export class ScannerScreen extends LitElement {
         </div>
         <div class="hint">Foto Sampahmu...</div>
       </div>
-      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24, '#fff')}</button>
+      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24, '#fff')}</button>
       <div class="controls">
-        <button class="round" aria-label="Galeri" @click=${() => void this._openGallery()}>${icon('photo_library', 28, '#fff')}</button>
+        <button class="round" aria-label="Galeri" @click=${() => void this._openGallery()}>${icon(photoLibraryIcon, 28, '#fff')}</button>
         <button class="capture" aria-label="Ambil foto" @click=${() => void this._capturePhoto()}>
-          <span class="disc">${icon('photo_camera', 32, color('grey900'))}</span>
+          <span class="disc">${icon(photoCameraIcon, 32, color('grey900'))}</span>
         </button>
         <button class="round" aria-label=${this._flashOn ? 'Matikan lampu kilat' : 'Nyalakan lampu kilat'} @click=${() => void this._toggleFlash()}>
-          ${icon(this._flashOn ? 'flash_on' : 'flash_off', 28, '#fff')}
+          ${icon(this._flashOn ? flashOnIcon : flashOffIcon, 28, '#fff')}
         </button>
       </div>
     `;

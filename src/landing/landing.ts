@@ -9,13 +9,25 @@ import { fetchPickupRequests, type PickupRequest } from '../data/pickup_requests
 import { debugLog } from '../platform/log';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { EDUCATION_CHIPS, activePickupOf, educationFor, profileFigures, trackingArgsOf, type EducationChip } from './dashboard_data';
 import { fetchEducationContents, type EducationContent } from '../data/education_contents';
 import { landingStyles } from './landing_styles';
 import { color } from '../ui/palette';
+import gridViewIcon from '@material-symbols/svg-400/outlined/grid_view.svg?symbol';
+import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg?symbol';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?symbol';
+import hourglassEmptyIcon from '@material-symbols/svg-400/outlined/hourglass_empty.svg?symbol';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?symbol';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?symbol';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?symbol';
+import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg?symbol';
+import personFillIcon from '@material-symbols/svg-400/outlined/person-fill.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
+import qrCodeScannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?symbol';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?symbol';
 
 const HOME_TAB = 0;
 const PROFILE_TAB = 1;
@@ -202,16 +214,16 @@ export class LandingScreen extends LitElement {
         <asset-image
           src=${assetUrl('assets/images/logo-avatar.png')}
           fit="cover"
-          .fallback=${html`<div style=${CENTRED_FALLBACK}>${icon('person', 28, color('green'))}</div>`}
+          .fallback=${html`<div style=${CENTRED_FALLBACK}>${icon(personIcon, 28, color('green'))}</div>`}
         ></asset-image>
       </button>
       <div class="who">
         <div class="nama">${this.nama}</div>
-        <div class="alamat">${icon('location_on', 16, color('green'))}<span>${this.alamat}</span></div>
+        <div class="alamat">${icon(locationOnIcon, 16, color('green'))}<span>${this.alamat}</span></div>
       </div>
       <div class="actions">
-        <button class="icon-button" aria-label="Cari">${icon('search', 22)}</button>
-        <button class="icon-button" aria-label="Notifikasi">${icon('notifications', 22)}</button>
+        <button class="icon-button" aria-label="Cari">${icon(searchIcon, 22)}</button>
+        <button class="icon-button" aria-label="Notifikasi">${icon(notificationsIcon, 22)}</button>
       </div>
     </div>`;
   }
@@ -237,7 +249,7 @@ export class LandingScreen extends LitElement {
       @keydown=${(event: KeyboardEvent) => event.key === 'Escape' && void this._closeMenu()}
     >
       <div class="menu" role="menu" aria-label="Menu akun">
-        <button role="menuitem" @click=${() => void this._handleLogout()}>${icon('logout', 22, color('red600'))}<span>Keluar Akun</span></button>
+        <button role="menuitem" @click=${() => void this._handleLogout()}>${icon(logoutIcon, 22, color('red600'))}<span>Keluar Akun</span></button>
       </div>
     </div>`;
   }
@@ -278,7 +290,7 @@ export class LandingScreen extends LitElement {
             <asset-image
               src=${assetUrl('assets/images/foto-deteksi-sampah.png')}
               fit="cover"
-              .fallback=${html`<div style="${CENTRED_FALLBACK};background:${color('green100')}">${icon('image', 40, color('green800'))}</div>`}
+              .fallback=${html`<div style="${CENTRED_FALLBACK};background:${color('green100')}">${icon(imageIcon, 40, color('green800'))}</div>`}
             ></asset-image>
             <div class="judul">${content.judul}</div>
             <button class="text-button">Baca Selengkapnya →</button>
@@ -290,7 +302,7 @@ export class LandingScreen extends LitElement {
   private _buildAksiCard(label: string, image: string, onTap?: () => void, comingSoon = false): TemplateResult {
     return html`<button class="aksi ${comingSoon ? 'soon' : ''}" aria-disabled=${comingSoon ? 'true' : 'false'} @click=${() => !comingSoon && onTap?.()}>
       <div class="content">
-        <asset-image src=${assetUrl(image)} .fallback=${icon('grid_view', 32, color('green'))}></asset-image>
+        <asset-image src=${assetUrl(image)} .fallback=${icon(gridViewIcon, 32, color('green'))}></asset-image>
         <span class="label">${label}</span>
       </div>
       ${comingSoon ? html`<span class="soon-label">COMING SOON</span>` : nothing}
@@ -299,7 +311,7 @@ export class LandingScreen extends LitElement {
 
   private _buildActivePickupCard(pickup: PickupRequest): TemplateResult {
     return html`<div class="aktif">
-      <asset-image src=${assetUrl('assets/images/jam-pasir-landing.png')} .fallback=${icon('hourglass_empty', 52, color('green800'))}></asset-image>
+      <asset-image src=${assetUrl('assets/images/jam-pasir-landing.png')} .fallback=${icon(hourglassEmptyIcon, 52, color('green800'))}></asset-image>
       <div>
         <div class="title">Penjemputan Sedang Berlangsung</div>
         <div class="status">Status: ${pickup.status ?? ''}</div>
@@ -309,19 +321,19 @@ export class LandingScreen extends LitElement {
   }
 
   private _buildBottomBar(): TemplateResult {
-    const tab = (index: number, glyph: string, label: string) =>
+    const tab = (index: number, glyph: MaterialSymbol, filledGlyph: MaterialSymbol, label: string) =>
       html`<button class="tab ${this.selectedTab === index ? 'selected' : ''}" aria-pressed=${this.selectedTab === index} @click=${() => this._selectTab(index)}>
-        ${icon(glyph, 26, undefined, this.selectedTab === index)}<span>${label}</span>
+        ${icon(this.selectedTab === index ? filledGlyph : glyph, 26)}<span>${label}</span>
       </button>`;
     return html`<nav class="bottom-bar">
-      ${tab(HOME_TAB, 'home', 'Beranda')}
+      ${tab(HOME_TAB, homeIcon, homeFillIcon, 'Beranda')}
       <div class="scan-slot">
         <button class="scan" aria-label="Scan" @click=${() => void this._open(screens().scanner(), false)}>
-          <asset-image src=${assetUrl('assets/images/scan.png')} .fallback=${icon('qr_code_scanner', 28, '#fff')}></asset-image>
+          <asset-image src=${assetUrl('assets/images/scan.png')} .fallback=${icon(qrCodeScannerIcon, 28, '#fff')}></asset-image>
         </button>
         <span>Scan</span>
       </div>
-      ${tab(PROFILE_TAB, 'person', 'Profile')}
+      ${tab(PROFILE_TAB, personIcon, personFillIcon, 'Profile')}
     </nav>`;
   }
 }

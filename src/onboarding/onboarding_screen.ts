@@ -9,6 +9,7 @@ import { cubicBezier, fastOutSlowIn } from '../ui/curves';
 import { icon } from '../ui/icon';
 import { fade } from '../ui/navigator';
 import { color } from '../ui/palette';
+import imageIcon from '@material-symbols/svg-400/outlined/image.svg?symbol';
 
 /** One onboarding page. */
 export class OnboardingItem {
@@ -125,7 +126,7 @@ export class OnboardingScreen extends LitElement {
     const clip = new BottomArcClipper().toCss(width, height);
     return html`<div class="picture" style="clip-path:${clip}">
       ${this.failedPictures.has(index)
-        ? html`<div class="placeholder">${icon('image', 64, color('grey500'))}</div>`
+        ? html`<div class="placeholder">${icon(imageIcon, 64, color('grey500'))}</div>`
         : html`<img
             src=${assetUrl(item.image)}
             alt=""

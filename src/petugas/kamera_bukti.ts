@@ -6,6 +6,10 @@ import { debugLog } from '../platform/log';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { color } from '../ui/palette';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?symbol';
+import flashOnIcon from '@material-symbols/svg-400/outlined/flash_on.svg?symbol';
+import photoCameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?symbol';
 
 /** Full-screen camera for one proof photo; closes with the photo's path, or with nothing. */
 export class KameraBuktiScreen extends LitElement {
@@ -106,14 +110,14 @@ export class KameraBuktiScreen extends LitElement {
     return html`
       ${preview
         ? html`<div class="preview">${preview}</div>`
-        : html`<div class="waiting">${icon('photo_camera', 64, 'rgb(255 255 255 / 0.7)')}<span>Menghubungkan ke Kamera...</span></div>`}
-      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24, '#fff')}</button>
+        : html`<div class="waiting">${icon(photoCameraIcon, 64, 'rgb(255 255 255 / 0.7)')}<span>Menghubungkan ke Kamera...</span></div>`}
+      <button class="back" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24, '#fff')}</button>
       <div class="controls">
         <button class="flash" aria-label=${this._flashOn ? 'Matikan lampu kilat' : 'Nyalakan lampu kilat'} @click=${() => void this._toggleFlash()}>
-          ${icon(this._flashOn ? 'flash_on' : 'flash_off', 24, '#fff')}
+          ${icon(this._flashOn ? flashOnIcon : flashOffIcon, 24, '#fff')}
         </button>
         <button class="shutter" aria-label="Ambil foto" @click=${() => void this._capturePhoto()}>
-          <span class="disc">${icon('photo_camera', 30, color('grey900'))}</span>
+          <span class="disc">${icon(photoCameraIcon, 30, color('grey900'))}</span>
         </button>
         <span class="spacer"></span>
       </div>

@@ -6,13 +6,18 @@ import { signInScreen } from '../config/screens';
 import { clearSession, session } from '../config/session';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
 import { loadOfficerPickups, openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
 import {petugasStyles } from './petugas_styles';
 import { color, cssColor } from '../ui/palette';
+import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?symbol';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?symbol';
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?symbol';
+import taskAltIcon from '@material-symbols/svg-400/outlined/task_alt.svg?symbol';
 
 const QUEUE_SHOWN = 3;
 
@@ -132,7 +137,7 @@ export class LandingPetugasScreen extends LitElement {
     else if (tab === 'Riwayat' && this.token !== null) void openRiwayatPetugas(this.token, this.officerId, 'push');
   }
 
-  private _buildMetricCard(glyph: string, color: string, label: string, value: number, unit: string): TemplateResult {
+  private _buildMetricCard(glyph: MaterialSymbol, color: string, label: string, value: number, unit: string): TemplateResult {
     return html`<div class="card metric">
       ${icon(glyph, 22, color)}
       <span class="metric-label">${label}</span>
@@ -156,7 +161,7 @@ export class LandingPetugasScreen extends LitElement {
         <p>Selamat Datang</p>
       </div>
       <asset-image class="logo" src=${assetUrl('assets/images/splashlogo2.png')} .fallback=${html`<span class="logo-text">TAVLO</span>`}></asset-image>
-      <button class="icon-button" aria-label="Keluar" @click=${() => void this._handleLogout()}>${icon('logout', 24)}</button>
+      <button class="icon-button" aria-label="Keluar" @click=${() => void this._handleLogout()}>${icon(logoutIcon, 24)}</button>
     </header>`;
   }
 
@@ -183,8 +188,8 @@ export class LandingPetugasScreen extends LitElement {
     return html`<section class="card current-task">
       <div class="task-code">${task.code}<span class="badge tiba">TIBA</span></div>
       <div class="task-nama">${task.nama}</div>
-      <div class="task-line">${icon('location_on', 16)}<span class="ellipsis">${task.alamat}</span></div>
-      <div class="task-line">${icon('delete', 16)}<span class="items">${task.items}  •  ${task.berat}</span></div>
+      <div class="task-line">${icon(locationOnIcon, 16)}<span class="ellipsis">${task.alamat}</span></div>
+      <div class="task-line">${icon(deleteIcon, 16)}<span class="items">${task.items}  •  ${task.berat}</span></div>
       <div class="actions">
         <button class="mulai" @click=${() => void this._mulaiPickup(task.id)}>Mulai</button>
         <button class="tolak">Tolak</button>
@@ -220,9 +225,9 @@ export class LandingPetugasScreen extends LitElement {
           <div class="content">
             ${this._buildHeader()} ${this._buildProgressCard()}
             <div class="metrics">
-              ${this._buildMetricCard('assignment', color('blue'), 'Tugas Hari Ini', totalTasks, 'Tugas')}
-              ${this._buildMetricCard('task_alt', color('green'), 'Total Selesai', doneCount, 'Tugas')}
-              ${this._buildMetricCard('delete', color('purple'), 'Total Sampah', collectedKg, 'Kg')}
+              ${this._buildMetricCard(assignmentIcon, color('blue'), 'Tugas Hari Ini', totalTasks, 'Tugas')}
+              ${this._buildMetricCard(taskAltIcon, color('green'), 'Total Selesai', doneCount, 'Tugas')}
+              ${this._buildMetricCard(deleteIcon, color('purple'), 'Total Sampah', collectedKg, 'Kg')}
             </div>
             <div class="section-head"><h2 class="section-title">Penjemputan Sekarang</h2></div>
             ${this._buildCurrentTask()}

@@ -1,24 +1,33 @@
 import { css, html, type TemplateResult } from 'lit';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import assignmentFillIcon from '@material-symbols/svg-400/outlined/assignment-fill.svg?symbol';
+import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?symbol';
+import historyFillIcon from '@material-symbols/svg-400/outlined/history-fill.svg?symbol';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?symbol';
+import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg?symbol';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?symbol';
+import personFillIcon from '@material-symbols/svg-400/outlined/person-fill.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
 
 
 export type PetugasTab = 'Beranda' | 'Tugas' | 'Riwayat' | 'Profil';
 
-const TABS: ReadonlyArray<[PetugasTab, string]> = [
-  ['Beranda', 'home'],
-  ['Tugas', 'assignment'],
-  ['Riwayat', 'history'],
-  ['Profil', 'person'],
+/** Each tab with its glyph, and the filled one it shows while current. */
+const TABS: ReadonlyArray<[PetugasTab, MaterialSymbol, MaterialSymbol]> = [
+  ['Beranda', homeIcon, homeFillIcon],
+  ['Tugas', assignmentIcon, assignmentFillIcon],
+  ['Riwayat', historyIcon, historyFillIcon],
+  ['Profil', personIcon, personFillIcon],
 ];
 
 /** The officer's bottom navigation; each screen decides what a tab does. */
 export function petugasBottomBar(current: PetugasTab, onSelect: (tab: PetugasTab) => void): TemplateResult {
   return html`<nav class="bottom-bar">
-    ${TABS.map(([tab, glyph]) => {
+    ${TABS.map(([tab, glyph, filledGlyph]) => {
       const active = tab === current;
       return html`<button class="tab ${active ? 'active' : ''}" aria-current=${active ? 'page' : 'false'} @click=${() => onSelect(tab)}>
-        ${icon(glyph, 24, active ? color('green800') : color('grey700'), active)}
+        ${icon(active ? filledGlyph : glyph, 24, active ? color('green800') : color('grey700'))}
         <span>${tab}</span>
       </button>`;
     })}

@@ -24,6 +24,15 @@ import {
   type ProsesItem,
 } from './proses_items';
 import { color } from '../ui/palette';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?symbol';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import chatIcon from '@material-symbols/svg-400/outlined/chat.svg?symbol';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?symbol';
+import locationOnFillIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?symbol';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
+import photoCameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?symbol';
+import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?symbol';
 
 const LOCATION_PERIOD_MS = 10_000;
 const POSITION_TIMEOUT_MS = 8000;
@@ -60,7 +69,7 @@ export class ProsesPetugasScreen extends LitElement {
     super.connectedCallback();
     // Leaflet stays out of the first bundle; the element upgrades when it arrives.
     void import('../ui/map_view')
-      .then(({ markerGlyph }) => (this._pinHtml = markerGlyph('location_on', 48, GREEN)))
+      .then(({ markerGlyph }) => (this._pinHtml = markerGlyph(locationOnFillIcon, 48, GREEN)))
       .catch(() => undefined);
     void this._fetchDetails();
     this._startLocationSharing();
@@ -214,13 +223,13 @@ export class ProsesPetugasScreen extends LitElement {
 
   private _buildCustomerCard() {
     return html`<div class="card customer">
-      <div class="avatar">${icon('person', 28, GREEN)}</div>
+      <div class="avatar">${icon(personIcon, 28, GREEN)}</div>
       <div class="who">
         <div class="name">${this._customerName}</div>
         <div class="phone">${this._customerPhone}</div>
         <div class="address">${this._address}</div>
       </div>
-      <button class="message-button">${icon('chat', 18, GREEN)}<span>Pesan</span></button>
+      <button class="message-button">${icon(chatIcon, 18, GREEN)}<span>Pesan</span></button>
     </div>`;
   }
 
@@ -235,9 +244,9 @@ export class ProsesPetugasScreen extends LitElement {
             .tileServer=${tileServerUrl}
             .markers=${this._pinHtml ? [{ position: point, html: this._pinHtml, size: [48, 48] as const }] : []}
           ></map-view>
-          <div class="map-label">${icon('location_on', 16, GREEN)}<span>${this._address}</span></div>`
+          <div class="map-label">${icon(locationOnIcon, 16, GREEN)}<span>${this._address}</span></div>`
       : html`<div class="location-panel">
-          ${icon('location_on', 48, GREEN)}
+          ${icon(locationOnIcon, 48, GREEN)}
           <div class="title">Lokasi Penjemputan</div>
           <div class="address">${this._address}</div>
         </div>`;
@@ -261,9 +270,9 @@ export class ProsesPetugasScreen extends LitElement {
           (item, index) => html`<div class="weight-row">
             <span class="item-name">${item.name}</span>
             <span class="stepper" role="group" aria-label="Berat aktual ${item.name}">
-              <button aria-label="Kurangi ${item.name}" @click=${() => this._setAktual(index, stepDown)}>${icon('remove', 20)}</button>
+              <button aria-label="Kurangi ${item.name}" @click=${() => this._setAktual(index, stepDown)}>${icon(removeIcon, 20)}</button>
               <span class="value" aria-live="polite">${formatWeight(item.aktual)}</span>
-              <button aria-label="Tambah ${item.name}" @click=${() => this._setAktual(index, stepUp)}>${icon('add', 20)}</button>
+              <button aria-label="Tambah ${item.name}" @click=${() => this._setAktual(index, stepUp)}>${icon(addIcon, 20)}</button>
               <span class="unit">kg</span>
             </span>
           </div>`,
@@ -292,11 +301,11 @@ export class ProsesPetugasScreen extends LitElement {
         ${this._photos.map(
           (path, index) => html`<div class="photo">
             <img src=${path} alt="Foto bukti ${index + 1}" />
-            <button class="remove" aria-label="Hapus foto ${index + 1}" @click=${() => this._removePhoto(path)}>${icon('close', 14, '#fff')}</button>
+            <button class="remove" aria-label="Hapus foto ${index + 1}" @click=${() => this._removePhoto(path)}>${icon(closeIcon, 14, '#fff')}</button>
           </div>`,
         )}
         ${count < MAX_PHOTOS
-          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon('photo_camera', 28, color('grey700'))}<span>Ambil Foto</span></button>`
+          ? html`<button class="take-photo" @click=${() => void this._pickImage()}>${icon(photoCameraIcon, 28, color('grey700'))}<span>Ambil Foto</span></button>`
           : nothing}
       </div>
       <div class="photo-count ${count === 0 ? 'none' : ''}">${count}/4 foto diupload • Minimum 1 foto bukti</div>`;
@@ -313,7 +322,7 @@ export class ProsesPetugasScreen extends LitElement {
 
   protected override render() {
     return html`<div class="app-bar">
-        <button aria-label="Kembali" @click=${() => this._close()}>${icon('arrow_back', 24)}</button>
+        <button aria-label="Kembali" @click=${() => this._close()}>${icon(arrowBackIcon, 24)}</button>
         <h1>Proses Penjemputan</h1>
       </div>
       ${this._loading

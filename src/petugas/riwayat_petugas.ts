@@ -1,7 +1,7 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { HISTORY_PERIODS, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
@@ -9,6 +9,11 @@ import { loadOfficerPickups, openLandingPetugas, openTugasPetugas } from './petu
 import {petugasStyles } from './petugas_styles';
 import { filterPill, loadingIndicator } from './petugas_widgets';
 import { color, cssColor } from '../ui/palette';
+import closeIcon from '@material-symbols/svg-400/outlined/close.svg?symbol';
+import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?symbol';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?symbol';
+import tuneIcon from '@material-symbols/svg-400/outlined/tune.svg?symbol';
 
 const EMPTY_SUMMARY: HistorySummary = { history: [], totalPickups: 0, totalKg: 0 };
 
@@ -102,7 +107,7 @@ export class RiwayatPetugasScreen extends LitElement {
   private _buildSearch(): TemplateResult {
     return html`<div class="search-row">
       <label class="search">
-        ${icon('search', 22)}
+        ${icon(searchIcon, 22)}
         <input
           type="text"
           enterkeyhint="search"
@@ -113,13 +118,13 @@ export class RiwayatPetugasScreen extends LitElement {
         />
         ${this.searchText === ''
           ? ''
-          : html`<button class="clear" aria-label="Hapus pencarian" @click=${() => (this.searchText = '')}>${icon('close', 20)}</button>`}
+          : html`<button class="clear" aria-label="Hapus pencarian" @click=${() => (this.searchText = '')}>${icon(closeIcon, 20)}</button>`}
       </label>
-      <button class="square-button" aria-label="Filter">${icon('tune', 24)}</button>
+      <button class="square-button" aria-label="Filter">${icon(tuneIcon, 24)}</button>
     </div>`;
   }
 
-  private _buildTotal(label: string, value: string, glyph: string, color: string): TemplateResult {
+  private _buildTotal(label: string, value: string, glyph: MaterialSymbol, color: string): TemplateResult {
     return html`<div class="card total" style=${styleMap({ background: color })}>
       <div class="total-icon">${icon(glyph, 24, '#fff')}</div>
       <div>
@@ -157,8 +162,8 @@ export class RiwayatPetugasScreen extends LitElement {
         ${this._buildSearch()}
         <div class="section-head"><h2 class="section-title">Statistik Riwayat</h2></div>
         <div class="totals">
-          ${this._buildTotal('Total Penjemputan', String(this.summary.totalPickups), 'local_shipping', color('green800'))}
-          ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, 'eco', color('blue800'))}
+          ${this._buildTotal('Total Penjemputan', String(this.summary.totalPickups), localShippingIcon, color('green800'))}
+          ${this._buildTotal('Total Sampah', `${this.summary.totalKg} kg`, ecoIcon, color('blue800'))}
         </div>
         <div class="pills">${HISTORY_PERIODS.map((period) => this._buildFilterPill(period))}</div>
         <div class="date-line"><span>📅 27 Juli 2026 (Hari Ini)</span><span class="count-badge">${items.length}</span></div>

@@ -24,6 +24,12 @@ import {
 } from './pickup_formats';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { color } from '../ui/palette';
+import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?symbol';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?symbol';
+import editIcon from '@material-symbols/svg-400/outlined/edit.svg?symbol';
+import locationOnFillIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?symbol';
+import myLocationIcon from '@material-symbols/svg-400/outlined/my_location.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
 
 const addressLookup = new NominatimGeocoder(geocoderBaseUrl);
 
@@ -93,7 +99,7 @@ export class AlamatPenjemputanScreen extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     void import('../ui/map_view').then(({ markerGlyph }) => {
-      this._pinHtml = markerGlyph('location_on', 40, GREEN);
+      this._pinHtml = markerGlyph(locationOnFillIcon, 40, GREEN);
     });
     void this._requestAndGetLocation();
   }
@@ -200,7 +206,7 @@ export class AlamatPenjemputanScreen extends LitElement {
         @map-ready=${this._onMapReady}
       ></map-view>
       <button class="my-location" aria-label="Lokasi saya" @click=${() => this._mapReady && this._map?.moveTo(this._point, MAP_ZOOM)}>
-        ${icon('my_location', 22, GREEN)}
+        ${icon(myLocationIcon, 22, GREEN)}
       </button>
     </div>`;
   }
@@ -216,16 +222,16 @@ export class AlamatPenjemputanScreen extends LitElement {
             <div class="hero-title">Mari Jadwalkan</div>
             <div class="hero-subtitle multiline">${'Penjemputan sampahmu agar\nbisa didaur ulang dengan baik 🌿'}</div>
           </div>
-          <asset-image src=${assetUrl('assets/images/hasil-scan-orang.png')} .fallback=${icon('person', 56, '#fff')}></asset-image>
+          <asset-image src=${assetUrl('assets/images/hasil-scan-orang.png')} .fallback=${icon(personIcon, 56, '#fff')}></asset-image>
         </div>
 
         <div class="card">
           <div class="card-head">
             <h2>Alamat Penjemputan</h2>
-            <button class="text-button" @click=${() => void this._showChangeAddressDialog()}>${icon('edit', 18)}Ubah</button>
+            <button class="text-button" @click=${() => void this._showChangeAddressDialog()}>${icon(editIcon, 18)}Ubah</button>
           </div>
           <div class="address">
-            ${icon('location_on', 20, GREEN, true)}
+            ${icon(locationOnFillIcon, 20, GREEN)}
             ${this._locating ? html`<progress-spinner size="14" thickness="2" color=${GREEN} track=${color('green100')}></progress-spinner><span>Mendeteksi lokasi...</span>` : html`<span class="address-text">${this._addressText}</span>`}
           </div>
           ${this._buildMap()}
@@ -235,13 +241,13 @@ export class AlamatPenjemputanScreen extends LitElement {
           <h2>Atur Jadwal Penjemputan</h2>
           <div class="picker">
             <button class="picker-box date-box" aria-label="Tanggal penjemputan, ${date}" @click=${this._pickDate}>
-              ${icon('calendar_month', 22, GREEN)}<span class="grow">${date}</span>
+              ${icon(calendarMonthIcon, 22, GREEN)}<span class="grow">${date}</span>
             </button>
             <input type="date" tabindex="-1" aria-hidden="true" @change=${this._onDatePicked} />
           </div>
           <div class="picker">
             <button class="picker-box time-box" aria-label="Jam penjemputan, ${time}" @click=${this._pickTime}>
-              <strong>${time}</strong>${icon('chevron_right', 22, color('grey600'))}
+              <strong>${time}</strong>${icon(chevronRightIcon, 22, color('grey600'))}
             </button>
             <input type="time" tabindex="-1" aria-hidden="true" step="60" @change=${this._onTimePicked} />
           </div>

@@ -15,6 +15,9 @@ import { buildCreatePickupBody, selectedRows, totalWeight } from './selection';
 import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from '../data/waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 import { color } from '../ui/palette';
+import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?symbol';
+import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg?symbol';
+import paymentsIcon from '@material-symbols/svg-400/outlined/payments.svg?symbol';
 
 /** The third step of a pickup: the summary, then the request on "Cari Penjemput". */
 export class KonfirmasiPenjemputanScreen extends LitElement {
@@ -118,11 +121,11 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
         <div class="card">
           <h2>Alamat Penjemputan</h2>
           <div class="address-row">
-            <span class="house">${icon('home', 24, color('green600'), true)}</span>
+            <span class="house">${icon(homeFillIcon, 24, color('green600'))}</span>
             <span class="address-text">${this.alamatTeks}</span>
             <button class="outlined" @click=${() => appNavigatorKey.currentState?.pop()}>Ubah Alamat</button>
           </div>
-          <div class="jadwal">${icon('calendar_month', 20, color('green600'))}<span class="jadwal-text">${formatJadwal(this.schedule)}</span></div>
+          <div class="jadwal">${icon(calendarMonthIcon, 20, color('green600'))}<span class="jadwal-text">${formatJadwal(this.schedule)}</span></div>
         </div>
 
         <div class="card">
@@ -135,7 +138,7 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
           <div class="subheading">Perkiraan Poin</div>
           <div class="line"><span>Estimasi Poin</span><span class="points">${formatPoints(this._totalPoints)}</span></div>
           <div class="fee-note">
-            ${icon('payments', 20, '#f9a825')}
+            ${icon(paymentsIcon, 20, '#f9a825')}
             <span>Biaya jasa penjemputan dihitung otomatis dari jarak petugas ke lokasi Anda dan dibayar langsung ke petugas (tunai). Poin Anda tidak dipotong.</span>
           </div>
         </div>

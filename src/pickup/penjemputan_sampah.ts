@@ -6,7 +6,7 @@ import { handleUnauthorized, session } from '../config/session';
 import '../ui/asset_image';
 import '../ui/spinner';
 import { assetUrl } from '../ui/asset_image';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import { PAGE } from '../ui/navigator';
 import { showBottomSheet, type CloseOverlay } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
@@ -15,6 +15,12 @@ import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } f
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { categoryIdsFor, totalIncome, totalItems, totalWeight } from './selection';
 import { color } from '../ui/palette';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg?symbol';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
+import recyclingIcon from '@material-symbols/svg-400/outlined/recycling.svg?symbol';
+import removeIcon from '@material-symbols/svg-400/outlined/remove.svg?symbol';
+import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?symbol';
 
 const GREEN = color('green600');
 const MINIMUM_KG = 3;
@@ -124,7 +130,7 @@ export class PenjemputanSampahScreen extends LitElement {
     void appNavigatorKey.currentState?.push(screen, PAGE);
   }
 
-  private _buildSectionHeader(glyph: string, color: string, title: string, subtitle: string): TemplateResult {
+  private _buildSectionHeader(glyph: MaterialSymbol, color: string, title: string, subtitle: string): TemplateResult {
     return html`<div class="section-header">
       ${icon(glyph, 22, color)}<b>${title}</b>${subtitle ? html`<span class="subtitle">${subtitle}</span>` : ''}
     </div>`;
@@ -152,7 +158,7 @@ export class PenjemputanSampahScreen extends LitElement {
       </div>
       <div class="income-label">Estimasi Poin yang Didapat:</div>
       <div class="income">${formatPoints(totalIncome(this._allItems, this._selection))}</div>
-      <div class="minimum">${icon('warning', 18, '#fb8c00')}Minimum berat penjemputan ${MINIMUM_KG} kg</div>
+      <div class="minimum">${icon(warningIcon, 18, '#fb8c00')}Minimum berat penjemputan ${MINIMUM_KG} kg</div>
       <button class="green-button" ?disabled=${weight < MINIMUM_KG} @click=${() => void this._handleLanjut()}>Lanjut</button>
     </div>`;
   }
@@ -168,12 +174,12 @@ export class PenjemputanSampahScreen extends LitElement {
             <div class="intro-title multiline">${'Sampah Apa yang Akan Dijemput\nHari Ini?'}</div>
             <div class="intro-subtitle multiline">${'Pilih jenis sampah yang sudah\nkamu siapkan di rumah'}</div>
           </div>
-          <asset-image src=${assetUrl('assets/images/ndas-penjemputan.png')} fit="contain" .fallback=${icon('person', 56, GREEN)}></asset-image>
+          <asset-image src=${assetUrl('assets/images/ndas-penjemputan.png')} fit="contain" .fallback=${icon(personIcon, 56, GREEN)}></asset-image>
         </div>
-        ${this._buildSectionHeader('recycling', GREEN, 'Sampah Bernilai', '(Dapat Di Jual)')}
+        ${this._buildSectionHeader(recyclingIcon, GREEN, 'Sampah Bernilai', '(Dapat Di Jual)')}
         ${this._valuable.map((item) => this._buildWasteListTile(item))}
         <div class="section-gap"></div>
-        ${this._buildSectionHeader('delete', color('red600'), 'Sampah Tak Bernilai', '')}
+        ${this._buildSectionHeader(deleteIcon, color('red600'), 'Sampah Tak Bernilai', '')}
         ${this._notValuable.map((item) => this._buildWasteListTile(item))}
       </div>
       ${this._buildBottomPanel()}
@@ -182,7 +188,7 @@ export class PenjemputanSampahScreen extends LitElement {
 }
 
 /** A round button: green and live, or light grey and deaf to taps. */
-function smallCircleBtn(glyph: string, label: string, onTap: () => void, enabled: boolean): TemplateResult {
+function smallCircleBtn(glyph: MaterialSymbol, label: string, onTap: () => void, enabled: boolean): TemplateResult {
   return html`<button class="circle" aria-label=${label} ?disabled=${!enabled} @click=${onTap}>${icon(glyph, 24, enabled ? '#fff' : color('grey500'))}</button>`;
 }
 
@@ -229,9 +235,9 @@ class AddWeightSheet extends LitElement {
       <div class="name">${item.name}</div>
       <div class="points">Poin: ${item.pointsLabel}</div>
       <div class="stepper" role="group" aria-label="Berat ${item.name}">
-        ${smallCircleBtn('remove', 'Kurangi', () => this._minus(), this._qty >= 2)}
+        ${smallCircleBtn(removeIcon, 'Kurangi', () => this._minus(), this._qty >= 2)}
         <div aria-live="polite"><div class="qty">${this._qty}</div><div class="unit">kg</div></div>
-        ${smallCircleBtn('add', 'Tambah', () => this._qty++, true)}
+        ${smallCircleBtn(addIcon, 'Tambah', () => this._qty++, true)}
       </div>
       ${item.isValuable && this._estimatedIncome > 0
         ? html`<div class="estimate"><span>Estimasi Poin:</span><b>${formatPoints(this._estimatedIncome)}</b></div>`

@@ -1,6 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { appNavigatorKey } from '../config/navigator_key';
 import { icon } from '../ui/icon';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 
 /** Layout shared by the three screens of the pickup flow. */
 export const pickupScreenStyles = css`
@@ -25,7 +26,7 @@ export const pickupScreenStyles = css`
 /** The header row: back arrow (pops) and title. */
 export function pickupHeader(title: string): TemplateResult {
   return html`<div class="header">
-    <button aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24)}</button>
+    <button aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24)}</button>
     <h1>${title}</h1>
   </div>`;
 }

@@ -26,6 +26,19 @@ import { trackingStyles } from './tracking_styles';
 import { BUILTIN_CATEGORIES, type Selection } from '../data/waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 import { PALETTE, color } from '../ui/palette';
+import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?symbol';
+import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?symbol';
+import cancelIcon from '@material-symbols/svg-400/outlined/cancel.svg?symbol';
+import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg?symbol';
+import homeIcon from '@material-symbols/svg-400/outlined/home.svg?symbol';
+import hourglassTopIcon from '@material-symbols/svg-400/outlined/hourglass_top.svg?symbol';
+import localShippingFillIcon from '@material-symbols/svg-400/outlined/local_shipping-fill.svg?symbol';
+import locationOnFillIcon from '@material-symbols/svg-400/outlined/location_on-fill.svg?symbol';
+import locationOnIcon from '@material-symbols/svg-400/outlined/location_on.svg?symbol';
+import paymentsIcon from '@material-symbols/svg-400/outlined/payments.svg?symbol';
+import personFillIcon from '@material-symbols/svg-400/outlined/person-fill.svg?symbol';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?symbol';
+import twoWheelerFillIcon from '@material-symbols/svg-400/outlined/two_wheeler-fill.svg?symbol';
 
 type MapModule = typeof import('../ui/map_view');
 
@@ -225,7 +238,7 @@ export class TrackingPenjemputanScreen extends LitElement {
     await showAppDialog(
       (close) => html`<div style="padding:24px">
         <h2 style="margin:0 0 14px;display:flex;align-items:center;gap:8px;font-size:20px;font-weight:700;color:var(--grey-900)">
-          ${icon('cancel', 26, color('red'))}<span>Permintaan Ditolak</span>
+          ${icon(cancelIcon, 26, color('red'))}<span>Permintaan Ditolak</span>
         </h2>
         <p style="margin:0;font-size:14px;line-height:1.5;color:var(--grey-800)">
           Maaf, permintaan penjemputan Anda telah ditolak oleh admin. Anda dapat mengajukan permintaan baru.
@@ -261,9 +274,9 @@ export class TrackingPenjemputanScreen extends LitElement {
   private _buildMarkers(): MapMarker[] {
     const glyph = this.mapModule?.markerGlyph;
     if (!glyph || this.pickupLatitude === undefined || this.pickupLongitude === undefined) return [];
-    const markers: MapMarker[] = [{ position: [this.pickupLatitude, this.pickupLongitude], html: glyph('location_on', 40, color('green800')), size: [50, 50] }];
+    const markers: MapMarker[] = [{ position: [this.pickupLatitude, this.pickupLongitude], html: glyph(locationOnFillIcon, 40, color('green800')), size: [50, 50] }];
     if (statusFlags(this.status).officerShown && this.officerPosition) {
-      markers.push({ position: this.officerPosition, html: glyph('two_wheeler', 36, color('orange700'), true), size: [50, 50] });
+      markers.push({ position: this.officerPosition, html: glyph(twoWheelerFillIcon, 36, color('orange700'), true), size: [50, 50] });
     }
     return markers;
   }
@@ -273,7 +286,7 @@ export class TrackingPenjemputanScreen extends LitElement {
     const longitude = this.pickupLongitude;
     if (latitude === undefined || longitude === undefined) {
       return html`<div class="map-placeholder">
-        ${icon('location_on', 36, color('green800'), true)}
+        ${icon(locationOnFillIcon, 36, color('green800'))}
         <b>Memuat Peta...</b>
         <span>${this.alamatTeks}</span>
       </div>`;
@@ -290,10 +303,10 @@ export class TrackingPenjemputanScreen extends LitElement {
       ></map-view>
       ${officerShown && this.distance !== undefined
         ? html`<div class="map-label top distance">
-            ${icon('two_wheeler', 16, color('orange700'), true)}<span>Petugas: ${this.distance.toFixed(1)} km</span>
+            ${icon(twoWheelerFillIcon, 16, color('orange700'))}<span>Petugas: ${this.distance.toFixed(1)} km</span>
           </div>`
         : nothing}
-      <div class="map-label bottom">${icon('location_on', 16, color('green800'), true)}<span class="one-line">${this.alamatTeks}</span></div>`;
+      <div class="map-label bottom">${icon(locationOnFillIcon, 16, color('green800'))}<span class="one-line">${this.alamatTeks}</span></div>`;
   }
 
   private _buildStatusCard(): TemplateResult {
@@ -305,7 +318,7 @@ export class TrackingPenjemputanScreen extends LitElement {
         <asset-image
           class="hourglass"
           src=${assetUrl('assets/images/jam-pasir.png')}
-          .fallback=${html`<div class="hourglass-fallback">${icon('hourglass_top', 28, color('green800'))}</div>`}
+          .fallback=${html`<div class="hourglass-fallback">${icon(hourglassTopIcon, 28, color('green800'))}</div>`}
         ></asset-image>
         <div>
           <div class="status-title">${title}</div>
@@ -327,21 +340,21 @@ export class TrackingPenjemputanScreen extends LitElement {
           class="lorry"
           style="left:calc((100% - 36px) * ${share})"
           src=${assetUrl('assets/images/pickup-penjemputan.png')}
-          .fallback=${icon('local_shipping', 24, color('green600'), true)}
+          .fallback=${icon(localShippingFillIcon, 24, color('green600'))}
         ></asset-image>
       </div>
-      <div class="eta">${icon('schedule', 16, color('grey600'))}<span>Estimasi Tiba ${estimasiTiba()}</span></div>
+      <div class="eta">${icon(scheduleIcon, 16, color('grey600'))}<span>Estimasi Tiba ${estimasiTiba()}</span></div>
     </div>`;
   }
 
   private _buildOfficerCard(): TemplateResult {
     return html`<div class="card">
-      <h2 class="heading">${icon('assignment', 20, color('green800'))}Petugas Penjemputan</h2>
+      <h2 class="heading">${icon(assignmentIcon, 20, color('green800'))}Petugas Penjemputan</h2>
       <div class="officer">
-        <div class="avatar">${icon('person', 30, '#fff', true)}</div>
+        <div class="avatar">${icon(personFillIcon, 30, '#fff')}</div>
         <div>
           <div class="officer-name">${this.officerName}</div>
-          <div class="officer-address">${icon('location_on', 14, color('grey500'))}<span>${this.officerAddress}</span></div>
+          <div class="officer-address">${icon(locationOnIcon, 14, color('grey500'))}<span>${this.officerAddress}</span></div>
         </div>
       </div>
     </div>`;
@@ -362,7 +375,7 @@ export class TrackingPenjemputanScreen extends LitElement {
           <span class="badge" style="background:${argb(step.badge.background)};color:${argb(step.badge.foreground)}">${step.badge.text}</span>
         </div>
         <div class="step-desc">${step.description}</div>
-        <div class="step-time">${icon('calendar_month', 14)}<span>${step.time}</span></div>
+        <div class="step-time">${icon(calendarMonthIcon, 14)}<span>${step.time}</span></div>
         ${step.details ? html`<div class="details">${step.details}</div>` : nothing}
       </div>
     </div>`;
@@ -374,7 +387,7 @@ export class TrackingPenjemputanScreen extends LitElement {
     const points = formatPoints(this.totalPoints);
     return html`<div class="card detail-card">
       <h2>Detail Penjemputan</h2>
-      <div class="address-row">${icon('home', 22, color('green600'), true)}<span>${this.alamatTeks}</span></div>
+      <div class="address-row">${icon(homeFillIcon, 22, color('green600'))}<span>${this.alamatTeks}</span></div>
       ${valuable.length > 0
         ? html`<div class="group-label valuable">Sampah Bernilai</div>
             ${valuable.map(({ item, qty }) => wasteDetailRow(item, qty))}`
@@ -391,7 +404,7 @@ export class TrackingPenjemputanScreen extends LitElement {
       <hr />
       ${_IncomeRow('Total Poin Diterima', points, color('green800'), true)}
       <div class="fee-note">
-        ${icon('payments', 20, '#f9a825')}
+        ${icon(paymentsIcon, 20, '#f9a825')}
         <span class="fee-text">Biaya jasa penjemputan: <b>${formatRupiah(this.fee)}</b>${FEE_NOTE_END}</span>
       </div>
     </div>`;
@@ -413,8 +426,8 @@ export class TrackingPenjemputanScreen extends LitElement {
         ${this._buildDetailCard()}
       </div>
       <div class="bottom-bar">
-        <button class="home-button" @click=${() => void this._goHome()}>${icon('home', 20)}Beranda</button>
-        <button class="cancel-button" @click=${() => void this._showBatalkanDialog()}>${icon('cancel', 20)}Batalkan</button>
+        <button class="home-button" @click=${() => void this._goHome()}>${icon(homeIcon, 20)}Beranda</button>
+        <button class="cancel-button" @click=${() => void this._showBatalkanDialog()}>${icon(cancelIcon, 20)}Batalkan</button>
       </div>`;
   }
 }

@@ -52,7 +52,7 @@ describe('timelineSteps', () => {
   });
 
   it('colours the circles and badges by how far the request got', () => {
-    const looks = (status: string) => timelineSteps(input(status)).map(({ circle, badge }) => [circle.icon, circle.background, circle.foreground, badge.background, badge.foreground]);
+    const looks = (status: string) => timelineSteps(input(status)).map(({ circle, badge }) => [circle.icon.name, circle.background, circle.foreground, badge.background, badge.foreground]);
     const finished = ['check', C.green, C.white, C.paleGreen, C.green];
     const waiting = ['check', C.lightGrey, C.grey, C.badgeGrey, C.badgeGreyText];
     expect(looks('menunggu')).toEqual([

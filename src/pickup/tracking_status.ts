@@ -1,5 +1,9 @@
+import type { MaterialSymbol } from '../ui/icon';
 import { PALETTE } from '../ui/palette';
 import { PickupStatus } from '../data/pickup_requests';
+import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?symbol';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?symbol';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
 
 // What the tracking screen shows for a status: the headline, the progress and the five-step timeline.
 
@@ -71,7 +75,7 @@ export const TimelineColor = {
 } as const;
 
 export interface TimelineCircle {
-  icon: string;
+  icon: MaterialSymbol;
   background: number;
   foreground: number;
 }
@@ -106,18 +110,18 @@ export interface TimelineInput {
 export const NO_OFFICER_NAME = 'Menunggu petugas...';
 
 const C = TimelineColor;
-const finishedCircle = (icon = 'check'): TimelineCircle => ({ icon, background: C.green, foreground: C.white });
-const waitingCircle = (icon = 'check'): TimelineCircle => ({ icon, background: C.lightGrey, foreground: C.grey });
+const finishedCircle = (icon: MaterialSymbol = checkIcon): TimelineCircle => ({ icon, background: C.green, foreground: C.white });
+const waitingCircle = (icon: MaterialSymbol = checkIcon): TimelineCircle => ({ icon, background: C.lightGrey, foreground: C.grey });
 const finishedBadge = (text = '✓ Selesai'): TimelineBadge => ({ text, background: C.paleGreen, foreground: C.green });
 const waitingBadge = (text = '⏳ Menunggu'): TimelineBadge => ({ text, background: C.badgeGrey, foreground: C.badgeGreyText });
 const blueBadge = (text: string): TimelineBadge => ({ text, background: C.paleBlue, foreground: C.blueText });
-const lorryCircle: TimelineCircle = { icon: 'local_shipping', background: C.blue, foreground: C.white };
+const lorryCircle: TimelineCircle = { icon: localShippingIcon, background: C.blue, foreground: C.white };
 
 function scheduledCircle(flags: StatusFlags): TimelineCircle {
   if (flags.done) return finishedCircle();
   if (flags.onTheWay) return lorryCircle;
-  if (flags.assigned) return { icon: 'calendar_month', background: C.orange, foreground: C.white };
-  return waitingCircle('calendar_month');
+  if (flags.assigned) return { icon: calendarMonthIcon, background: C.orange, foreground: C.white };
+  return waitingCircle(calendarMonthIcon);
 }
 
 function scheduledBadge(flags: StatusFlags): TimelineBadge {
@@ -169,7 +173,7 @@ export function timelineSteps({ status, officerName, createdText, scheduleText, 
     {
       title: 'Dalam Perjalanan',
       description: 'Petugas sedang menuju lokasi Anda',
-      circle: flags.done ? finishedCircle() : flags.onTheWay ? lorryCircle : waitingCircle('local_shipping'),
+      circle: flags.done ? finishedCircle() : flags.onTheWay ? lorryCircle : waitingCircle(localShippingIcon),
       badge: travelBadge(status, flags),
       time: scheduleText,
       isCurrent: flags.onTheWay && !flags.done,

@@ -9,11 +9,11 @@ describe('WasteItem.fromApi', () => {
   it.each([
     [
       '{"id":3,"nama_kelas":"Anorganik","poin_per_kilogram":200,"deskripsi":"Plastik"}',
-      { categoryId: 3, name: 'Anorganik', title: 'Anorganik', groupLabel: 'Daur ulang', description: '200 Poin/kg', pointsLabel: '200 Poin/kg', pointsPerKg: 200, isValuable: true, icon: 'recycling', color: 0xff42a5f5 },
+      { categoryId: 3, name: 'Anorganik', title: 'Anorganik', groupLabel: 'Daur ulang', description: '200 Poin/kg', pointsLabel: '200 Poin/kg', pointsPerKg: 200, isValuable: true, icon: { name: 'recycling' }, color: 0xff42a5f5 },
     ],
     [
       '{"id":1,"nama_kelas":"Organik","poin_per_kilogram":0,"deskripsi":""}',
-      { categoryId: 1, name: 'Organik', groupLabel: 'Bahan organik', description: '-', pointsLabel: '0 Poin', pointsPerKg: 0, isValuable: false, icon: 'eco', color: 0xff66bb6a },
+      { categoryId: 1, name: 'Organik', groupLabel: 'Bahan organik', description: '-', pointsLabel: '0 Poin', pointsPerKg: 0, isValuable: false, icon: { name: 'eco' }, color: 0xff66bb6a },
     ],
     ['{"nama_kelas":"Limbah B3"}', { categoryId: undefined, name: 'Limbah B3', groupLabel: 'Berbahaya & beracun', description: '-', pointsLabel: '0 Poin', isValuable: false, color: 0xffff7043 }],
     ['{"id":5,"poin_per_kilogram":0}', { name: 'Tidak Diketahui', groupLabel: 'Daur ulang', description: '-' }],

@@ -5,16 +5,27 @@ import { formatThousands } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
 import { loadForScreen } from '../config/screen_load';
 import { session } from '../config/session';
-import { icon } from '../ui/icon';
+import { icon, type MaterialSymbol } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import { residentPicture } from './resident_picture';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?symbol';
+import documentScannerIcon from '@material-symbols/svg-400/outlined/document_scanner.svg?symbol';
+import groupsIcon from '@material-symbols/svg-400/outlined/groups.svg?symbol';
+import historyIcon from '@material-symbols/svg-400/outlined/history.svg?symbol';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg?symbol';
+import newspaperIcon from '@material-symbols/svg-400/outlined/newspaper.svg?symbol';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
+import redeemIcon from '@material-symbols/svg-400/outlined/redeem.svg?symbol';
+import starIcon from '@material-symbols/svg-400/outlined/star.svg?symbol';
+import trophyFillIcon from '@material-symbols/svg-400/outlined/trophy-fill.svg?symbol';
 
 /** One entry of a menu panel: its icon, its label, and what a tap does (nothing but the tap's feedback when absent). */
-function _ProfileMenuItem(glyph: string, label: string, onTap?: () => void): TemplateResult {
+function _ProfileMenuItem(glyph: MaterialSymbol, label: string, onTap?: () => void): TemplateResult {
   return html`<button class="menu-item" @click=${() => onTap?.()}>
     <span class="menu-icon">${icon(glyph, 22, color('green800'))}</span>
     <span class="menu-label">${label}</span>
-    ${icon('chevron_right', 24, color('grey500'))}
+    ${icon(chevronRightIcon, 24, color('grey500'))}
   </button>`;
 }
 
@@ -130,7 +141,7 @@ export class ProfileScreen extends LitElement {
           </div>
         </div>
         <div class="poin">
-          ${icon('emoji_events', 24, color('amber'), true)}
+          ${icon(trophyFillIcon, 24, color('amber'))}
           <span class="label">Total Eco Poin Anda:</span>
           <span class="amount">${this._formatPoin(this.saldoPoin)}</span>
         </div>
@@ -138,19 +149,19 @@ export class ProfileScreen extends LitElement {
 
       <h2>Informasi Akun</h2>
       ${this._buildMenuSection([
-        _ProfileMenuItem('person', 'Edit Profil'),
-        _ProfileMenuItem('lock', 'Ganti Kata Sandi'),
-        _ProfileMenuItem('local_shipping', 'Alamat Pengiriman'),
+        _ProfileMenuItem(personIcon, 'Edit Profil'),
+        _ProfileMenuItem(lockIcon, 'Ganti Kata Sandi'),
+        _ProfileMenuItem(localShippingIcon, 'Alamat Pengiriman'),
       ])}
 
       <h2>Aktivitas Saya</h2>
       ${this._buildMenuSection([
-        _ProfileMenuItem('history', 'Riwayat Penjemputan Sampah', () => this._openRiwayatPenjemputan()),
-        _ProfileMenuItem('groups', 'Proyek Komunitas'),
-        _ProfileMenuItem('star', 'Pencapaian Indonesia'),
-        _ProfileMenuItem('newspaper', 'Riwayat Berita Sampah'),
-        _ProfileMenuItem('redeem', 'Penukaran Poin', () => this._openProgramLoyalitas()),
-        _ProfileMenuItem('document_scanner', 'Riwayat Pemindaian', () => this._openRiwayatPemindaian()),
+        _ProfileMenuItem(historyIcon, 'Riwayat Penjemputan Sampah', () => this._openRiwayatPenjemputan()),
+        _ProfileMenuItem(groupsIcon, 'Proyek Komunitas'),
+        _ProfileMenuItem(starIcon, 'Pencapaian Indonesia'),
+        _ProfileMenuItem(newspaperIcon, 'Riwayat Berita Sampah'),
+        _ProfileMenuItem(redeemIcon, 'Penukaran Poin', () => this._openProgramLoyalitas()),
+        _ProfileMenuItem(documentScannerIcon, 'Riwayat Pemindaian', () => this._openRiwayatPemindaian()),
       ])}
 
       <button class="keluar" @click=${() => void this.onLogout()}>Keluar Akun</button>

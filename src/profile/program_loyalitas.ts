@@ -17,6 +17,10 @@ import { argb, tint } from '../ui/theme';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
 import { REWARD_FILTERS, claimOf, filteredRewards, rewardCard, type RewardFilter } from './reward_cards';
 import { fetchRewards, redeemReward, type Reward } from '../data/rewards';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?symbol';
+import priorityHighIcon from '@material-symbols/svg-400/outlined/priority_high.svg?symbol';
+import questionMarkIcon from '@material-symbols/svg-400/outlined/question_mark.svg?symbol';
+import starFillIcon from '@material-symbols/svg-400/outlined/star-fill.svg?symbol';
 
 /** The point balance, the rewards the backend offers by kind, and the claim of one. */
 export class ProgramLoyalitasScreen extends LitElement {
@@ -123,7 +127,7 @@ export class ProgramLoyalitasScreen extends LitElement {
       no: 'Batal',
       yesColor: color('green800'),
       filledYes: true,
-      icon: { name: 'question_mark', color: color('cyan'), background: tint(PALETTE.cyan) },
+      icon: { name: questionMarkIcon, color: color('cyan'), background: tint(PALETTE.cyan) },
     });
   }
 
@@ -135,7 +139,7 @@ export class ProgramLoyalitasScreen extends LitElement {
       yes: 'OK',
       yesColor: argb(accent),
       filledYes: true,
-      icon: { name: success ? 'check' : 'priority_high', color: argb(accent), background: tint(accent) },
+      icon: { name: success ? checkIcon : priorityHighIcon, color: argb(accent), background: tint(accent) },
     });
   }
 
@@ -170,7 +174,7 @@ export class ProgramLoyalitasScreen extends LitElement {
         <asset-image src=${assetUrl('assets/images/card-riwayat-jemput.jpeg')} fit="cover"></asset-image>
         <div class="shade"></div>
         <div class="content">
-          <div class="label">${icon('star', 20, color('amber'), true)}<span>Poin Kamu</span></div>
+          <div class="label">${icon(starFillIcon, 20, color('amber'))}<span>Poin Kamu</span></div>
           <div class="amount">${formatPoints(this.points)}</div>
         </div>
       </div>

@@ -24,11 +24,11 @@ describe('the card look', () => {
     ['Voucher', PALETTE.voucherBlue, 'confirmation_number'],
     ['Perabot', PALETTE.perabotPurple, 'kitchen'],
     // The look compares exactly: a lower-case kind gets the look of any other kind.
-    ['voucher', PALETTE.green600, 'card_giftcard'],
-    ['Elektronik', PALETTE.green600, 'card_giftcard'],
-    ['toString', PALETTE.green600, 'card_giftcard'],
+    ['voucher', PALETTE.green600, 'redeem'],
+    ['Elektronik', PALETTE.green600, 'redeem'],
+    ['toString', PALETTE.green600, 'redeem'],
   ])('%s', (kategori, color, icon) => {
-    expect(cardLook(kategori)).toEqual({ color, icon });
+    expect(cardLook(kategori)).toMatchObject({ color, icon: { name: icon } });
   });
 
   it('shows defaults for what a reward lacks, and its stock and cost as given', () => {

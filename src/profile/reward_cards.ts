@@ -1,5 +1,10 @@
+import type { MaterialSymbol } from '../ui/icon';
 import { PALETTE } from '../ui/palette';
 import type { Reward } from '../data/rewards';
+import confirmationNumberIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?symbol';
+import kitchenIcon from '@material-symbols/svg-400/outlined/kitchen.svg?symbol';
+import riceBowlIcon from '@material-symbols/svg-400/outlined/rice_bowl.svg?symbol';
+import redeemIcon from '@material-symbols/svg-400/outlined/redeem.svg?symbol';
 
 // What the loyalty screen shows of the rewards: the filter pills, each kind's look, the texts of a card.
 
@@ -16,16 +21,15 @@ export function filteredRewards(rewards: readonly Reward[], filter: RewardFilter
 export interface CardLook {
   /** 0xAARRGGBB */
   color: number;
-  /** Material Symbols glyph */
-  icon: string;
+  icon: MaterialSymbol;
 }
 
 const LOOKS: Record<string, CardLook> = {
-  Sembako: { color: PALETTE.sembakoGreen, icon: 'rice_bowl' },
-  Voucher: { color: PALETTE.voucherBlue, icon: 'confirmation_number' },
-  Perabot: { color: PALETTE.perabotPurple, icon: 'kitchen' },
+  Sembako: { color: PALETTE.sembakoGreen, icon: riceBowlIcon },
+  Voucher: { color: PALETTE.voucherBlue, icon: confirmationNumberIcon },
+  Perabot: { color: PALETTE.perabotPurple, icon: kitchenIcon },
 };
-const OTHER_LOOK: CardLook = { color: PALETTE.green600, icon: 'card_giftcard' };
+const OTHER_LOOK: CardLook = { color: PALETTE.green600, icon: redeemIcon };
 
 /** The look of a kind, by its exact text: "voucher" is not "Voucher". A missing kind looks like "Sembako". */
 export function cardLook(kategori: string | null): CardLook {

@@ -14,6 +14,14 @@ import '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import '../ui/spinner';
 import { argb, tint } from '../ui/theme';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
+import checkIcon from '@material-symbols/svg-400/outlined/check.svg?symbol';
+import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?symbol';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
+import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?symbol';
+import qrCodeScannerIcon from '@material-symbols/svg-400/outlined/qr_code_scanner.svg?symbol';
+import searchIcon from '@material-symbols/svg-400/outlined/search.svg?symbol';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg?symbol';
 
 /** The resident's saved scans, with counts per group, a search, a group filter and deletion. */
 export class RiwayatPemindaianScreen extends LitElement {
@@ -155,18 +163,18 @@ export class RiwayatPemindaianScreen extends LitElement {
   }
 
   private _buildHistoryCard(item: ScanHistoryItem): TemplateResult {
-    const noPicture = html`<div style="width:100%;height:100%;display:flex;align-items:center;justify-content:center">${icon('qr_code_scanner', 30, color('grey500'))}</div>`;
+    const noPicture = html`<div style="width:100%;height:100%;display:flex;align-items:center;justify-content:center">${icon(qrCodeScannerIcon, 30, color('grey500'))}</div>`;
     return html`<div class="card">
       <div class="picture">
         <asset-image src=${item.imageUrl} fit="cover" .fallback=${noPicture}></asset-image>
-        <span class="badge">${icon('check', 14, '#fff')}</span>
+        <span class="badge">${icon(checkIcon, 14, '#fff')}</span>
       </div>
       <div class="details">
         <div class="name-row"><span class="name">${item.displayName}</span><span class="chip">${item.groupKey}</span></div>
         <div class="date">${item.dateText}</div>
         <div class="figures"><span>${item.confidencePercent}%</span><span class="points">${item.pointsPerKg} Poin/kg</span></div>
       </div>
-      <button class="delete" aria-label="Hapus ${item.displayName}" @click=${() => void this._confirmDelete(item)}>${icon('delete', 22, color('red600'))}</button>
+      <button class="delete" aria-label="Hapus ${item.displayName}" @click=${() => void this._confirmDelete(item)}>${icon(deleteIcon, 22, color('red600'))}</button>
     </div>`;
   }
 
@@ -174,7 +182,7 @@ export class RiwayatPemindaianScreen extends LitElement {
     if (this._isLoading) return html`<div class="centred"><progress-spinner color=${color('green')}></progress-spinner></div>`;
     if (this._errorText !== null) {
       return html`<div class="centred error">
-        ${icon('error_outline', 48, color('red600'))}
+        ${icon(errorIcon, 48, color('red600'))}
         <span class="error-text">${this._errorText}</span>
         <button class="retry" @click=${() => void this._reload()}>Coba Lagi</button>
       </div>`;
@@ -192,7 +200,7 @@ export class RiwayatPemindaianScreen extends LitElement {
     const groups = this._categories.includes(this._filter) ? this._categories : [...this._categories, this._filter];
     return html`
       <header>
-        <button class="icon-button" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon('arrow_back', 24)}</button>
+        <button class="icon-button" aria-label="Kembali" @click=${() => appNavigatorKey.currentState?.pop()}>${icon(arrowBackIcon, 24)}</button>
         <h1>Riwayat Pemindaian</h1>
       </header>
       <div class="top">
@@ -204,7 +212,7 @@ export class RiwayatPemindaianScreen extends LitElement {
         </div>
         <div class="filters">
           <label class="search">
-            ${icon('search', 20)}
+            ${icon(searchIcon, 20)}
             <input
               type="text"
               enterkeyhint="search"
@@ -222,9 +230,9 @@ export class RiwayatPemindaianScreen extends LitElement {
       </div>
       <div class="main">${this._buildMain()}</div>
       <div class="banner">
-        ${icon('eco', 30, color('green600'))}
+        ${icon(ecoIcon, 30, color('green600'))}
         <div class="texts"><strong>Terus pindai sampah untuk membantu lingkungan</strong><span>Setiap pindaianmu sangat berarti!</span></div>
-        <span class="chevron">${icon('chevron_right', 22, '#fff')}</span>
+        <span class="chevron">${icon(chevronRightIcon, 22, '#fff')}</span>
       </div>
     `;
   }

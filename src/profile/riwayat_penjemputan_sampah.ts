@@ -12,6 +12,9 @@ import '../ui/spinner';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
 import { residentPicture } from './resident_picture';
 import { HISTORY_FILTERS, collectedKg, filterPickups, formatCollectedKg, formatDate, formatTime, historyRow, type HistoryFilter } from './pickup_history';
+import calendarTodayIcon from '@material-symbols/svg-400/outlined/calendar_today.svg?symbol';
+import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
+import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg?symbol';
 
 /** The resident's collected and cancelled pickups, with the total collected weight and a filter. */
 export class RiwayatPenjemputanSampahScreen extends LitElement {
@@ -88,13 +91,13 @@ export class RiwayatPenjemputanSampahScreen extends LitElement {
   private _buildRow(pickup: PickupRequest): TemplateResult {
     const row = historyRow(pickup);
     return html`<div class="row">
-      <asset-image src=${assetUrl('assets/images/truk-list-riwayat.png')} .fallback=${icon('local_shipping', 40, color('green'))}></asset-image>
+      <asset-image src=${assetUrl('assets/images/truk-list-riwayat.png')} .fallback=${icon(localShippingIcon, 40, color('green'))}></asset-image>
       <div class="main">
         <div class="title ellipsis">${row.title}</div>
         <div class="subtitle ellipsis">${row.subtitle}</div>
         <div class="when">
-          <span class="chip-small">${icon('calendar_today', 13)}<span class="date">${this._formatDate(pickup.updatedAt)}</span></span>
-          <span class="chip-small">${icon('schedule', 13)}<span class="time">${this._formatTime(pickup.updatedAt)}</span></span>
+          <span class="chip-small">${icon(calendarTodayIcon, 13)}<span class="date">${this._formatDate(pickup.updatedAt)}</span></span>
+          <span class="chip-small">${icon(scheduleIcon, 13)}<span class="time">${this._formatTime(pickup.updatedAt)}</span></span>
         </div>
       </div>
       <span class="badge ${row.done ? 'selesai' : 'batal'}">${row.done ? 'Selesai' : 'Batal'}</span>

@@ -1,5 +1,8 @@
 import { html, type TemplateResult } from 'lit';
 import { icon } from './icon';
+import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?symbol';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?symbol';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?symbol';
 
 // The e-mail and password fields of the sign-in and registration screens (styles: `widgetStyles`).
 
@@ -8,7 +11,7 @@ const typed = (onInput: (text: string) => void) => (event: InputEvent) => onInpu
 export function emailField(placeholder: string, value: string, onInput: (text: string) => void): TemplateResult {
   return html`<div class="field">
     <input id="surel" type="email" inputmode="email" autocomplete="email" placeholder=${placeholder} .value=${value} @input=${typed(onInput)} />
-    <span class="end">${icon('mail', 22)}</span>
+    <span class="end">${icon(mailIcon, 22)}</span>
   </div>`;
 }
 
@@ -37,7 +40,7 @@ export function passwordField(options: PasswordFieldOptions): TemplateResult {
       @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && options.onEnter?.()}
     />
     <button class="end" type="button" aria-label=${options.hidden ? 'Tampilkan kata sandi' : 'Sembunyikan kata sandi'} @click=${options.onToggle}>
-      ${icon(options.hidden ? 'visibility_off' : 'visibility', 22)}
+      ${icon(options.hidden ? visibilityOffIcon : visibilityIcon, 22)}
     </button>
   </div>`;
 }

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
-import { icon } from './icon';
+import { icon, type MaterialSymbol } from './icon';
 import { showAppDialog, type CloseOverlay } from './overlay';
 import { color } from './palette';
 
@@ -18,7 +18,7 @@ export interface ConfirmOptions {
   /** A bold title (the default) or a regular-weight one. */
   titleWeight?: 'bold' | 'regular';
   /** A Material Symbols glyph in a tinted circle above the title. */
-  icon?: { name: string; color: string; background: string };
+  icon?: { name: MaterialSymbol; color: string; background: string };
   /** Whether a tap outside or the back action closes it (as "no"); default true. */
   dismissible?: boolean;
 }

@@ -2,30 +2,28 @@ import { html, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 
 /**
- * A Material Symbols glyph by ligature name; styled inline so it renders inside any shadow root.
- * Its font face is declared after the first paint (ui/fonts.ts), during the splash.
+ * One Material Symbols glyph, imported where it is drawn as
+ * `import homeIcon from '@material-symbols/svg-400/outlined/home.svg?symbol'` ("home-fill.svg" for the
+ * filled one), so that each chunk carries only its own glyphs (tools/material_symbols.ts reads the file).
  */
-export function icon(name: string, size = 24, color?: string, filled = false): TemplateResult {
-  return html`<span
+export interface MaterialSymbol {
+  /** The file's name: "home", "home-fill". */
+  readonly name: string;
+  /** The outline, in the set's box of 960 units (viewBox "0 -960 960 960"). */
+  readonly path: string;
+}
+
+/**
+ * The glyph as an inline SVG of `size` pixels, drawn in `color` (by default the text colour around it).
+ * Sized by its own style, as the icon font's box was, so a rule for a surrounding ".icon" cannot stretch it.
+ */
+export function icon(symbol: MaterialSymbol, size = 24, color?: string): TemplateResult {
+  return html`<svg
     class="icon"
+    data-icon=${symbol.name}
     aria-hidden="true"
-    style=${styleMap({
-      fontFamily: "'Material Symbols Outlined'",
-      fontWeight: 'normal',
-      fontStyle: 'normal',
-      fontSize: `${size}px`,
-      lineHeight: '1',
-      width: `${size}px`,
-      height: `${size}px`,
-      display: 'inline-block',
-      overflow: 'hidden',
-      whiteSpace: 'nowrap',
-      flexShrink: '0',
-      userSelect: 'none',
-      color: color ?? 'inherit',
-      fontVariationSettings: `'FILL' ${filled ? 1 : 0}`,
-      webkitFontSmoothing: 'antialiased',
-    })}
-    >${name}</span
-  >`;
+    viewBox="0 -960 960 960"
+    fill="currentColor"
+    style=${styleMap({ display: 'inline-block', width: `${size}px`, height: `${size}px`, flexShrink: '0', color })}
+  ><path d=${symbol.path}></path></svg>`;
 }

@@ -3,4 +3,3 @@
 import '@fontsource/roboto/400.css?subset=other';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
-import 'material-symbols/outlined.css';

@@ -2,6 +2,7 @@ import * as L from 'leaflet';
 import leafletCss from 'leaflet/dist/leaflet.css?inline';
 import { LitElement, css, html, unsafeCSS, type PropertyValues } from 'lit';
 import { property } from 'lit/decorators.js';
+import type { MaterialSymbol } from './icon';
 
 export type LatLng = readonly [number, number];
 
@@ -134,9 +135,9 @@ export class MapView extends LitElement {
 
 customElements.define('map-view', MapView);
 
-/** Marker HTML: a Material Symbols glyph, optionally on a white disc. */
-export function markerGlyph(name: string, size: number, color: string, disc = false): string {
-  const glyph = `<span style="font-family:'Material Symbols Outlined';font-size:${size}px;line-height:1;color:${color};font-variation-settings:'FILL' 1">${name}</span>`;
+/** Marker HTML: a glyph (its filled form, as markers are drawn), optionally on a white disc. */
+export function markerGlyph(symbol: MaterialSymbol, size: number, color: string, disc = false): string {
+  const glyph = `<svg data-icon="${symbol.name}" aria-hidden="true" viewBox="0 -960 960 960" width="${size}" height="${size}" fill="${color}" style="display:block"><path d="${symbol.path}"/></svg>`;
   return disc
     ? `<span style="display:flex;align-items:center;justify-content:center;width:100%;height:100%;border-radius:50%;background:#fff;box-shadow:0 2px 6px rgb(0 0 0/.3)">${glyph}</span>`
     : glyph;

@@ -1,5 +1,6 @@
 import { css, html, type TemplateResult } from 'lit';
 import { icon } from './icon';
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 
 /** A white title bar: the back arrow and, centred, the title. */
 export const titleBarStyles = css`
@@ -18,7 +19,7 @@ export const titleBarStyles = css`
 /** `title` is the text, or a template for a title with more than text; `onBack` closes the screen. */
 export function titleBar(title: string | TemplateResult, onBack: () => void): TemplateResult {
   return html`<header class="title-bar">
-    <button class="back" aria-label="Kembali" @click=${onBack}>${icon('arrow_back', 24)}</button>
+    <button class="back" aria-label="Kembali" @click=${onBack}>${icon(arrowBackIcon, 24)}</button>
     ${typeof title === 'string' ? html`<h1>${title}</h1>` : title}
   </header>`;
 }
