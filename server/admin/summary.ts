@@ -1,21 +1,35 @@
-import { sql } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db/schema.ts';
 
 // The console's "Ringkasan": each chart is one aggregate query, computed by the database; days
 // and weeks (Monday to Sunday) are Jakarta's. `now` is the service clock's time.
-
-const jakarta = (instant: ReturnType<typeof sql>) => sql`(${instant} at time zone 'Asia/Jakarta')`;
-/** A Jakarta wall-clock time back as an instant. */
-const fromJakarta = (wallClock: ReturnType<typeof sql>) => sql`((${wallClock})::timestamp at time zone 'Asia/Jakarta')`;
+//
+// Rows are put into days and weeks by arithmetic on their epoch seconds: Jakarta keeps UTC+7 all
+// year (since 1964), and this costs a fraction of a time-zone conversion per row.
 
 const WEEKS = 12;
 const DAYS = 30;
+const OFFSET = 7 * 3600;
+/** 1 January 1970 was a Thursday: three days on, weeks begin on Mondays. */
+const TO_MONDAY = 3 * 86400;
 
-/** The first day of the last 30 and the Monday of the first of the last 12 weeks, Jakarta wall-clock. */
-const firstDay = (now: Date) => sql`(date_trunc('day', ${jakarta(sql`${now}::timestamptz`)}) - interval '${sql.raw(String(DAYS - 1))} days')`;
-const firstWeek = (now: Date) => sql`(date_trunc('week', ${jakarta(sql`${now}::timestamptz`)}) - interval '${sql.raw(String(WEEKS - 1))} weeks')`;
-const weeks = (now: Date) => sql`select generate_series(${firstWeek(now)}, date_trunc('week', ${jakarta(sql`${now}::timestamptz`)}), interval '1 week') as minggu`;
-const weekOf = (column: string) => sql`date_trunc('week', ${jakarta(sql.raw(column))})`;
+/** The Jakarta day of an instant, as days since 1 January 1970. */
+const dayOf = (instant: RawBuilder<unknown>) => sql`floor((date_part('epoch', ${instant}) + ${sql.lit(OFFSET)}) / 86400)::int`;
+/** The Jakarta week of an instant, as weeks since the Monday before 1 January 1970. */
+const weekOf = (instant: RawBuilder<unknown>) => sql`floor((date_part('epoch', ${instant}) + ${sql.lit(OFFSET + TO_MONDAY)}) / 604800)::int`;
+const column = (name: string) => sql.raw(name);
+const at = (now: Date) => sql`${now}::timestamptz`;
+
+/** The instant a Jakarta day or week (numbered as above) begins. */
+const dayStart = (day: RawBuilder<unknown>) => sql`to_timestamp(${day} * 86400 - ${sql.lit(OFFSET)})`;
+const weekStart = (week: RawBuilder<unknown>) => sql`to_timestamp(${week} * 604800 - ${sql.lit(OFFSET + TO_MONDAY)})`;
+/** "2025-03-03": the Jakarta date a day or week begins on. */
+const dayDate = (day: RawBuilder<unknown>) => sql`to_char(to_timestamp(${day} * 86400) at time zone 'UTC', 'YYYY-MM-DD')`;
+const weekDate = (week: RawBuilder<unknown>) => sql`to_char(to_timestamp(${week} * 604800 - ${sql.lit(TO_MONDAY)}) at time zone 'UTC', 'YYYY-MM-DD')`;
+
+const firstDay = (now: Date) => sql`(${dayOf(at(now))} - ${sql.lit(DAYS - 1)})`;
+const firstWeek = (now: Date) => sql`(${weekOf(at(now))} - ${sql.lit(WEEKS - 1)})`;
+const weeks = (now: Date) => sql`select generate_series(${firstWeek(now)}, ${weekOf(at(now))}) as minggu`;
 
 export interface DailyRequests {
   hari: string;
@@ -29,19 +43,19 @@ export interface DailyRequests {
 /** Requests made on each of the last 30 days, by the status they stand in now. */
 export async function requestsPerDay(db: Db, now: Date): Promise<DailyRequests[]> {
   const { rows } = await sql<DailyRequests>`
-    with days as (select generate_series(${firstDay(now)}, date_trunc('day', ${jakarta(sql`${now}::timestamptz`)}), interval '1 day') as hari),
+    with days as (select generate_series(${firstDay(now)}, ${dayOf(at(now))}) as hari),
     counted as (
-      select date_trunc('day', ${jakarta(sql.raw('p.created_at'))}) as hari,
+      select ${dayOf(column('p.created_at'))} as hari,
         count(*) filter (where p.status = 'menunggu') as menunggu,
         count(*) filter (where p.status = 'diterima') as diterima,
         count(*) filter (where p.status = 'dijemput') as dijemput,
         count(*) filter (where p.status = 'selesai') as selesai,
         count(*) filter (where p.status = 'dibatalkan') as dibatalkan
       from pickup_requests p
-      where p.created_at >= ${fromJakarta(firstDay(now))}
+      where p.created_at >= ${dayStart(firstDay(now))}
       group by 1
     )
-    select to_char(d.hari, 'YYYY-MM-DD') as hari,
+    select ${dayDate(sql.raw('d.hari'))} as hari,
       coalesce(c.menunggu, 0)::int as menunggu, coalesce(c.diterima, 0)::int as diterima, coalesce(c.dijemput, 0)::int as dijemput,
       coalesce(c.selesai, 0)::int as selesai, coalesce(c.dibatalkan, 0)::int as dibatalkan
     from days d left join counted c on c.hari = d.hari
@@ -60,12 +74,12 @@ export async function kilogramsPerWeek(db: Db, now: Date): Promise<WeeklyKilogra
   const { rows } = await sql<WeeklyKilograms>`
     with weeks as (${weeks(now)}),
     collected as (
-      select ${weekOf('p.selesai_at')} as minggu, i.category_id, sum(coalesce(i.berat_aktual, i.berat_estimasi)) as kg
+      select ${weekOf(column('p.selesai_at'))} as minggu, i.category_id, sum(coalesce(i.berat_aktual, i.berat_estimasi)) as kg
       from pickup_requests p join pickup_items i on i.pickup_request_id = p.id
-      where p.selesai_at >= ${fromJakarta(firstWeek(now))}
+      where p.selesai_at >= ${weekStart(firstWeek(now))}
       group by 1, 2
     )
-    select to_char(w.minggu, 'YYYY-MM-DD') as minggu,
+    select ${weekDate(sql.raw('w.minggu'))} as minggu,
       json_object_agg(c.nama_kelas, round(coalesce(k.kg, 0)::numeric, 1)::float8 order by c.id) as kg
     from weeks w cross join waste_categories c
     left join collected k on k.minggu = w.minggu and k.category_id = c.id
@@ -85,14 +99,14 @@ export async function pointsPerWeek(db: Db, now: Date): Promise<WeeklyPoints[]> 
   const { rows } = await sql<WeeklyPoints>`
     with weeks as (${weeks(now)}),
     credited as (
-      select ${weekOf('selesai_at')} as minggu, sum(poin_dikreditkan) as poin
-      from pickup_requests where selesai_at >= ${fromJakarta(firstWeek(now))} group by 1
+      select ${weekOf(column('selesai_at'))} as minggu, sum(poin_dikreditkan) as poin
+      from pickup_requests where selesai_at >= ${weekStart(firstWeek(now))} group by 1
     ),
     redeemed as (
-      select ${weekOf('created_at')} as minggu, sum(biaya_poin) as poin
-      from redemptions where created_at >= ${fromJakarta(firstWeek(now))} group by 1
+      select ${weekOf(column('created_at'))} as minggu, sum(biaya_poin) as poin
+      from redemptions where created_at >= ${weekStart(firstWeek(now))} group by 1
     )
-    select to_char(w.minggu, 'YYYY-MM-DD') as minggu, coalesce(c.poin, 0)::int as dikreditkan, coalesce(r.poin, 0)::int as ditukarkan
+    select ${weekDate(sql.raw('w.minggu'))} as minggu, coalesce(c.poin, 0)::int as dikreditkan, coalesce(r.poin, 0)::int as ditukarkan
     from weeks w left join credited c on c.minggu = w.minggu left join redeemed r on r.minggu = w.minggu
     order by w.minggu`.execute(db);
   return rows;
@@ -108,23 +122,25 @@ export interface WeeklyServiceTimes {
   penjemputan_p90: number | null;
 }
 
-const hours = (from: string, to: string, fraction: number) =>
-  sql.raw(`round((percentile_cont(${fraction}) within group (order by extract(epoch from ${to} - ${from})) / 3600)::numeric, 2)::float8`);
+/** The median and the 90th percentile of the hours from `from` to `to`, from one sort. */
+const hourQuantiles = (from: string, to: string) => sql.raw(`percentile_cont(array[0.5, 0.9]) within group (order by date_part('epoch', ${to} - ${from}) / 3600)`);
+const rounded = (quantiles: string, index: number) => sql.raw(`round((${quantiles})[${index}]::numeric, 2)::float8`);
 
 /** Median and 90th percentile of the time to assign and of the time from assignment to pickup, per week. */
 export async function serviceTimesPerWeek(db: Db, now: Date): Promise<WeeklyServiceTimes[]> {
   const { rows } = await sql<WeeklyServiceTimes>`
     with weeks as (${weeks(now)}),
     assigned as (
-      select ${weekOf('diterima_at')} as minggu, ${hours('created_at', 'diterima_at', 0.5)} as median, ${hours('created_at', 'diterima_at', 0.9)} as p90
-      from pickup_requests where diterima_at >= ${fromJakarta(firstWeek(now))} group by 1
+      select ${weekOf(column('diterima_at'))} as minggu, ${hourQuantiles('created_at', 'diterima_at')} as jam
+      from pickup_requests where diterima_at >= ${weekStart(firstWeek(now))} group by 1
     ),
     collected as (
-      select ${weekOf('selesai_at')} as minggu, ${hours('diterima_at', 'selesai_at', 0.5)} as median, ${hours('diterima_at', 'selesai_at', 0.9)} as p90
-      from pickup_requests where selesai_at >= ${fromJakarta(firstWeek(now))} and diterima_at is not null group by 1
+      select ${weekOf(column('selesai_at'))} as minggu, ${hourQuantiles('diterima_at', 'selesai_at')} as jam
+      from pickup_requests where selesai_at >= ${weekStart(firstWeek(now))} and diterima_at is not null group by 1
     )
-    select to_char(w.minggu, 'YYYY-MM-DD') as minggu,
-      a.median as penugasan_median, a.p90 as penugasan_p90, c.median as penjemputan_median, c.p90 as penjemputan_p90
+    select ${weekDate(sql.raw('w.minggu'))} as minggu,
+      ${rounded('a.jam', 1)} as penugasan_median, ${rounded('a.jam', 2)} as penugasan_p90,
+      ${rounded('c.jam', 1)} as penjemputan_median, ${rounded('c.jam', 2)} as penjemputan_p90
     from weeks w left join assigned a on a.minggu = w.minggu left join collected c on c.minggu = w.minggu
     order by w.minggu`.execute(db);
   return rows;
@@ -143,7 +159,7 @@ export interface OfficerLoad {
 
 /** Every officer's work today: assigned, under way, and completed since midnight; busiest first. */
 export async function officerLoadToday(db: Db, now: Date): Promise<OfficerLoad[]> {
-  const midnight = fromJakarta(sql`date_trunc('day', ${jakarta(sql`${now}::timestamptz`)})`);
+  const midnight = dayStart(dayOf(at(now)));
   const { rows } = await sql<OfficerLoad>`
     with work as (
       select petugas_id, status from pickup_requests where status in ('diterima', 'dijemput')

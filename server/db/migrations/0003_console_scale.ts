@@ -46,6 +46,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .columns(['petugas_id', 'petugas_lokasi_at'])
     .where(sql.ref('petugas_lokasi_at'), 'is not', null)
     .execute();
+  // The weekly kilograms read each item of a completed request by the index alone.
+  await db.schema.dropIndex('pickup_items_request').execute();
+  await sql`create index pickup_items_request on pickup_items (pickup_request_id) include (category_id, berat_estimasi, berat_aktual)`.execute(db);
   await db.schema.createIndex('redemptions_created').on('redemptions').column('created_at').execute();
   await db.schema.createIndex('users_peran').on('users').column('peran').execute();
 
@@ -114,6 +117,8 @@ export async function down(db: Kysely<any>): Promise<void> {
   }
   await sql`drop trigger pickup_requests_mark_change on pickup_requests`.execute(db);
   await sql`drop function pickup_requests_mark_change()`.execute(db);
+  await db.schema.dropIndex('pickup_items_request').execute();
+  await db.schema.createIndex('pickup_items_request').on('pickup_items').column('pickup_request_id').execute();
   await db.schema.dropIndex('pickup_requests_status').execute();
   await db.schema
     .alterTable('pickup_requests')
