@@ -194,6 +194,8 @@ export interface TestAppOptions<Files extends FileStore = LocalFileStore> {
   log?: BuildOptions['log'];
   /** Starting, serving or stopping; serving from the start unless given. */
   lifecycle?: Lifecycle;
+  /** Where the app's clock starts (now by default). */
+  clockStart?: Date;
 }
 
 /** A migrated, seeded app ready for `app.inject`, not listening. */
@@ -210,7 +212,7 @@ export async function prepareTestApp<Files extends FileStore = LocalFileStore>(o
     ...options.settings,
   };
   const database = await (options.backend ?? embedded).open();
-  const clock = testClock();
+  const clock = testClock(options.clockStart);
   const files = options.files ? options.files(dataDir) : (createLocalFileStore(storageDir(dataDir)) as FileStore as Files);
   const { db } = database;
   await migrateToLatest(db);

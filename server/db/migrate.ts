@@ -2,11 +2,13 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './schema.ts';
 import * as initial from './migrations/0001_initial.ts';
 import * as rateLimitHits from './migrations/0002_rate_limit_hits.ts';
+import * as consoleScale from './migrations/0003_console_scale.ts';
 
 // Listed here rather than read from a folder, so the set is fixed at build time.
 const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_rate_limit_hits': rateLimitHits,
+  '0003_console_scale': consoleScale,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -10,14 +10,14 @@ import { formatJadwal } from './jadwal.ts';
 // and the items nested. The SQL is written once here and shared by every read of a record, so
 // the busiest reads can run as fixed, prepared statements; `p` names the pickup_requests row.
 
-const recordColumns = `
+export const recordColumns = `
   p.id, p.status, p.user_id, p.petugas_id,
   case when resident.id is null then null else json_build_object('nama', resident.nama, 'nomor_hp', resident.nomor_hp) end as "user",
   case when officer.id is null then null else json_build_object('nama', officer.nama, 'alamat', officer.alamat) end as petugas,
   p.alamat_teks, p.latitude, p.longitude, p.petugas_latitude, p.petugas_longitude, p.jadwal, p.created_at, p.updated_at,
   coalesce(items.list, '[]'::json) as items`;
 
-const recordJoins = `
+export const recordJoins = `
   left join users resident on resident.id = p.user_id
   left join users officer on officer.id = p.petugas_id
   left join lateral (
@@ -37,7 +37,7 @@ interface PickupItem {
   category: { id: number; nama_kelas: string; poin_per_kilogram: number };
 }
 
-interface PickupRow {
+export interface PickupRow {
   id: number;
   status: PickupStatus;
   user_id: number;
@@ -80,32 +80,6 @@ export type PickupRecord = ReturnType<typeof toPickupRecord>;
 export async function loadPickupRecord(db: Db, id: number): Promise<PickupRecord | undefined> {
   const { rows } = await sql<PickupRow>`select ${sql.raw(recordColumns)} from pickup_requests p ${sql.raw(recordJoins)} where p.id = ${id}`.execute(db);
   return rows[0] && toPickupRecord(rows[0]);
-}
-
-/** The search text as a LIKE pattern that matches it anywhere, with LIKE's own signs taken literally. */
-const containing = (text: string): string => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
-
-/** A request's code as the screens print it ("PR007"), or its bare id. */
-const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
-
-/**
- * Every request, newest first (the administrator's view): of one `status` if given, and with
- * `search` only those whose code, resident (name or phone), address or officer's name holds it.
- */
-export async function listPickupRecords(db: Db, status?: PickupStatus, search?: string): Promise<PickupRecord[]> {
-  const conditions = [sql`true`];
-  if (status) conditions.push(sql`p.status = ${status}`);
-  const text = search?.trim();
-  if (text) {
-    const pattern = containing(text);
-    const id = pickupCodePattern.exec(text)?.[1];
-    conditions.push(sql`(${id ? sql`p.id = ${Number(id)} or ` : sql``}p.alamat_teks ilike ${pattern}
-      or resident.nama ilike ${pattern} or resident.nomor_hp ilike ${pattern} or officer.nama ilike ${pattern})`);
-  }
-  const { rows } = await sql<PickupRow>`select ${sql.raw(recordColumns)} from pickup_requests p ${sql.raw(recordJoins)}
-    where ${sql.join(conditions, sql` and `)}
-    order by p.created_at desc, p.id desc`.execute(db);
-  return rows.map(toPickupRecord);
 }
 
 type AskedRow = AccountColumns & PickupRow & { n: string };

@@ -70,3 +70,45 @@ export interface LocationBody {
   latitude: number;
   longitude: number;
 }
+
+const nullable = <T extends string>(type: T) => ({ type: [type, 'null'] }) as const;
+
+/** A pickup request as every answer carries it: the resident, the officer and the items nested. */
+export const pickupRecordSchema = {
+  type: 'object',
+  required: ['id', 'status', 'user_id', 'petugas_id', 'user', 'petugas', 'alamat_teks', 'latitude', 'longitude', 'petugas_latitude', 'petugas_longitude', 'jadwal', 'created_at', 'updated_at', 'items'],
+  properties: {
+    id: { type: 'integer' },
+    status: { type: 'string', enum: pickupStatuses },
+    user_id: { type: 'integer' },
+    petugas_id: nullable('integer'),
+    user: { type: ['object', 'null'], required: ['nama', 'nomor_hp'], properties: { nama: { type: 'string' }, nomor_hp: { type: 'string' } } },
+    petugas: { type: ['object', 'null'], required: ['nama', 'alamat'], properties: { nama: { type: 'string' }, alamat: { type: 'string' } } },
+    alamat_teks: { type: 'string' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+    petugas_latitude: nullable('number'),
+    petugas_longitude: nullable('number'),
+    jadwal: { type: 'string' },
+    created_at: { type: 'string', format: 'date-time' },
+    updated_at: { type: 'string', format: 'date-time' },
+    items: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'category_id', 'berat_estimasi', 'berat_aktual', 'category'],
+        properties: {
+          id: { type: 'integer' },
+          category_id: { type: 'integer' },
+          berat_estimasi: { type: 'number' },
+          berat_aktual: nullable('number'),
+          category: {
+            type: 'object',
+            required: ['id', 'nama_kelas', 'poin_per_kilogram'],
+            properties: { id: { type: 'integer' }, nama_kelas: { type: 'string' }, poin_per_kilogram: { type: 'integer' } },
+          },
+        },
+      },
+    },
+  },
+} as const;
