@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { installPausedClock, passSplash, snackBar, storeSessionBeforeStart } from './support/app';
 import { expectAccessible } from './support/axe';
@@ -51,6 +52,12 @@ async function openConsole(page: Page, as?: TestAccount): Promise<void> {
   await page.goto(`${server.url}/admin`);
 }
 
+/** The console open on its request list. */
+async function openList(page: Page, as: TestAccount): Promise<void> {
+  await openConsole(page, as);
+  await page.getByRole('button', { name: 'Permintaan' }).click();
+}
+
 async function signIn(page: Page, account: TestAccount): Promise<void> {
   await page.getByLabel('E-Mail').fill(account.surel);
   await page.getByLabel('Kata Sandi', { exact: true }).fill(account.password);
@@ -95,6 +102,8 @@ test('an administrator signs in, finds the request a resident made, assigns an o
   await expectAccessible(page, 'the console sign-in');
   await signIn(page, admin);
   await expect(snackBar(page)).toHaveText('Selamat datang, Ani Admin!');
+  await expect(page.locator('admin-summary-panel h1')).toHaveText('Ringkasan Layanan');
+  await page.getByRole('button', { name: 'Permintaan' }).click();
   await list(page).getByLabel('Cari permintaan').fill('sari dewi');
   const row = list(page).locator('tbody tr', { hasText: code(id) });
   await expect(list(page).locator('tbody tr')).toHaveCount(1);
@@ -147,7 +156,7 @@ test('the list refreshes every 10 s, and filters by status and searches on the b
   const resident = await server.createAccount({ peran: 'pengguna', nama: 'Dedi Kurnia' });
   const first = await server.createPickup(resident, { alamat_teks: 'Jl. Kenari 1' });
   await installPausedClock(page);
-  await openConsole(page, admin);
+  await openList(page, admin);
   await expect(list(page).locator('tbody tr', { hasText: code(first.id) })).toBeVisible();
   const rows = await list(page).locator('tbody tr').count();
 
@@ -178,7 +187,7 @@ test('"Tolak" asks first: "Batal" keeps the request, "Ya, Tolak" rejects it', as
   const admin = await server.createAccount({ peran: 'admin' });
   const resident = await server.createAccount({ peran: 'pengguna', nama: 'Rina Wati' });
   const { id } = await server.createPickup(resident);
-  await openConsole(page, admin);
+  await openList(page, admin);
   await list(page).getByRole('button', { name: code(id) }).click();
   await detail(page).getByRole('button', { name: 'Tolak' }).click();
   await expect(dialog(page)).toContainText(`Tolak ${code(id)}?`);
@@ -202,7 +211,7 @@ test('a request under way shows the officer’s last position on the map, and a 
   const resident = await server.createAccount({ peran: 'pengguna' });
   const officer = await server.createAccount({ peran: 'petugas', nama: 'Joko Susilo' });
   const { id } = await server.pickupIn('dijemput', resident, officer, { latitude: -6.9175, longitude: 107.6191 });
-  await openConsole(page, admin);
+  await openList(page, admin);
   await list(page).getByRole('button', { name: code(id) }).click();
   await expect(detail(page).locator('.legend')).toContainText('Joko Susilo: belum melaporkan posisi');
   await expect(detail(page).locator('map-view .marker')).toHaveCount(1);
@@ -316,7 +325,7 @@ test.describe('on a phone', () => {
     const admin = await server.createAccount({ peran: 'admin' });
     const resident = await server.createAccount({ peran: 'pengguna', nama: 'Maya Sari' });
     const { id } = await server.createPickup(resident, { alamat_teks: 'Jl. Dago 10, Bandung' });
-    await openConsole(page, admin);
+    await openList(page, admin);
     const row = list(page).locator('tbody tr', { hasText: code(id) });
     await expect(row.locator('td[data-label="Warga"]')).toHaveText('Maya Sari');
     // One card per request: its cells stack instead of standing side by side.
@@ -329,5 +338,96 @@ test.describe('on a phone', () => {
     await row.getByRole('button', { name: code(id) }).click();
     await expect(detail(page).getByRole('button', { name: 'Terima & Tugaskan' })).toBeVisible();
     await expectAccessible(page, 'a request on a phone');
+  });
+});
+
+test.describe('the operator’s view', () => {
+  test('"Ringkasan" opens first with its figures and charts, each chart readable as a table', async ({ page }) => {
+    const admin = await server.createAccount({ peran: 'admin' });
+    const officer = await server.createAccount({ peran: 'petugas', nama: 'Zaenal Ringkas' });
+    const resident = await server.createAccount({ peran: 'pengguna' });
+    await server.pickupIn('selesai', resident, officer, { kilograms: { Anorganik: 4 } }, 3.5);
+    await server.pickupIn('dijemput', resident, officer);
+    await openConsole(page, admin);
+    const summary = page.locator('admin-summary-panel');
+    await expect(summary.locator('.figure .label')).toHaveText(['Warga aktif', 'Permintaan hari ini', 'Terkumpul minggu ini']);
+    await expect(summary.locator('figcaption')).toHaveText([
+      'Permintaan per hari', 'Sampah terkumpul per minggu', 'Poin per minggu', 'Waktu layanan per minggu', 'Beban petugas hari ini',
+    ]);
+    // Every chart is drawn, and named for screen readers.
+    for (const canvas of await summary.locator('canvas').all()) {
+      await expect(canvas).toHaveAttribute('role', 'img');
+      expect(await canvas.evaluate((element: HTMLCanvasElement) => element.width)).toBeGreaterThan(0);
+    }
+    const load = summary.locator('section[data-chart="petugas"]');
+    await load.getByText('Lihat tabel').focus();
+    await page.keyboard.press('Enter');
+    await expect(load.locator('tbody tr', { hasText: 'Zaenal Ringkas' }).locator('td')).toHaveText(['0', '1', '1', '2']);
+    const kg = summary.locator('section[data-chart="kg"]');
+    await kg.getByText('Lihat tabel').click();
+    await expect(kg.locator('thead th')).toHaveText(['Minggu mulai', 'Anorganik', 'Organik', 'B3', 'Jumlah']);
+    await expect(kg.locator('tbody tr').last().locator('td').first()).toHaveText(/^\d{1,3}(\.\d{3})*,\d kg$/);
+    await expectAccessible(page, 'the summary with two tables open');
+  });
+
+  test('the list pages with "Muat lebih banyak", merges what changed on its 10 s refresh, and exports the filter as CSV', async ({ page }) => {
+    const admin = await server.createAccount({ peran: 'admin' });
+    const resident = await server.createAccount({ peran: 'pengguna', nama: 'Warga Halaman' });
+    const made: number[] = [];
+    for (let i = 0; i < 53; i++) made.push((await server.createPickup(resident, { alamat_teks: `Jl. Halaman Uji ${i + 1}, "Blok, A"` })).id);
+    await installPausedClock(page);
+    await openList(page, admin);
+    await list(page).getByLabel('Cari permintaan').fill('halaman uji');
+    await page.clock.runFor(300);
+    await expect(list(page).locator('.count')).toHaveText('Menampilkan 50 dari 53 permintaan');
+    await expect(list(page).locator('tbody tr').first()).toContainText(code(made[52]));
+
+    await list(page).getByRole('button', { name: 'Muat lebih banyak' }).click();
+    await expect(list(page).locator('.count')).toHaveText('Menampilkan 53 dari 53 permintaan');
+    await expect(list(page).getByRole('button', { name: 'Muat lebih banyak' })).toHaveCount(0);
+    const shown = await list(page).locator('tbody tr').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))));
+    expect(shown).toEqual([...made].reverse());
+
+    // Meanwhile: a new request, and one far down the list rejected; the refresh asks only for those.
+    const fresh = await server.createPickup(resident, { alamat_teks: 'Jl. Halaman Uji Baru' });
+    await server.movePickup(made[0], 'dibatalkan');
+    const asked = page.waitForRequest((request) => request.url().includes('updated_since='));
+    await page.clock.runFor(10_000);
+    await asked;
+    await expect(list(page).locator('.count')).toHaveText('Menampilkan 54 dari 54 permintaan');
+    await expect(list(page).locator('tbody tr').first()).toContainText(code(fresh.id));
+    await expect(list(page).locator('tbody tr').last()).toContainText('Dibatalkan');
+    await expectAccessible(page, 'the paged list');
+
+    const download = page.waitForEvent('download');
+    await list(page).getByRole('button', { name: 'Unduh CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^permintaan-penjemputan-\d{8}-\d{4}\.csv$/);
+    const bytes = await readFile((await file.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const lines = bytes.subarray(3).toString('utf8').split('\r\n');
+    expect(lines[0].split(',').slice(0, 5)).toEqual(['Kode', 'Status', 'Warga', 'Nomor HP', 'Alamat']);
+    expect(lines.filter((line) => line.startsWith('PR'))).toHaveLength(54);
+    expect(lines[1]).toContain(`${code(fresh.id)},menunggu,Warga Halaman,`);
+    expect(lines.find((line) => line.startsWith(`${code(made[5])},`))).toContain('"Jl. Halaman Uji 6, ""Blok, A"""');
+  });
+
+  test('the live map shows the open requests and each officer’s last position with its time', async ({ page }) => {
+    const admin = await server.createAccount({ peran: 'admin' });
+    const officer = await server.createAccount({ peran: 'petugas', nama: 'Yoga Peta' });
+    const resident = await server.createAccount({ peran: 'pengguna' });
+    const { id } = await server.pickupIn('dijemput', resident, officer, { latitude: -6.9, longitude: 107.6 });
+    expect((await server.api(officer, 'POST', `/api/pickup-requests/${id}/lokasi-petugas`, { latitude: -6.91, longitude: 107.61 })).status).toBe(200);
+    await openConsole(page, admin);
+    await page.getByRole('button', { name: 'Peta' }).click();
+    const live = page.locator('admin-live-map');
+    await expect(live.locator('h2').first()).toHaveText(/^\d+ permintaan terbuka$/);
+    const entry = live.locator('.officers li', { hasText: 'Yoga Peta' });
+    await expect(entry).toContainText(/\w+, \d+ \w+ \d{4} • \d\d\.\d\d WIB \(baru saja\)/);
+    await expect(entry.getByRole('button', { name: code(id) })).toBeVisible();
+    await expect(live.locator('map-view .marker', { hasText: 'Yoga Peta' })).toHaveCount(1);
+    await expectAccessible(page, 'the live map');
+    await entry.getByRole('button', { name: code(id) }).click();
+    await expect(detail(page).locator('h1')).toHaveText(`Permintaan ${code(id)}`);
   });
 });

@@ -1,7 +1,7 @@
 import { countCameraStreams, snackBar } from './support/app';
 import { expectAccessible } from './support/axe';
 import { startBackend, type TestAccount, type TestServer } from './support/backend';
-import { BLUE, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
+import { BLUE, GREEN, RED, expect, pickFromGallery, result, scanner, startAsResident, test } from './support/detection';
 import { FakeBackend } from './support/fake_backend';
 import { jpegPicture } from './support/pictures';
 
@@ -129,6 +129,20 @@ test('gallery files that hold no picture give the gallery message; a cancelled p
   await page.waitForTimeout(300);
   await expect(snackBar(page)).toHaveCount(0);
   await expect(scanner(page)).toBeVisible();
+});
+
+test('a photo the model calls "bukan sampah" gives no result: the scanner stays open with its message, and the next photo classifies', async ({ page }) => {
+  // The placeholder model's blue output is named as the "not waste" output.
+  await page.route('**/assets/model/labels.txt', (route) => route.fulfill({ contentType: 'text/plain', body: 'Organik\nbukan sampah\nB3\n' }));
+  await openScanner(page);
+  await pickFromGallery(page, BLUE);
+  await expect(snackBar(page)).toHaveText('Foto tidak dikenali sebagai sampah. Foto ulang satu sampah dari dekat, memenuhi bingkai, di tempat yang cukup terang.');
+  await expect(snackBar(page)).toHaveAttribute('data-color', 'default');
+  await expect(page.locator('.overlay-barrier')).toHaveCount(0);
+  await expect(scanner(page)).toBeVisible();
+  await expect(result(page)).toHaveCount(0);
+  await pickFromGallery(page, GREEN);
+  await expect(result(page).locator('.group')).toHaveText('Sampah Organik');
 });
 
 test('with the pictures missing every one shows its fallback, and the road to the scanner still works', async ({ page }) => {

@@ -14,6 +14,13 @@ import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
 import { documentBodyRefusals, keepApiRouteList } from './http/contract.ts';
 import { apiDocumentation } from './http/openapi.ts';
+import { storageRoutes } from './files/routes.ts';
+import { installDraining } from './health/draining.ts';
+import { createLifecycle } from './health/lifecycle.ts';
+import { healthRoutes } from './health/routes.ts';
+import { measureApp, rateLimitRefusals } from './metrics/metrics.ts';
+import { metricsRoutes } from './metrics/routes.ts';
+import { answerThePrimary } from './metrics/scrape.ts';
 import { frameworkErrors, installErrorHandling } from './http/error-handler.ts';
 import { acceptEmptyJsonBodies } from './http/json-body.ts';
 import { textFormats } from './http/schemas.ts';
@@ -37,7 +44,14 @@ function trustProxyOption(setting: Settings['trustProxy']) {
   return typeof setting === 'number' ? (_address: string, hop: number) => hop < setting : setting;
 }
 
-export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promise<FastifyInstance> {
+/** Metrics are counted only where someone may read them. */
+export const metricsServed = (settings: Settings): boolean => settings.metricsPort !== null || settings.metricsToken !== undefined;
+
+/** What an app is built from; without a lifecycle it is serving from the start (tests). */
+export type AppInput = Omit<AppDeps, 'lifecycle'> & Partial<Pick<AppDeps, 'lifecycle'>>;
+
+export async function buildApp(input: AppInput, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const deps: AppDeps = { ...input, lifecycle: input.lifecycle ?? createLifecycle('serving') };
   const app = Fastify({
     logger: options.log
       ? {
@@ -60,9 +74,18 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
   installErrorHandling(app);
   keepApiRouteList(app);
   documentBodyRefusals(app);
+  installDraining(app, deps.lifecycle);
+  if (metricsServed(deps.settings)) {
+    measureApp(app, deps.queries.poolStats);
+    answerThePrimary();
+  }
   installGuard(app);
   await securityHeaders(app, deps.settings);
-  await app.register(rateLimit, { global: false, store: databaseRateLimitStore(deps.db, deps.clock) });
+  await app.register(rateLimit, {
+    global: false,
+    store: databaseRateLimitStore(deps.db, deps.clock),
+    onExceeded: (request) => rateLimitRefusals.labels(request.routeOptions.url ?? '').inc(),
+  });
   if (deps.settings.corsOrigins.length > 0) {
     await app.register(cors, { origin: deps.settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });
   }
@@ -74,12 +97,14 @@ export async function buildApp(deps: AppDeps, options: BuildOptions = {}): Promi
       // JSON answers above 1 KB (lists, mostly) go out compressed; the built client is precompressed.
       // Request bodies stay as sent: the client never compresses them.
       await api.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
-      for (const routes of [authRoutes, categoryRoutes, educationRoutes, pickupRoutes, scanRoutes, rewardRoutes, chatRoutes, adminRoutes]) {
+      for (const routes of [healthRoutes, authRoutes, categoryRoutes, educationRoutes, pickupRoutes, scanRoutes, rewardRoutes, chatRoutes, adminRoutes]) {
         await api.register(routes, deps);
       }
     },
     { prefix: '/api' },
   );
+  await app.register(metricsRoutes, deps);
+  await app.register(storageRoutes, deps);
   await app.register(staticRoutes, deps);
   return app;
 }

@@ -1,22 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createServerDatabase, testServerUrl } from './testing.ts';
-
-const entry = path.join(import.meta.dirname, 'testing-serve.ts');
-
-interface ServerProcess {
-  child: ChildProcess;
-  /** Log lines as they arrive, standard output and error together. */
-  lines: string[];
-  exited: Promise<number | null>;
-  waitFor(pattern: RegExp, count?: number): Promise<string[]>;
-}
+import { spawnServer, type ServerProcess } from './testing-processes.ts';
+import { createServerDatabase, freePort, seriesValue, testServerUrl } from './testing.ts';
 
 const started: ServerProcess[] = [];
 const cleanups: (() => Promise<void>)[] = [];
@@ -32,37 +21,7 @@ afterEach(async () => {
 async function startServer(env: Record<string, string>): Promise<ServerProcess> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-process-'));
   cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info', DEMO_PASSWORD: 'rahasia-demo', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const lines: string[] = [];
-  const listeners = new Set<() => void>();
-  for (const stream of [child.stdout!, child.stderr!]) {
-    createInterface({ input: stream }).on('line', (line) => {
-      lines.push(line);
-      for (const listener of listeners) listener();
-    });
-  }
-  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  const server: ServerProcess = {
-    child,
-    lines,
-    exited,
-    waitFor: (pattern, count = 1) =>
-      new Promise((resolve, reject) => {
-        const check = () => {
-          const found = lines.filter((line) => pattern.test(line));
-          if (found.length >= count) {
-            listeners.delete(check);
-            resolve(found);
-          }
-        };
-        listeners.add(check);
-        void exited.then((code) => reject(new Error(`server exited (${code}) before ${pattern}:\n${lines.join('\n')}`)));
-        check();
-      }),
-  };
+  const server = spawnServer({ HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'info', DEMO_PASSWORD: 'rahasia-demo', ...env });
   started.push(server);
   return server;
 }
@@ -95,7 +54,8 @@ describe('server processes', () => {
     it('serve from every worker, share the sign-in limit, and finish open requests when stopped', async () => {
       const database = await createServerDatabase(serverUrl);
       cleanups.push(() => database.drop());
-      const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback', DEMO_ACCOUNTS: '1' });
+      const metricsPort = await freePort();
+      const server = await startServer({ WORKERS: '3', DATABASE_URL: database.url, TRUST_PROXY: 'loopback', DEMO_ACCOUNTS: '1', METRICS_PORT: String(metricsPort) });
       const listening = await server.waitFor(/Server listening at/, 3);
       const baseUrl = /"Server listening at (http:\/\/[^"]+)"/.exec(listening[0])![1];
 
@@ -104,6 +64,11 @@ describe('server processes', () => {
       expect(codes).toEqual([...Array(10).fill(401), 429, 429]);
       const servedBy = new Set(server.lines.filter((line) => line.includes('"statusCode":401')).map((line) => JSON.parse(line).pid));
       expect(servedBy.size).toBeGreaterThan(1);
+      // One scrape sums what every worker counted.
+      const scrape = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+      const sentIn = (status: number) => seriesValue(scrape, `tavlo_http_request_duration_seconds_count{route="/api/login",method="POST",status="${status}"}`);
+      expect([sentIn(401), sentIn(429)]).toEqual([10, 2]);
+      expect(seriesValue(scrape, 'tavlo_rate_limit_refusals_total{route="/api/login"}')).toBe(2);
 
       // A sign-in takes a while (the password hash); it is answered although the stop comes meanwhile.
       const open = signIn(baseUrl, 'rahasia-demo', '203.0.113.2').catch((error: Error) => error.message);

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { createAccount } from './auth/accounts.ts';
 import { generatePassword } from './auth/passwords.ts';
 import type { Clock } from './clock.ts';
@@ -14,12 +15,16 @@ export const demoAccounts = [
  * gives that password (the configured one, else a fresh one); on any other database does nothing.
  */
 export async function createDemoAccounts(db: Db, clock: Clock, configuredPassword?: string): Promise<string | undefined> {
-  if (await db.selectFrom('users').select('id').limit(1).executeTakeFirst()) return undefined;
-  const password = configuredPassword ?? generatePassword();
-  for (const account of demoAccounts) {
-    await createAccount(db, clock, { ...account, kata_sandi: password });
-  }
-  return password;
+  return db.transaction().execute(async (tx) => {
+    // Instances starting together on a new database: one creates them, the others then find them.
+    await sql`select pg_advisory_xact_lock(7425002)`.execute(tx);
+    if (await tx.selectFrom('users').select('id').limit(1).executeTakeFirst()) return undefined;
+    const password = configuredPassword ?? generatePassword();
+    for (const account of demoAccounts) {
+      await createAccount(tx, clock, { ...account, kata_sandi: password });
+    }
+    return password;
+  });
 }
 
 /** Who can sign in, as the start-up block tells it: any demo account, else any administrator. */

@@ -2,6 +2,7 @@ import type { Clock } from './clock.ts';
 import type { QueryRunner } from './db/queries.ts';
 import type { Db } from './db/schema.ts';
 import type { FileStore } from './files/store.ts';
+import type { Lifecycle } from './health/lifecycle.ts';
 import type { Settings } from './settings.ts';
 
 export interface AppDeps {
@@ -11,4 +12,6 @@ export interface AppDeps {
   settings: Settings;
   clock: Clock;
   files: FileStore;
+  /** Starting, serving or stopping: what `/api/ready` reports first. */
+  lifecycle: Lifecycle;
 }

@@ -83,3 +83,45 @@ describe('the language model settings', () => {
     expect(() => readSettings(env)).toThrow(/ASSISTANT_LLM_/);
   });
 });
+
+describe('the object storage settings', () => {
+  it('keep files in the data folder unless a bucket is named', () => {
+    expect(readSettings({}).objectStorage).toBeNull();
+  });
+
+  it('take the bucket, the endpoint, the region, path-style addresses and keys', () => {
+    const env = {
+      STORAGE_S3_BUCKET: 'tavlo-foto', STORAGE_S3_ENDPOINT: 'http://127.0.0.1:9000/', STORAGE_S3_REGION: 'ap-southeast-3',
+      STORAGE_S3_PATH_STYLE: 'true', STORAGE_S3_ACCESS_KEY_ID: 'kunci', STORAGE_S3_SECRET_ACCESS_KEY: 'rahasia',
+    };
+    expect(readSettings(env).objectStorage).toEqual({
+      bucket: 'tavlo-foto', endpoint: 'http://127.0.0.1:9000', region: 'ap-southeast-3', forcePathStyle: true,
+      credentials: { accessKeyId: 'kunci', secretAccessKey: 'rahasia' },
+    });
+    // Amazon S3 itself, with the SDK's own credentials and the region it is told.
+    expect(readSettings({ STORAGE_S3_BUCKET: 'b', AWS_REGION: 'eu-west-1' }).objectStorage).toEqual({
+      bucket: 'b', endpoint: undefined, region: 'eu-west-1', forcePathStyle: false, credentials: undefined,
+    });
+  });
+
+  it.each([
+    ['an endpoint without a bucket', { STORAGE_S3_ENDPOINT: 'http://127.0.0.1:9000' }, /STORAGE_S3_BUCKET/],
+    ['a key without its secret', { STORAGE_S3_BUCKET: 'b', STORAGE_S3_ACCESS_KEY_ID: 'kunci' }, /set together/],
+    ['an endpoint that is no http address', { STORAGE_S3_BUCKET: 'b', STORAGE_S3_ENDPOINT: 'minio:9000' }, /STORAGE_S3_ENDPOINT/],
+    ['a path style that is no yes or no', { STORAGE_S3_BUCKET: 'b', STORAGE_S3_PATH_STYLE: 'kadang' }, /STORAGE_S3_PATH_STYLE/],
+  ])('refuse %s', (_case, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
+
+describe('the metrics and stopping settings', () => {
+  it('serve no metrics and stop at once by default', () => {
+    expect(readSettings({})).toMatchObject({ metricsPort: null, metricsHost: '127.0.0.1', metricsToken: undefined, stopDrainMs: 0 });
+    expect(readSettings({ METRICS_PORT: '9464', METRICS_TOKEN: 'a'.repeat(32), STOP_DRAIN_SECONDS: '5' }))
+      .toMatchObject({ metricsPort: 9464, metricsToken: 'a'.repeat(32), stopDrainMs: 5000 });
+  });
+
+  it.each([{ METRICS_PORT: '0' }, { METRICS_PORT: 'x' }, { METRICS_TOKEN: 'pendek' }, { STOP_DRAIN_SECONDS: '301' }])('refuse %j', (env) => {
+    expect(() => readSettings(env)).toThrow(SettingsError);
+  });
+});

@@ -13,6 +13,18 @@ export interface LanguageModelSettings {
   timeoutMs: number;
 }
 
+/** A bucket of S3-compatible object storage for uploaded and seeded files, instead of `DATA_DIR/storage`. */
+export interface ObjectStorageSettings {
+  bucket: string;
+  /** Unset: Amazon S3 itself; else the address of another S3-compatible service. */
+  endpoint: string | undefined;
+  region: string;
+  /** Addresses as endpoint/bucket/key instead of bucket.endpoint/key (most self-hosted services). */
+  forcePathStyle: boolean;
+  /** Unset: the SDK's own sources (AWS_* variables, profiles, an instance's role). Read only from the environment, never logged. */
+  credentials: { accessKeyId: string; secretAccessKey: string; sessionToken?: string } | undefined;
+}
+
 export interface Settings {
   port: number;
   host: string;
@@ -41,6 +53,15 @@ export interface Settings {
   chatRateLimit: { max: number; windowMs: number };
   /** Null: the assistant answers from its own knowledge only. */
   languageModel: LanguageModelSettings | null;
+  /** Null: files in `DATA_DIR/storage`. */
+  objectStorage: ObjectStorageSettings | null;
+  /** A port of its own for the Prometheus scrape (null: none), on `metricsHost`. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** With it the scrape is also served on the public port, to this Bearer token only. */
+  metricsToken: string | undefined;
+  /** How long a stopping process keeps serving as not ready, so that a balancer moves away first. */
+  stopDrainMs: number;
   /** Directory of the built client; served at "/" when it exists. */
   clientDir: string;
 }
@@ -67,6 +88,11 @@ export const defaultSettings: Settings = {
   authRateLimit: { max: 10, windowMs: 60_000 },
   chatRateLimit: { max: 20, windowMs: 60_000 },
   languageModel: null,
+  objectStorage: null,
+  metricsPort: null,
+  metricsHost: '127.0.0.1',
+  metricsToken: undefined,
+  stopDrainMs: 0,
   clientDir: path.join(projectRoot, 'dist'),
 };
 
@@ -153,6 +179,51 @@ function languageModelSetting(env: NodeJS.ProcessEnv): LanguageModelSettings | n
   return { url: url.replace(/\/+$/, ''), model, apiKey: textSetting(env, 'ASSISTANT_LLM_API_KEY'), timeoutMs: languageModelTimeoutMs };
 }
 
+function booleanSetting(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = textSetting(env, name)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (['true', '1', 'yes'].includes(raw)) return true;
+  if (['false', '0', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be true or false, got "${raw}"`);
+}
+
+function httpAddressSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = textSetting(env, name);
+  if (raw === undefined) return undefined;
+  const protocol = URL.canParse(raw) ? new URL(raw).protocol : '';
+  if (protocol !== 'http:' && protocol !== 'https:') throw new SettingsError(`${name} must be an http or https address`);
+  return raw.replace(/\/+$/, '');
+}
+
+function objectStorageSetting(env: NodeJS.ProcessEnv): ObjectStorageSettings | null {
+  const bucket = textSetting(env, 'STORAGE_S3_BUCKET');
+  const others = ['STORAGE_S3_ENDPOINT', 'STORAGE_S3_REGION', 'STORAGE_S3_PATH_STYLE', 'STORAGE_S3_ACCESS_KEY_ID', 'STORAGE_S3_SECRET_ACCESS_KEY'];
+  if (!bucket) {
+    const stray = others.find((name) => textSetting(env, name) !== undefined);
+    if (stray) throw new SettingsError(`${stray} is set but STORAGE_S3_BUCKET is not; set the bucket to keep files in object storage`);
+    return null;
+  }
+  const accessKeyId = textSetting(env, 'STORAGE_S3_ACCESS_KEY_ID');
+  const secretAccessKey = textSetting(env, 'STORAGE_S3_SECRET_ACCESS_KEY');
+  if (!accessKeyId !== !secretAccessKey) {
+    throw new SettingsError('STORAGE_S3_ACCESS_KEY_ID and STORAGE_S3_SECRET_ACCESS_KEY must be set together');
+  }
+  const sessionToken = textSetting(env, 'STORAGE_S3_SESSION_TOKEN');
+  return {
+    bucket,
+    endpoint: httpAddressSetting(env, 'STORAGE_S3_ENDPOINT'),
+    region: textSetting(env, 'STORAGE_S3_REGION') ?? textSetting(env, 'AWS_REGION') ?? 'us-east-1',
+    forcePathStyle: booleanSetting(env, 'STORAGE_S3_PATH_STYLE', false),
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey, ...(sessionToken ? { sessionToken } : {}) } : undefined,
+  };
+}
+
+function metricsTokenSetting(env: NodeJS.ProcessEnv): string | undefined {
+  const token = textSetting(env, 'METRICS_TOKEN');
+  if (token !== undefined && token.length < 16) throw new SettingsError('METRICS_TOKEN must have at least 16 characters');
+  return token;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const logLevel = textSetting(env, 'LOG_LEVEL') ?? defaultSettings.logLevel;
   if (!['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].includes(logLevel)) {
@@ -186,5 +257,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoAccounts: demoAccountsSetting(env, databaseUrl),
     demoPassword,
     languageModel: languageModelSetting(env),
+    objectStorage: objectStorageSetting(env),
+    metricsPort: textSetting(env, 'METRICS_PORT') === undefined ? null : integerSetting(env, 'METRICS_PORT', 0, 1, 65535),
+    metricsHost: textSetting(env, 'METRICS_HOST') ?? defaultSettings.metricsHost,
+    metricsToken: metricsTokenSetting(env),
+    stopDrainMs: integerSetting(env, 'STOP_DRAIN_SECONDS', 0, 0, 300) * 1000,
   };
 }

@@ -2,14 +2,16 @@ import cluster from 'node:cluster';
 import { mkdir } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { buildApp } from './app.ts';
+import { buildApp, metricsServed } from './app.ts';
 import { systemClock } from './clock.ts';
 import { runWorkers } from './cluster.ts';
 import { openConfiguredDatabase } from './db/connect.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { createDemoAccounts, signInFacts } from './demo.ts';
-import { createLocalFileStore, storageDir } from './files/store.ts';
+import { openConfiguredFileStore } from './files/configured.ts';
+import { createLifecycle } from './health/lifecycle.ts';
+import { aggregateWorkers, scrape, startMetricsServer } from './metrics/scrape.ts';
 import { removeStrayScanFiles } from './scans/stray-files.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { startBanner, type DemoState } from './start_banner.ts';
@@ -27,7 +29,7 @@ async function prepareDemoAccounts(db: Db, settings: Settings): Promise<DemoStat
 
 /** Once per start, before any process serves: migrations, catalogue, demo accounts, stray files. */
 async function prepareDatabase(database: Awaited<ReturnType<typeof openConfiguredDatabase>>, settings: Settings): Promise<DemoState> {
-  const files = createLocalFileStore(storageDir(settings.dataDir));
+  const files = openConfiguredFileStore(settings);
   await migrateToLatest(database.db);
   await seedCatalog(database.db, files, systemClock);
   const demo = await prepareDemoAccounts(database.db, settings);
@@ -44,12 +46,19 @@ function listeningPort(address: AddressInfo | string | null, fallback: number): 
 async function serve(settings: Settings, prepare: boolean): Promise<void> {
   const database = await openConfiguredDatabase(settings);
   const demo = prepare ? await prepareDatabase(database, settings) : undefined;
-  const files = createLocalFileStore(storageDir(settings.dataDir));
-  const app = await buildApp({ db: database.db, queries: database.queries, settings, clock: systemClock, files }, { log: true });
+  const files = openConfiguredFileStore(settings);
+  const lifecycle = createLifecycle();
+  const app = await buildApp({ db: database.db, queries: database.queries, settings, clock: systemClock, files, lifecycle }, { log: true });
   let stopping = false;
-  const stop = async (reason: string) => {
+  const stop = async (reason: string, drain = true) => {
     if (stopping) return;
     stopping = true;
+    lifecycle.stopping();
+    // Not ready from now on; a balancer that checks sees it and moves away before the port closes.
+    if (drain && settings.stopDrainMs > 0) {
+      app.log.info(`${reason}, draining for ${settings.stopDrainMs / 1000} s`);
+      await new Promise((resolve) => setTimeout(resolve, settings.stopDrainMs));
+    }
     app.log.info(`${reason}, finishing open requests`);
     await app.close();
     await database.close();
@@ -58,13 +67,24 @@ async function serve(settings: Settings, prepare: boolean): Promise<void> {
   process.on('SIGTERM', () => void stop('SIGTERM received'));
   process.on('SIGINT', () => void stop('SIGINT received'));
   // A worker whose primary is gone has no one to restart or stop it.
-  if (cluster.isWorker) process.on('disconnect', () => void stop('primary process gone'));
+  // Its port went with it, so there is nothing to drain.
+  if (cluster.isWorker) process.on('disconnect', () => void stop('primary process gone', false));
 
   await app.listen({ port: settings.port, host: settings.host });
+  if (!cluster.isWorker) await serveMetrics(settings, scrape);
+  lifecycle.serving();
   if (!cluster.isWorker) {
-    app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}`);
+    app.log.info(`database: ${database.kind === 'embedded' ? `embedded in ${settings.dataDir}` : 'PostgreSQL server from DATABASE_URL'}; files: ${files.location}`);
   }
   if (demo) console.log(startBanner(settings.host, listeningPort(app.server.address(), settings.port), demo));
+}
+
+/** The scrape on METRICS_PORT, when set; the server closes with the process. */
+async function serveMetrics(settings: Settings, scrapeAll: () => Promise<string>): Promise<void> {
+  if (settings.metricsPort === null) return;
+  const server = await startMetricsServer({ host: settings.metricsHost, port: settings.metricsPort, token: settings.metricsToken }, scrapeAll);
+  server.unref();
+  console.log(`metrics at http://${settings.metricsHost}:${settings.metricsPort}/metrics`);
 }
 
 export interface StartOptions {
@@ -93,7 +113,9 @@ export async function start({ buildClient }: StartOptions): Promise<void> {
     }
     console.log(`starting ${settings.workers} workers on port ${settings.port}, each with up to ${settings.databasePoolSize} database connections`);
     const banner = (port: number) => console.log(startBanner(settings.host, port, demo));
-    process.exit(await runWorkers(settings.workers, (line) => console.log(line), banner));
+    const workers = runWorkers(settings.workers, (line) => console.log(line), banner);
+    if (metricsServed(settings)) await serveMetrics(settings, aggregateWorkers());
+    process.exit(await workers);
   } catch (error) {
     console.error(error instanceof SettingsError ? `configuration error: ${error.message}` : error);
     process.exit(1);

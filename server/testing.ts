@@ -33,6 +33,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
@@ -47,7 +48,8 @@ import { openEmbeddedDatabase, openServerDatabase, type DatabaseHandle } from '.
 import { migrateToLatest } from './db/migrate.ts';
 import type { QueryRunner } from './db/queries.ts';
 import type { Db, PickupStatus, Role } from './db/schema.ts';
-import { createLocalFileStore, storageDir, type FileStore } from './files/store.ts';
+import { createLocalFileStore, storageDir, type FileStore, type LocalFileStore } from './files/store.ts';
+import type { Lifecycle } from './health/lifecycle.ts';
 import { seedCatalog } from './seed/seed.ts';
 import { defaultSettings, type Settings } from './settings.ts';
 
@@ -122,11 +124,11 @@ export interface TestFixtures {
   pickupIn(status: PickupStatus, resident: TestAccount, officer: TestAccount, fields?: PickupFields, weights?: number | number[]): Promise<TestPickup>;
 }
 
-export interface TestApp extends TestFixtures {
+export interface TestApp<Files extends FileStore = LocalFileStore> extends TestFixtures {
   app: FastifyInstance;
   db: Db;
   queries: QueryRunner;
-  files: FileStore;
+  files: Files;
   clock: TestClock;
   settings: Settings;
   close(): Promise<void>;
@@ -182,18 +184,24 @@ export const testServerUrl = process.env.TEST_DATABASE_URL?.trim() || undefined;
 /** The embedded database always; a PostgreSQL server as well when TEST_DATABASE_URL names one. */
 export const backends: Backend[] = testServerUrl ? [embedded, postgresql(testServerUrl)] : [embedded];
 
-export interface TestAppOptions {
+export interface TestAppOptions<Files extends FileStore = LocalFileStore> {
   settings?: Partial<Settings>;
+  /** The file store, given the app's temporary data folder; the local folder's `storage/` unless named. */
+  files?: (dataDir: string) => Files;
   /** The database to open instead of a fresh embedded one; it is closed with the app. */
   backend?: Backend;
   /** Request log (off by default); set `settings.logLevel` as well. */
   log?: BuildOptions['log'];
   /** Wraps the app's file store, for a store that fails; the catalogue is seeded into the real one. */
-  files?: (store: FileStore) => FileStore;
+  wrapFiles?: (store: FileStore) => FileStore;
+  /** Starting, serving or stopping; serving from the start unless given. */
+  lifecycle?: Lifecycle;
+  /** Where the app's clock starts (now by default). */
+  clockStart?: Date;
 }
 
 /** A migrated, seeded app ready for `app.inject`, not listening. */
-export async function prepareTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+export async function prepareTestApp<Files extends FileStore = LocalFileStore>(options: TestAppOptions<Files> = {}): Promise<TestApp<Files>> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'tavlo-test-'));
   const settings: Settings = {
     ...defaultSettings,
@@ -206,13 +214,13 @@ export async function prepareTestApp(options: TestAppOptions = {}): Promise<Test
     ...options.settings,
   };
   const database = await (options.backend ?? embedded).open();
-  const clock = testClock();
-  const files = createLocalFileStore(storageDir(dataDir));
+  const clock = testClock(options.clockStart);
+  const files = options.files ? options.files(dataDir) : (createLocalFileStore(storageDir(dataDir)) as FileStore as Files);
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
-  const appFiles = options.files?.(files) ?? files;
-  const app = await buildApp({ db, queries: database.queries, settings, clock, files: appFiles }, { log: options.log });
+  const appFiles = (options.wrapFiles?.(files) ?? files) as Files;
+  const app = await buildApp({ db, queries: database.queries, settings, clock, files: appFiles, lifecycle: options.lifecycle }, { log: options.log });
   return {
     app,
     db,
@@ -318,11 +326,27 @@ function fixtures(app: FastifyInstance, db: Db, clock: Clock, settings: Settings
   };
 }
 
-export interface TestServer extends TestApp {
+/** A TCP port on 127.0.0.1 that was free a moment ago. */
+export const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.once('error', reject);
+  });
+
+/** The value of one series of a Prometheus scrape; undefined when it is not there. */
+export function seriesValue(scrape: string, series: string): number | undefined {
+  const line = scrape.split('\n').find((l) => l.startsWith(`${series} `));
+  return line === undefined ? undefined : Number(line.slice(series.length + 1));
+}
+
+export interface TestServer<Files extends FileStore = LocalFileStore> extends TestApp<Files> {
   url: string;
 }
 
-export async function startTestServer(options: TestAppOptions = {}): Promise<TestServer> {
+export async function startTestServer<Files extends FileStore = LocalFileStore>(options: TestAppOptions<Files> = {}): Promise<TestServer<Files>> {
   const testApp = await prepareTestApp(options);
   const address = await testApp.app.listen({ host: '127.0.0.1', port: 0 });
   return { ...testApp, url: address.replace(/\/$/, '') };

@@ -2,52 +2,27 @@ import type { ScreenRegistry } from './config/screens';
 
 // Every screen loads on demand, so each stays in its own chunk and out of the first screen's script.
 export const screenRegistry: ScreenRegistry = {
-  async signIn() {
-    const { LoginScreen } = await import('./auth/login_screen');
-    return new LoginScreen();
-  },
+  signIn: () => import('./auth/login_screen').then((module) => new module.LoginScreen()),
 
-  async dashboard(peran, token, userId) {
-    if (peran === 'petugas') {
-      const { LandingPetugasScreen } = await import('./petugas/landing_petugas');
-      return new LandingPetugasScreen(token, userId);
-    }
-    const { LandingScreen } = await import('./landing/landing');
-    return new LandingScreen(token);
-  },
+  dashboard: (peran, userId) =>
+    peran === 'petugas'
+      ? import('./petugas/landing_petugas').then((module) => new module.LandingPetugasScreen(userId))
+      : import('./landing/landing').then((module) => new module.LandingScreen()),
 
-  async pickupLocation() {
-    const { AlamatPenjemputanScreen } = await import('./pickup/alamat_penjemputan');
-    return new AlamatPenjemputanScreen();
-  },
+  pickupLocation: () => import('./pickup/alamat_penjemputan').then((module) => new module.AlamatPenjemputanScreen()),
 
-  async pickupTracking(args) {
-    const { TrackingPenjemputanScreen } = await import('./pickup/tracking_penjemputan');
-    return new TrackingPenjemputanScreen(args.alamatTeks, args.selection, args.totalPoints, args.pickupId, args.latitude, args.longitude);
-  },
+  pickupTracking: (args) =>
+    import('./pickup/tracking_penjemputan').then(
+      (module) => new module.TrackingPenjemputanScreen(args.alamatTeks, args.selection, args.totalPoints, args.pickupId, args.latitude, args.longitude),
+    ),
 
-  async scanner() {
-    const { ScannerScreen } = await import('./detection/scanner_page');
-    return new ScannerScreen();
-  },
+  scanner: () => import('./detection/scanner_page').then((module) => new module.ScannerScreen()),
 
-  async detectionMenu() {
-    const { MenuDeteksiScreen } = await import('./detection/menu_deteksi');
-    return new MenuDeteksiScreen();
-  },
+  detectionMenu: () => import('./detection/menu_deteksi').then((module) => new module.MenuDeteksiScreen()),
 
-  async profileTab(onLogout) {
-    const { ProfileScreen } = await import('./profile/profile_screen');
-    return new ProfileScreen(onLogout);
-  },
+  profileTab: (onLogout) => import('./profile/profile_screen').then((module) => new module.ProfileScreen(onLogout)),
 
-  async loyaltyProgramme() {
-    const { ProgramLoyalitasScreen } = await import('./profile/program_loyalitas');
-    return new ProgramLoyalitasScreen();
-  },
+  loyaltyProgramme: () => import('./profile/program_loyalitas').then((module) => new module.ProgramLoyalitasScreen()),
 
-  async assistantChat() {
-    const { TavloAiScreen } = await import('./ai/tavlo_ai_screen');
-    return new TavloAiScreen();
-  },
+  assistantChat: () => import('./ai/tavlo_ai_screen').then((module) => new module.TavloAiScreen()),
 };

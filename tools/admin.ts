@@ -9,7 +9,10 @@ import { openConfiguredDatabase, DatabaseInUseError } from '../server/db/connect
 import { migrateToLatest } from '../server/db/migrate.ts';
 import { pickupStatuses, type Db, type PickupStatus } from '../server/db/schema.ts';
 import { HttpError } from '../server/http/errors.ts';
-import { readSettings, SettingsError } from '../server/settings.ts';
+import { readSettings, SettingsError, type Settings } from '../server/settings.ts';
+import { createLocalFileStore, storageDir } from '../server/files/store.ts';
+import { seedCatalog } from '../server/seed/seed.ts';
+import { seedDemo, SeedRefused } from './demo/seed_demo.ts';
 
 const usage = `Usage: npm run admin -- <command> [options]
 
@@ -25,6 +28,12 @@ Commands:
                  Accept a waiting request and assign it to an officer ("menunggu" -> "diterima").
   reject <pickup-id>
                  Reject an active request (-> "dibatalkan").
+  seed-demo      [--residents <n>] [--requests <n>] [--seed <n>] [--kata-sandi-stdin]
+                 Fill an empty (or demo) database with a year of demo data: residents and officers
+                 in four cities, pickup requests in every status, points and redemptions (defaults:
+                 2000 residents, 10000 requests, seed 1). Every account made shares one password,
+                 generated and printed unless read from standard input. Refused on a database
+                 that holds anything but demo data.
 
 The database is the one the server uses: DATABASE_URL when set, else the embedded one in
 DATA_DIR (default ./data). The embedded database cannot be used while the server runs.`;
@@ -59,7 +68,7 @@ function printPickups(pickups: Awaited<ReturnType<typeof listPickups>>): void {
   }
 }
 
-async function run(db: Db, command: string, args: string[]): Promise<void> {
+async function run(db: Db, settings: Settings, command: string, args: string[]): Promise<void> {
   const clock = systemClock;
   switch (command) {
     case 'create-admin':
@@ -107,6 +116,37 @@ async function run(db: Db, command: string, args: string[]): Promise<void> {
       console.log(`pickup #${pickup?.id} is now "${pickup?.status}"`);
       return;
     }
+    case 'seed-demo': {
+      const { values } = parseArgs({
+        args,
+        options: {
+          residents: { type: 'string', default: '2000' },
+          requests: { type: 'string', default: '10000' },
+          seed: { type: 'string', default: '1' },
+          'kata-sandi-stdin': { type: 'boolean' },
+        },
+      });
+      const count = (name: 'residents' | 'requests' | 'seed', min: number) => {
+        const value = Number(values[name]);
+        if (!/^[0-9]{1,7}$/.test(values[name]) || value < min) throw new UsageError(`--${name} takes a whole number from ${min} to 9999999`);
+        return value;
+      };
+      const options = { residents: count('residents', 1), requests: count('requests', 0), seed: count('seed', 0) };
+      const fromStdin = values['kata-sandi-stdin'] === true;
+      const password = fromStdin ? await readStdin() : generatePassword();
+      if (password.length < 8) throw new UsageError('the password needs at least 8 characters');
+      const started = Date.now();
+      // The catalogue as the server's first start makes it: the requests need its categories.
+      await seedCatalog(db, createLocalFileStore(storageDir(settings.dataDir)), clock);
+      const made = await seedDemo(db, clock, { ...options, password });
+      console.log(
+        `seeded ${made.residents} residents, ${made.officers} officers, ${made.requests} pickup requests with ${made.items} items ` +
+          `and ${made.redemptions} redemptions in ${((Date.now() - started) / 1000).toFixed(1)} s (seed ${options.seed})`,
+      );
+      console.log(`accounts: <name>.<n>@demo.tavlo.test and petugas.<name>.<n>@demo.tavlo.test${made.demoAccounts ? ', and the demo accounts (admin@tavlo.test …)' : ''}`);
+      if (!fromStdin) console.log(`password of every account made: ${password}`);
+      return;
+    }
     default:
       throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
   }
@@ -120,16 +160,17 @@ async function main(): Promise<number> {
   }
   let database;
   try {
-    database = await openConfiguredDatabase(readSettings());
+    const settings = readSettings();
+    database = await openConfiguredDatabase(settings);
     await migrateToLatest(database.db);
-    await run(database.db, command, args);
+    await run(database.db, settings, command, args);
     return 0;
   } catch (error) {
     if (error instanceof UsageError || (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')) {
       console.error(`error: ${(error as Error).message}\n\n${usage}`);
       return 2;
     }
-    if (error instanceof HttpError || error instanceof SettingsError || error instanceof DatabaseInUseError) {
+    if (error instanceof HttpError || error instanceof SettingsError || error instanceof DatabaseInUseError || error instanceof SeedRefused) {
       console.error(`error: ${error.message}`);
       return 1;
     }

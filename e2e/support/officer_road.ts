@@ -50,5 +50,5 @@ export async function startAsOfficer(page: Page, server: TestServer, officer: Te
 
 /** Pushes the processing screen of the road's pickup over whatever is shown, as the officer. */
 export function pushProses(page: Page, server: TestServer, road: Road): Promise<void> {
-  return pushScreenFromChunk(page, server, 'proses_petugas', 'proses-petugas-screen', [road.pickupId, road.officer.token]);
+  return pushScreenFromChunk(page, server, 'proses_petugas', 'proses-petugas-screen', [road.pickupId]);
 }

@@ -20,6 +20,9 @@ describe.each(backends)('admin routes on $name', (backend) => {
   it('answers 401 without a token and 403 to residents and officers on every admin route', async () => {
     const routes: ['GET' | 'POST', string, object?][] = [
       ['GET', '/api/admin/pickup-requests'],
+      ['GET', '/api/admin/pickup-requests.csv'],
+      ['GET', '/api/admin/ringkasan'],
+      ['GET', '/api/admin/peta'],
       ['GET', '/api/admin/pickup-requests/1'],
       ['POST', '/api/admin/pickup-requests/1/assign', { petugas_id: 1 }],
       ['POST', '/api/admin/pickup-requests/1/reject'],

@@ -4,17 +4,18 @@ import type { Clock } from '../clock.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
 import { invalid } from '../http/errors.ts';
 import { officerNotFound } from './schemas.ts';
-import { listPickupRecords, loadPickupRecord } from '../pickups/records.ts';
+import { listPage } from './list.ts';
+import { loadPickupRecord } from '../pickups/records.ts';
 import { moveStatus, withLockedPickup } from '../pickups/transitions.ts';
 
 // The administrator's work, shared by the admin routes and the command line.
 
 /**
- * Every request, newest first; `status` keeps one status, `search` those whose code, resident
- * (name or phone), address or officer's name holds the text, in any letter case.
+ * Requests newest first, at most `limit` (every one without); `status` keeps one status, `search`
+ * those whose code, resident (name or phone), address or officer's name holds the text, in any letter case.
  */
-export function listPickups(db: Db, status?: PickupStatus, search?: string) {
-  return listPickupRecords(db, status, search);
+export async function listPickups(db: Db, status?: PickupStatus, search?: string, limit?: number) {
+  return (await listPage(db, { status, search }, { limit })).pickups;
 }
 
 /** One request with the time of the officer's last reported position, for the console's detail. */

@@ -1,20 +1,95 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { requireAccount, requireRole } from '../auth/guard.ts';
 import type { AppDeps } from '../deps.ts';
 import { typed } from '../http/contract.ts';
-import { assignOfficer, createStaffAccount, listPickups, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
-import { assignSchema, createStaffSchema, detailSchema, listSchema, rejectSchema, staffSchema } from './schemas.ts';
+import { invalid } from '../http/errors.ts';
+import { listCursors, type ListCursors } from './cursors.ts';
+import { pickupCsv } from './export.ts';
+import { changedSince, changeMark, countMatching, listPage, type ListFilter } from './list.ts';
+import { liveMap } from './live-map.ts';
+import { assignOfficer, createStaffAccount, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
+import {
+  assignSchema, createStaffSchema, cursorAndChanges, detailSchema, exportSchema, invalidCursorMessage, listSchema, mapSchema,
+  PAGE_SIZE_DEFAULT, rejectSchema, staffSchema, summarySchema,
+} from './schemas.ts';
+import { serviceSummary } from './summary.ts';
+
+/** More changes than this since the console's last refresh, and it reads the list afresh instead. */
+const MAX_CHANGES = 200;
+
+/** The filter as a page cursor is bound to it. */
+const filterKey = (filter: ListFilter) => JSON.stringify([filter.status ?? '', filter.search?.trim() ?? '']);
+
+/** "permintaan-penjemputan-20250304-0930.csv", the time in Jakarta. */
+function exportFileName(now: Date): string {
+  const jakarta = new Date(now.getTime() + 7 * 3600_000).toISOString();
+  return `permintaan-penjemputan-${jakarta.slice(0, 10).replace(/-/g, '')}-${jakarta.slice(11, 16).replace(':', '')}.csv`;
+}
 
 export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
   const app = typed(fastify);
   const { db, clock, settings } = deps;
+  // The cursors' key is read on first use, so that the app starts whatever state its database is in.
+  let cursorsRead: Promise<ListCursors> | undefined;
+  const listCursorsOnce = () =>
+    (cursorsRead ??= listCursors(db).catch((error: unknown) => {
+      cursorsRead = undefined;
+      throw error;
+    }));
   app.addHook('onRequest', requireAccount(deps));
   app.addHook('onRequest', requireRole('admin'));
 
-  app.get('/admin/pickup-requests', { schema: listSchema }, async (request) => ({
-    success: true,
-    pickups: await listPickups(db, request.query.status, request.query.q),
-  }));
+  app.get('/admin/pickup-requests', { schema: listSchema }, async (request) => {
+    const query = request.query;
+    const cursors = await listCursorsOnce();
+    const filter: ListFilter = { status: query.status, search: query.q };
+    if (query.updated_since !== undefined) {
+      if (query.cursor !== undefined) throw invalid(cursorAndChanges);
+      const since = cursors.openChanges(query.updated_since);
+      if (since === null) throw invalid(invalidCursorMessage);
+      const mark = await changeMark(db);
+      const changes = await changedSince(db, filter, since, MAX_CHANGES);
+      const changed = changes.overflow || changes.pickups.length > 0 || changes.removedIds.length > 0;
+      return {
+        success: true,
+        pickups: changes.pickups,
+        removed_ids: changes.removedIds,
+        ...(changes.overflow ? { reload: true } : {}),
+        ...(changed ? { total: await countMatching(db, filter) } : {}),
+        updated_since: cursors.changes(mark),
+      };
+    }
+    const after = query.cursor === undefined ? undefined : cursors.openPage(query.cursor, filterKey(filter));
+    if (after === null) throw invalid(invalidCursorMessage);
+    const limit = query.limit === undefined ? PAGE_SIZE_DEFAULT : Number(query.limit);
+    const mark = await changeMark(db);
+    // The total comes with the first page; the console keeps it while it reads on.
+    const [page, total] = await Promise.all([listPage(db, filter, { after, limit }), after ? undefined : countMatching(db, filter)]);
+    return {
+      success: true,
+      pickups: page.pickups,
+      next_cursor: page.next && cursors.page(page.next, filterKey(filter)),
+      ...(total === undefined ? {} : { total }),
+      updated_since: cursors.changes(mark),
+    };
+  });
+
+  // A stream of CSV, on the instance that takes any payload.
+  fastify.get('/admin/pickup-requests.csv', { schema: exportSchema }, async (request, reply) => {
+    const query = request.query as FromSchema<typeof exportSchema.querystring>;
+    const csv = Readable.from(pickupCsv(db, { status: query.status, search: query.q }));
+    csv.on('error', (error) => request.log.error({ err: error }, 'CSV export stopped'));
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${exportFileName(clock.now())}"`)
+      .send(csv);
+  });
+
+  app.get('/admin/ringkasan', { schema: summarySchema }, async () => ({ success: true, ...(await serviceSummary(db, clock.now())) }));
+
+  app.get('/admin/peta', { schema: mapSchema }, async () => ({ success: true, ...(await liveMap(db, clock.now())) }));
 
   app.get('/admin/pickup-requests/:id', { schema: detailSchema }, async (request) => ({
     success: true,

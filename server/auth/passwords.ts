@@ -28,6 +28,9 @@ const hashingSlots = Math.max(1, threadPoolSize - 1);
 let running = 0;
 const waiting: (() => void)[] = [];
 
+/** Derivations on the thread pool now, and those queued for a place. */
+export const derivations = (): { running: number; waiting: number } => ({ running, waiting: waiting.length });
+
 async function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
   // A finished derivation hands its place straight to the next one waiting.
   if (running < hashingSlots) running += 1;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import { batched, type QueryRunner } from '../db/queries.ts';
 import type { Db, Role } from '../db/schema.ts';
+import { countingBatches } from '../metrics/metrics.ts';
 
 const lifetimeMs = 30 * 24 * 60 * 60 * 1000;
 
@@ -55,10 +56,10 @@ const accountsOfTokens = {
 
 /** Looks up the accounts of live tokens, the tokens of concurrent requests in one query. */
 export function accountLookup(queries: QueryRunner, clock: Clock): (token: string) => Promise<Account | undefined> {
-  return batched(async (tokens: string[]) => {
+  return batched(countingBatches('token', async (tokens: string[]) => {
     const rows = await queries.run<AccountColumns>(accountsOfTokens, [tokens.map(hashToken), clock.now()]);
     return rows.map(toAccount);
-  }, queries.concurrency);
+  }), queries.concurrency);
 }
 
 export async function revokeToken(db: Db, clock: Clock, tokenId: number): Promise<void> {

@@ -1,6 +1,7 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { Kysely, PostgresDialect } from 'kysely';
 import { PGliteDialect } from 'kysely-pglite-dialect';
 import pg from 'pg';
@@ -23,7 +24,7 @@ export class DatabaseInUseError extends Error {}
 
 /** Embedded PostgreSQL; `dataDir` undefined keeps it in memory. */
 export async function openEmbeddedDatabase(dataDir?: string): Promise<DatabaseHandle> {
-  const client = await PGlite.create(dataDir ?? 'memory://', { parsers: { [TIMESTAMP_WITHOUT_ZONE]: keepText } });
+  const client = await PGlite.create(dataDir ?? 'memory://', { parsers: { [TIMESTAMP_WITHOUT_ZONE]: keepText }, extensions: { pg_trgm } });
   const db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   return { db, queries: embeddedQueryRunner(db), kind: 'embedded', close: () => db.destroy() };
 }
@@ -38,6 +39,9 @@ export function openServerDatabase(connectionString: string, poolSize: number, o
   const pool = new pg.Pool({
     connectionString,
     max: poolSize,
+    // Our queries are short; a plan whose estimate is large (an officer with thousands of requests
+    // makes the list's) was compiled by the JIT at every run, which took seconds.
+    options: '-c jit=off',
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === TIMESTAMP_WITHOUT_ZONE ? keepText : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,

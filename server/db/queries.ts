@@ -1,5 +1,6 @@
 import { CompiledQuery } from 'kysely';
 import type pg from 'pg';
+import type { PoolStats } from '../metrics/metrics.ts';
 import type { Db } from './schema.ts';
 
 /** A query written once as SQL text; the name lets PostgreSQL keep it prepared per connection. */
@@ -13,11 +14,14 @@ export interface QueryRunner {
   run<Row>(statement: Statement, values: unknown[]): Promise<Row[]>;
   /** How many statements may usefully run at once: the pool's size. */
   concurrency: number;
+  /** The pool's connections now, where there is a pool. */
+  poolStats?(): PoolStats;
 }
 
 export function serverQueryRunner(pool: pg.Pool, poolSize: number): QueryRunner {
   return {
     concurrency: poolSize,
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     run: async <Row>(statement: Statement, values: unknown[]) =>
       (await pool.query({ name: statement.name, text: statement.text, values })).rows as Row[],
   };

@@ -7,6 +7,7 @@ export const pickupStatuses = ['menunggu', 'diterima', 'dijemput', 'selesai', 'd
 export type PickupStatus = (typeof pickupStatuses)[number];
 
 type Timestamp = ColumnType<Date, Date, Date>;
+type NullableTimestamp = ColumnType<Date | null, Date | null | undefined, Date | null>;
 
 export interface UsersTable {
   id: Generated<number>;
@@ -52,6 +53,15 @@ export interface PickupRequestsTable {
   jadwal: ColumnType<string, string, string>;
   created_at: Timestamp;
   updated_at: Timestamp;
+  /** When the request reached each status; null before it did. */
+  diterima_at: NullableTimestamp;
+  dijemput_at: NullableTimestamp;
+  selesai_at: NullableTimestamp;
+  dibatalkan_at: NullableTimestamp;
+  /** The points its completion credited to the resident. */
+  poin_dikreditkan: ColumnType<number | null, number | null | undefined, number | null>;
+  /** The id of the transaction that last changed what the console lists (set by a trigger). */
+  perubahan: ColumnType<string, never, never>;
 }
 
 export interface PickupItemsTable {
@@ -103,6 +113,18 @@ export interface RateLimitHitsTable {
   hits: number;
 }
 
+/** Keys the server makes for itself once and shares between its processes (the list's cursor signature). */
+export interface ServerKeysTable {
+  nama: string;
+  kunci: Buffer;
+}
+
+/** How many requests stand in each status (kept by triggers on pickup_requests). */
+export interface PickupStatusCountsTable {
+  status: PickupStatus;
+  jumlah: ColumnType<string, never, never>;
+}
+
 export interface Database {
   users: UsersTable;
   auth_tokens: AuthTokensTable;
@@ -114,6 +136,8 @@ export interface Database {
   redemptions: RedemptionsTable;
   education_contents: EducationContentsTable;
   rate_limit_hits: RateLimitHitsTable;
+  server_keys: ServerKeysTable;
+  pickup_status_counts: PickupStatusCountsTable;
 }
 
 export type Db = Kysely<Database>;

@@ -23,7 +23,9 @@ function contractGaps(app: TestApp['app'], document: Record<string, any>): strin
       }
       const responses = operation.responses as Record<string, { content?: Record<string, { schema?: { properties?: object } }> }>;
       const envelopeOf = (status: string) => responses[status]?.content?.['application/json']?.schema?.properties;
-      if (!Object.keys(responses).some((status) => /^2\d\d$/.test(status) && envelopeOf(status))) gaps.push(`${name}: no answer schema`);
+      // A success is the envelope, or a file whose media type and schema are named (the CSV export).
+      const fileOf = (status: string) => Object.entries(responses[status]?.content ?? {}).some(([type, media]) => type !== 'application/json' && media.schema);
+      if (!Object.keys(responses).some((status) => /^2\d\d$/.test(status) && (envelopeOf(status) || fileOf(status)))) gaps.push(`${name}: no answer schema`);
       for (const status of ['500', '503', ...(operation.security?.length ? ['401'] : [])]) {
         if (!envelopeOf(status)?.hasOwnProperty('success')) gaps.push(`${name}: no ${status} in the envelope`);
       }
@@ -50,7 +52,7 @@ describe.each(backends)('the API contract on $name', (backend) => {
     expect(document.openapi).toBe('3.1.0');
     await SwaggerParser.validate(structuredClone(document) as unknown as Parameters<typeof SwaggerParser.validate>[0]);
     expect(document.components.securitySchemes.bearer).toMatchObject({ type: 'http', scheme: 'bearer' });
-    expect(document.tags.map((tag: { name: string }) => tag.name)).toEqual(['Akun', 'Edukasi', 'Kategori sampah', 'Penjemputan', 'Pemindaian', 'Hadiah', 'Asisten', 'Admin']);
+    expect(document.tags.map((tag: { name: string }) => tag.name)).toEqual(['Akun', 'Edukasi', 'Kategori sampah', 'Penjemputan', 'Pemindaian', 'Hadiah', 'Asisten', 'Admin', 'Layanan']);
   });
 
   it('documents every registered API route with its answers, and every status it can refuse with in the envelope', () => {
@@ -112,6 +114,17 @@ describe.each(backends)('the API contract on $name', (backend) => {
     for (const [as, url] of [[resident, '/api/pickup-requests'], [officer, '/api/pickup-requests'], [admin, '/api/admin/pickup-requests?status=selesai&q=PR'], [admin, '/api/admin/pickup-requests']] as const) {
       expect((await call(as, 'GET', url)).statusCode, url).toBe(200);
     }
+    // The console's list a page at a time, then what changed since, then its export, summary and map.
+    const firstPage = (await call(admin, 'GET', '/api/admin/pickup-requests?limit=1')).json();
+    expect(firstPage.next_cursor).toEqual(expect.any(String));
+    expect((await call(admin, 'GET', `/api/admin/pickup-requests?limit=1&cursor=${firstPage.next_cursor}`)).statusCode).toBe(200);
+    await t.createPickup(resident);
+    const changes = await call(admin, 'GET', `/api/admin/pickup-requests?updated_since=${firstPage.updated_since}`);
+    expect(changes.json()).toMatchObject({ total: expect.any(Number), removed_ids: [] });
+    for (const url of ['/api/admin/pickup-requests.csv?status=selesai', '/api/admin/ringkasan', '/api/admin/peta']) {
+      expect((await call(admin, 'GET', url)).statusCode, url).toBe(200);
+    }
+    for (const url of ['/api/health', '/api/ready']) expect((await call(undefined, 'GET', url)).statusCode, url).toBe(200);
 
     const scanWith = multipartBody({ category_id: String(ids.Anorganik), skor_keyakinan: '0.875432' }, [{ name: 'url_citra', filename: 'a.png', bytes: png }]);
     const scanWithout = multipartBody({ category_id: String(ids.B3), skor_keyakinan: '1' });

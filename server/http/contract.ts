@@ -19,6 +19,7 @@ export const apiTags = [
   { name: 'Hadiah', description: 'Hadiah program loyalitas dan penukaran poin.' },
   { name: 'Asisten', description: 'Percakapan dengan asisten Tavlo.' },
   { name: 'Admin', description: 'Konsol administrator: penjemputan dan akun staf.' },
+  { name: 'Layanan', description: 'Keadaan server, untuk penyeimbang beban dan orkestrator.' },
 ] as const;
 
 export type ApiTag = (typeof apiTags)[number]['name'];

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { assignOfficer } from '../admin/operations.ts';
 import type { PickupStatus } from '../db/schema.ts';
@@ -109,6 +110,24 @@ describe.each(backends)('pickup requests on $name', (backend) => {
     const officerList = (await get(worker, '/api/pickup-requests')).json();
     expect(officerList.pickups.map((p: { id: number }) => p.id)).toEqual([sooner.id, later.id]);
     expect(officerList.pickups[0]).toMatchObject({ petugas_id: worker.id, status: 'diterima' });
+  });
+
+  it('lists each record exactly as it reads it alone, for the resident and for the officer', async () => {
+    const owner = await t.createAccount({ peran: 'pengguna', nama: 'Rina "Kutip" Ñandu', nomor_hp: '0812' });
+    const worker = await t.createAccount({ peran: 'petugas', nama: 'Budi\\Petugas', alamat: 'Pos\nBaru' });
+    const waiting = await t.createPickup(owner, { alamat_teks: 'Jl. Émile "Zola" 7 \u{1F600}', kilograms: { Organik: 4 } });
+    const done = await t.pickupIn('selesai', owner, worker, {}, [2.5, 0.125]);
+    const moving = await t.pickupIn('dijemput', owner, worker, { latitude: -6.123456789012345, longitude: 106.98765432101234 });
+    expect((await locate(worker, moving.id, { latitude: -6.2000000001, longitude: 106.8 })).statusCode).toBe(200);
+    // Times finer than a millisecond: both reads cut them to the same millisecond.
+    await t.db.updateTable('pickup_requests').set({ created_at: new Date('2025-01-01T00:00:00.999Z') }).where('id', '=', done.id).execute();
+    await sql`update pickup_requests set updated_at = '2025-01-01 00:00:00.999999+00' where id = ${done.id}`.execute(t.db);
+    for (const account of [owner, worker]) {
+      const listed = (await get(account, '/api/pickup-requests')).json().pickups;
+      const ids = account === owner ? [waiting.id, done.id, moving.id] : [done.id, moving.id];
+      expect(listed.map((p: { id: number }) => p.id).sort()).toEqual(ids.sort());
+      for (const record of listed) expect(record).toEqual((await readOne(account, record.id)).json().pickup);
+    }
   });
 
   it('answers polls that arrive together each for its own token and request', async () => {

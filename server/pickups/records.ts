@@ -2,8 +2,9 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import { batched, type QueryRunner } from '../db/queries.ts';
-import type { Db, PickupStatus } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
+import { countingBatches } from '../metrics/metrics.ts';
 import { formatJadwal } from './jadwal.ts';
 import type { pickupRecord } from './schemas.ts';
 import { pickupNotFound } from './transitions.ts';
@@ -12,14 +13,14 @@ import { pickupNotFound } from './transitions.ts';
 // and the items nested. The SQL is written once here and shared by every read of a record, so
 // the busiest reads can run as fixed, prepared statements; `p` names the pickup_requests row.
 
-const recordColumns = `
+export const recordColumns = `
   p.id, p.status, p.user_id, p.petugas_id,
   case when resident.id is null then null else json_build_object('nama', resident.nama, 'nomor_hp', resident.nomor_hp) end as "user",
   case when officer.id is null then null else json_build_object('nama', officer.nama, 'alamat', officer.alamat) end as petugas,
   p.alamat_teks, p.latitude, p.longitude, p.petugas_latitude, p.petugas_longitude, p.jadwal, p.created_at, p.updated_at,
   coalesce(items.list, '[]'::json) as items`;
 
-const recordJoins = `
+export const recordJoins = `
   left join users resident on resident.id = p.user_id
   left join users officer on officer.id = p.petugas_id
   left join lateral (
@@ -35,7 +36,7 @@ const recordJoins = `
 export type PickupRecord = FromSchema<typeof pickupRecord>;
 
 /** The row the record SQL gives: the record, with the driver's dates. */
-type PickupRow = Omit<PickupRecord, 'created_at' | 'updated_at'> & { created_at: Date; updated_at: Date };
+export type PickupRow = Omit<PickupRecord, 'created_at' | 'updated_at'> & { created_at: Date; updated_at: Date };
 
 export function toPickupRecord(row: PickupRow): PickupRecord {
   return {
@@ -63,32 +64,6 @@ export async function loadPickupRecord(db: Db, id: number): Promise<PickupRecord
   return toPickupRecord(rows[0]);
 }
 
-/** The search text as a LIKE pattern that matches it anywhere, with LIKE's own signs taken literally. */
-const containing = (text: string): string => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
-
-/** A request's code as the screens print it ("PR007"), or its bare id. */
-const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
-
-/**
- * Every request, newest first (the administrator's view): of one `status` if given, and with
- * `search` only those whose code, resident (name or phone), address or officer's name holds it.
- */
-export async function listPickupRecords(db: Db, status?: PickupStatus, search?: string): Promise<PickupRecord[]> {
-  const conditions = [sql`true`];
-  if (status) conditions.push(sql`p.status = ${status}`);
-  const text = search?.trim();
-  if (text) {
-    const pattern = containing(text);
-    const id = pickupCodePattern.exec(text)?.[1];
-    conditions.push(sql`(${id ? sql`p.id = ${Number(id)} or ` : sql``}p.alamat_teks ilike ${pattern}
-      or resident.nama ilike ${pattern} or resident.nomor_hp ilike ${pattern} or officer.nama ilike ${pattern})`);
-  }
-  const { rows } = await sql<PickupRow>`select ${sql.raw(recordColumns)} from pickup_requests p ${sql.raw(recordJoins)}
-    where ${sql.join(conditions, sql` and `)}
-    order by p.created_at desc, p.id desc`.execute(db);
-  return rows.map(toPickupRecord);
-}
-
 type AskedRow = AccountColumns & PickupRow & { n: string };
 
 // The token check and the read in one round trip, for all the polls that arrive together.
@@ -102,21 +77,40 @@ const readOneStatement = {
     order by asked.n`,
 };
 
+// The same record as JSON text, written by the database in the form `toPickupRecord` gives, for the
+// list, whose answer is only passed on: parsing rows and writing them out again was most of its time.
+const utc = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+const recordJson = `json_build_object(
+  'id', p.id, 'status', p.status, 'user_id', p.user_id, 'petugas_id', p.petugas_id,
+  'user', case when resident.id is null then null else json_build_object('nama', resident.nama, 'nomor_hp', resident.nomor_hp) end,
+  'petugas', case when officer.id is null then null else json_build_object('nama', officer.nama, 'alamat', officer.alamat) end,
+  'alamat_teks', p.alamat_teks, 'latitude', p.latitude, 'longitude', p.longitude,
+  'petugas_latitude', p.petugas_latitude, 'petugas_longitude', p.petugas_longitude,
+  'jadwal', to_char(p.jadwal, 'YYYY-MM-DD"T"HH24:MI:SS'), 'created_at', ${utc('p.created_at')}, 'updated_at', ${utc('p.updated_at')},
+  'items', coalesce(items.list, '[]'::json))`;
+
 // An officer sees the requests assigned to them by schedule; everyone else their own, newest first.
+// Each side builds its records itself: planned together, the estimate of an officer's many
+// requests made the resident's few join every account in the database.
+const listSide = (condition: string) =>
+  `select ${recordJson} as record, p.id, p.jadwal, p.created_at from pickup_requests p ${recordJoins} where ${condition}`;
 const listStatement = {
-  name: 'tavlo_list_pickups',
-  text: `select asked.n, ${accountColumns}, ${recordColumns}
+  name: 'tavlo_list_pickups_json',
+  text: `select ${accountColumns}, list.pickups
     from unnest($1::text[]) with ordinality as asked(token_hash, n)
     ${liveTokenJoin('asked', '$2')}
     left join lateral (
-      select * from pickup_requests where account.peran = 'petugas' and petugas_id = account.id
-      union all
-      select * from pickup_requests where account.peran <> 'petugas' and user_id = account.id
-    ) p on true
-    ${recordJoins}
-    order by asked.n,
-      case when account.peran = 'petugas' then p.jadwal end, case when account.peran = 'petugas' then p.id end,
-      case when account.peran <> 'petugas' then p.created_at end desc, case when account.peran <> 'petugas' then p.id end desc`,
+      select coalesce(json_agg(listed.record order by
+        case when account.peran = 'petugas' then listed.jadwal end, case when account.peran = 'petugas' then listed.id end,
+        case when account.peran <> 'petugas' then listed.created_at end desc, case when account.peran <> 'petugas' then listed.id end desc
+      ), '[]'::json)::text as pickups
+      from (
+        ${listSide("account.peran = 'petugas' and p.petugas_id = account.id")}
+        union all
+        ${listSide("account.peran <> 'petugas' and p.user_id = account.id")}
+      ) listed
+    ) list on true
+    order by asked.n`,
 };
 
 export interface ReadOne {
@@ -126,28 +120,23 @@ export interface ReadOne {
 
 export interface ReadList {
   account: Account | undefined;
-  pickups: PickupRecord[];
+  /** The records as a JSON array, ready to be sent. */
+  pickupsJson: string;
 }
 
 /** The tracking poll's read: the account of a token and the request of an id (null: none). */
 export function pickupReader(queries: QueryRunner, clock: Clock): (token: string, id: number | null) => Promise<ReadOne> {
-  const load = batched(async (asked: { token: string; id: number | null }[]) => {
+  const load = batched(countingBatches('pickup', async (asked: { token: string; id: number | null }[]) => {
     const rows = await queries.run<AskedRow>(readOneStatement, [asked.map((a) => hashToken(a.token)), asked.map((a) => a.id), clock.now()]);
     return rows.map((row) => ({ account: toAccount(row), pickup: row.id === null ? undefined : toPickupRecord(row) }));
-  }, queries.concurrency);
+  }), queries.concurrency);
   return (token, id) => load({ token, id });
 }
 
 /** The list's read: the account of a token and the requests it sees. */
 export function pickupLister(queries: QueryRunner, clock: Clock): (token: string) => Promise<ReadList> {
-  return batched(async (tokens: string[]) => {
-    const rows = await queries.run<AskedRow>(listStatement, [tokens.map(hashToken), clock.now()]);
-    const results: ReadList[] = tokens.map(() => ({ account: undefined, pickups: [] }));
-    for (const row of rows) {
-      const result = results[Number(row.n) - 1];
-      result.account = toAccount(row);
-      if (row.id !== null) result.pickups.push(toPickupRecord(row));
-    }
-    return results;
-  }, queries.concurrency);
+  return batched(countingBatches('pickup list', async (tokens: string[]) => {
+    const rows = await queries.run<AccountColumns & { pickups: string }>(listStatement, [tokens.map(hashToken), clock.now()]);
+    return rows.map((row) => ({ account: toAccount(row), pickupsJson: row.pickups }));
+  }), queries.concurrency);
 }

@@ -48,9 +48,22 @@ export async function moveStatus(
   const decision = decideStatusChange(actor, pickup.status, to);
   if (decision.outcome === 'refused') throw conflict(decision.message);
   if (decision.outcome === 'unchanged') return false;
-  await tx.updateTable('pickup_requests').set({ status: to, updated_at: clock.now(), ...extra }).where('id', '=', pickup.id).execute();
+  const now = clock.now();
+  await tx
+    .updateTable('pickup_requests')
+    .set({ status: to, updated_at: now, [reachedAt[to]]: now, ...extra })
+    .where('id', '=', pickup.id)
+    .execute();
   return true;
 }
+
+const reachedAt = {
+  menunggu: 'created_at',
+  diterima: 'diterima_at',
+  dijemput: 'dijemput_at',
+  selesai: 'selesai_at',
+  dibatalkan: 'dibatalkan_at',
+} as const satisfies Record<PickupStatus, string>;
 
 /** The actual weights of a completion, as its body carries them. */
 export type ActualWeight = NonNullable<FromSchema<typeof statusChangeSchema.body>['items']>[number];
@@ -74,6 +87,7 @@ export async function recordCompletion(tx: Tx, pickup: LockedPickup, weights: Ac
     points += beratAktual * item.poin_per_kilogram;
   }
   const credited = Math.round(points);
+  await tx.updateTable('pickup_requests').set({ poin_dikreditkan: credited }).where('id', '=', pickup.id).execute();
   await tx.updateTable('users').set((eb) => ({ saldo_poin: eb('saldo_poin', '+', credited) })).where('id', '=', pickup.user_id).execute();
   return credited;
 }

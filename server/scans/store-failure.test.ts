@@ -28,7 +28,6 @@ describe.each(backends)('scan photos when the photo store fails, on $name', (bac
     // The real folder, but each write fails as `failing` says, after writing part of the photo when full.
     const faulty = (store: FileStore): FileStore => ({
       ...store,
-      root: store.root,
       async saveNew(folder, extension, bytes) {
         if (failing === 'full') return store.saveNew(folder, extension, bytes.subarray(0, 100)).then(async (written) => {
           await store.remove(written);
@@ -42,7 +41,7 @@ describe.each(backends)('scan photos when the photo store fails, on $name', (bac
         return store.remove(relativePath);
       },
     });
-    t = await prepareTestApp({ backend, files: faulty });
+    t = await prepareTestApp({ backend, wrapFiles: faulty });
     resident = await t.createAccount({ peran: 'pengguna' });
     categoryId = (await t.categoryIds()).Anorganik;
   });

@@ -11,16 +11,8 @@ const immutable = 'public, max-age=31536000, immutable';
  */
 const revalidated = /^(.+\.html|sw\.js|manifest\.webmanifest)(\.br|\.gz)?$/;
 
-/** The built client at "/" (the console at "/admin"; the classifier runtime comes with it) and uploaded files at "/storage/". */
-export async function staticRoutes(app: FastifyInstance, { settings, files }: AppDeps): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: files.root,
-    prefix: '/storage/',
-    decorateReply: false,
-    index: false,
-    // Only pictures that passed the content check are stored; never let a browser guess otherwise.
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
-  });
+/** The built client at "/" (the console at "/admin"; the classifier runtime comes with it). */
+export async function staticRoutes(app: FastifyInstance, { settings }: AppDeps): Promise<void> {
   if (existsSync(settings.clientDir)) {
     const hashedDir = path.join(settings.clientDir, 'static') + path.sep;
     await app.register(fastifyStatic, {

@@ -1,10 +1,12 @@
 import { LitElement, css, html } from 'lit';
 import { state } from 'lit/decorators.js';
-import { signOut } from '../auth/auth_api';
+import { signOut } from '../data/accounts';
 import { assetUrl } from '../ui/asset_image';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import { cssColor } from '../ui/palette';
+import './admin_live_map';
 import './admin_pickup_list';
+import './admin_summary_panel';
 import { showSignIn } from './admin_navigation';
 import { clearAdminSession, type AdminSession } from './admin_session';
 import './admin_staff_panel';
@@ -12,15 +14,19 @@ import { adminScreenStyles } from './admin_styles';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg?symbol';
 import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
 import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg?symbol';
+import mapIcon from '@material-symbols/svg-400/outlined/map.svg?symbol';
+import monitoringIcon from '@material-symbols/svg-400/outlined/monitoring.svg?symbol';
 
-type Section = 'permintaan' | 'staf';
+type Section = 'ringkasan' | 'permintaan' | 'peta' | 'staf';
 
 const SECTIONS: ReadonlyArray<[Section, string, MaterialSymbol]> = [
+  ['ringkasan', 'Ringkasan', monitoringIcon],
   ['permintaan', 'Permintaan', localShippingIcon],
+  ['peta', 'Peta', mapIcon],
   ['staf', 'Petugas & Admin', badgeIcon],
 ];
 
-/** The console after sign-in: a top bar with its two sections and the sign-out. */
+/** The console after sign-in: a top bar with its sections (the summary first) and the sign-out. */
 export class AdminHomeScreen extends LitElement {
   static override styles = [
     adminScreenStyles,
@@ -37,15 +43,15 @@ export class AdminHomeScreen extends LitElement {
       nav button:focus-visible { outline: 3px solid ${cssColor('blue600')}; outline-offset: 2px; }
       .account { display: flex; align-items: center; gap: 12px; }
       @media (max-width: 720px) {
-        nav { order: 3; flex-basis: 100%; }
-        nav button { flex: 1; justify-content: center; padding: 0 8px; }
+        nav { order: 3; flex-basis: 100%; flex-wrap: wrap; }
+        nav button { flex: 1 1 40%; justify-content: center; padding: 0 8px; }
         .account .nama { display: none; }
         .account { margin-left: auto; }
       }
     `,
   ];
 
-  @state() private section: Section = 'permintaan';
+  @state() private section: Section = 'ringkasan';
 
   constructor(private readonly session: AdminSession) {
     super();
@@ -55,6 +61,19 @@ export class AdminHomeScreen extends LitElement {
     await signOut(this.session.token);
     clearAdminSession();
     await showSignIn();
+  }
+
+  private _buildSection() {
+    switch (this.section) {
+      case 'ringkasan':
+        return html`<admin-summary-panel .session=${this.session}></admin-summary-panel>`;
+      case 'permintaan':
+        return html`<admin-pickup-list .session=${this.session}></admin-pickup-list>`;
+      case 'peta':
+        return html`<admin-live-map .session=${this.session}></admin-live-map>`;
+      case 'staf':
+        return html`<admin-staff-panel .session=${this.session}></admin-staff-panel>`;
+    }
   }
 
   protected override render() {
@@ -72,9 +91,7 @@ export class AdminHomeScreen extends LitElement {
         </div>
       </header>
       <main>
-        ${this.section === 'permintaan'
-          ? html`<admin-pickup-list .session=${this.session}></admin-pickup-list>`
-          : html`<admin-staff-panel .session=${this.session}></admin-staff-panel>`}
+        ${this._buildSection()}
       </main>`;
   }
 }

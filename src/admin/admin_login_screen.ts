@@ -1,7 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { emailField, passwordField } from '../auth/auth_fields';
-import { signIn, signOut } from '../auth/auth_api';
+import { emailField, passwordField } from '../ui/auth_fields';
+import { signIn, signOut } from '../data/accounts';
 import { assetUrl } from '../ui/asset_image';
 import { cssColor } from '../ui/palette';
 import { showSnackBar } from '../ui/snack_bar';

@@ -1,4 +1,5 @@
 import { appNavigatorKey } from '../config/navigator_key';
+import type { ScreenSession } from '../config/screen_load';
 import { showSnackBar } from '../ui/snack_bar';
 import { clearAdminSession, type AdminSession } from './admin_session';
 
@@ -32,4 +33,9 @@ export async function handleConsoleRefusal(status: number): Promise<boolean> {
   else showSnackBar('Akun ini tidak memiliki akses ke konsol admin.', 'red');
   await showSignIn();
   return true;
+}
+
+/** The console's calls run in its own session: its token, ended by a 401 or a 403. */
+export function consoleSession(session: AdminSession): ScreenSession {
+  return { token: () => session.token, endsSession: handleConsoleRefusal };
 }

@@ -1,19 +1,20 @@
 import { LitElement, css, html, nothing, type PropertyValues, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
+import { coordinatesText } from '../common/format';
 import type { BackendResult } from '../config/backend';
-import { packageId, tileServerUrl } from '../config/settings';
 import { appNavigatorKey } from '../config/navigator_key';
-import { customerName, estimatedWeight, pickupAddress, pickupCode } from '../petugas/officer_pickups';
-import type { PickupRequest } from '../pickup/pickup_request';
-import { coordinatesText } from '../pickup/pickup_formats';
+import { actForScreen, loadForScreen } from '../config/screen_load';
+import { packageId, tileServerUrl } from '../config/settings';
+import { assignOfficer, fetchAdminPickup, fetchStaff, rejectPickupRequest, type PickupDetail, type StaffMember } from '../data/admin';
+import { customerName, estimatedWeight, pickupAddress, pickupCode, type PickupRequest } from '../data/pickup_requests';
 import { showConfirmDialog } from '../ui/confirm_dialog';
 import { icon } from '../ui/icon';
 import type { LatLng, MapMarker, MapView } from '../ui/map_view';
 import { color, cssColor } from '../ui/palette';
+import { PollController } from '../ui/poll_controller';
 import { showSnackBar } from '../ui/snack_bar';
 import '../ui/spinner';
-import { assignOfficer, fetchAdminPickup, fetchStaff, rejectPickupRequest, type PickupDetail, type StaffMember } from './admin_api';
-import { handleConsoleRefusal } from './admin_navigation';
+import { consoleSession } from './admin_navigation';
 import { allowedActions, formatKg, formatWib, itemRows, officerPosition, officersOf, pickupPoint, statusLook } from './admin_records';
 import type { AdminSession } from './admin_session';
 import { adminScreenStyles, statusChip } from './admin_styles';
@@ -76,7 +77,6 @@ export class AdminPickupDetailScreen extends LitElement {
   @state() private mapModule: MapModule | null = null;
   @state() private markers: MapMarker[] = [];
 
-  private refreshTimer?: ReturnType<typeof setInterval>;
   /** Whether the map was last fitted with the officer in view, so that it is fitted again when the officer first appears. */
   private fittedWithOfficer = false;
 
@@ -85,6 +85,12 @@ export class AdminPickupDetailScreen extends LitElement {
     private readonly pickupId: number,
   ) {
     super();
+    // The officer's position moves while the pickup runs.
+    new PollController(this, REFRESH_MS, () => void this._fetchDetail());
+  }
+
+  private get _calls() {
+    return { session: consoleSession(this.session) };
   }
 
   override connectedCallback(): void {
@@ -94,57 +100,26 @@ export class AdminPickupDetailScreen extends LitElement {
     });
     void this._fetchDetail();
     void this._fetchOfficers();
-    // The officer's position moves while the pickup runs.
-    this.refreshTimer = setInterval(() => void this._fetchDetail(), REFRESH_MS);
   }
 
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    clearInterval(this.refreshTimer);
-  }
-
+  /** On a failure the last good answer stays; the next refresh tries again. */
   private async _fetchDetail(): Promise<void> {
-    try {
-      const result = await fetchAdminPickup(this.session.token, this.pickupId);
-      if (!this.isConnected) return;
-      if (result.ok) this.detail = result.value;
-      else if (await handleConsoleRefusal(result.status)) return;
-    } catch {
-      // The last good answer stays; the next refresh tries again.
-    } finally {
-      if (this.isConnected) this.loading = false;
-    }
+    await loadForScreen(this, 'Pickup', (token) => fetchAdminPickup(token, this.pickupId), (detail) => void (this.detail = detail), this._calls);
+    if (this.isConnected) this.loading = false;
   }
 
+  /** Without the list there is nobody to choose; the form says so. */
   private async _fetchOfficers(): Promise<void> {
-    try {
-      const result = await fetchStaff(this.session.token);
-      if (!this.isConnected) return;
-      if (result.ok) this.officers = officersOf(result.value);
-      else await handleConsoleRefusal(result.status);
-    } catch {
-      // Without the list there is nobody to choose; the form says so.
-    }
+    await loadForScreen(this, 'Officer list', (token) => fetchStaff(token), (staff) => void (this.officers = officersOf(staff)), this._calls);
   }
 
   /** Shows the outcome of an action and reloads the request, which may have changed meanwhile. */
-  private async _act(send: () => Promise<BackendResult<null>>, success: string, failure: string, successColor: 'green' | 'orange'): Promise<void> {
+  private async _act(send: (token: string) => Promise<BackendResult<null>>, success: string, failure: string, successColor: 'green' | 'orange'): Promise<void> {
     this.busy = true;
-    try {
-      const result = await send();
-      if (!this.isConnected) return;
-      if (!result.ok) {
-        if (await handleConsoleRefusal(result.status)) return;
-        showSnackBar(result.message ?? failure, 'red');
-      } else {
-        showSnackBar(success, successColor);
-      }
-      await this._fetchDetail();
-    } catch {
-      if (this.isConnected) showSnackBar('Koneksi gagal. Coba lagi.', 'red');
-    } finally {
-      if (this.isConnected) this.busy = false;
-    }
+    const outcome = await actForScreen(this, 'Console action', send, { ...this._calls, refused: failure, withMessage: true, unreachable: 'Koneksi gagal. Coba lagi.' });
+    if (outcome.kind === 'done') showSnackBar(success, successColor);
+    if (outcome.kind === 'done' || outcome.kind === 'refused') await this._fetchDetail();
+    if (this.isConnected) this.busy = false;
   }
 
   private async _handleAssign(pickup: PickupRequest): Promise<void> {
@@ -154,7 +129,7 @@ export class AdminPickupDetailScreen extends LitElement {
       return;
     }
     await this._act(
-      () => assignOfficer(this.session.token, this.pickupId, officer.id),
+      (token) => assignOfficer(token, this.pickupId, officer.id),
       `${pickupCode(pickup)} diterima dan ditugaskan ke ${officer.nama}.`,
       'Gagal menugaskan petugas. Coba lagi.',
       'green',
@@ -172,7 +147,7 @@ export class AdminPickupDetailScreen extends LitElement {
       noColor: color('grey800'),
     });
     if (!confirmed || !this.isConnected) return;
-    await this._act(() => rejectPickupRequest(this.session.token, this.pickupId), `${code} ditolak.`, 'Gagal menolak permintaan. Coba lagi.', 'orange');
+    await this._act((token) => rejectPickupRequest(token, this.pickupId), `${code} ditolak.`, 'Gagal menolak permintaan. Coba lagi.', 'orange');
   }
 
   protected override willUpdate(changed: PropertyValues): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readPickupRequest } from '../pickup/pickup_request';
-import type { StaffMember } from './admin_api';
+import { readPickupRequest } from '../data/pickup_requests';
+import type { StaffMember } from '../data/admin';
 import { allowedActions, formatKg, formatWib, itemRows, officerPosition, officersOf, pickupRow, statusLook } from './admin_records';
 
 const record = (members: Record<string, unknown> = {}) =>

@@ -1,9 +1,8 @@
 import { MONTHS_SHORT, WEEKDAYS_SHORT, inZone, parseIsoDateTime, type WallClock } from '../common/date_time';
 import { pad2 } from '../common/format';
-import { PickupStatus, isActiveStatus, type PickupItem, type PickupRequest } from '../pickup/pickup_request';
-import { customerName, estimatedWeight, pickupAddress, pickupCode } from '../petugas/officer_pickups';
+import type { StaffMember } from '../data/admin';
+import { PickupStatus, customerName, estimatedWeight, isActiveStatus, pickupAddress, pickupCode, type PickupItem, type PickupRequest } from '../data/pickup_requests';
 import { color } from '../ui/palette';
-import type { StaffMember } from './admin_api';
 
 // What the console shows of the backend's records, built right after each load.
 

@@ -1,11 +1,12 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { property, state } from 'lit/decorators.js';
+import { actForScreen, loadForScreen } from '../config/screen_load';
 import { icon } from '../ui/icon';
 import { showAppDialog } from '../ui/overlay';
 import { color, cssColor } from '../ui/palette';
 import '../ui/spinner';
-import { createOfficerAccount, fetchStaff, type StaffMember } from './admin_api';
-import { handleConsoleRefusal } from './admin_navigation';
+import { createOfficerAccount, fetchStaff, type StaffMember } from '../data/admin';
+import { consoleSession } from './admin_navigation';
 import { ROLE_LABELS } from './admin_records';
 import './admin_password_dialog';
 import type { AdminSession } from './admin_session';
@@ -56,17 +57,10 @@ export class AdminStaffPanel extends LitElement {
     void this._fetchStaff();
   }
 
+  /** On a failure the list stays as it was. */
   private async _fetchStaff(): Promise<void> {
-    try {
-      const result = await fetchStaff(this.session.token);
-      if (!this.isConnected) return;
-      if (result.ok) this.staff = result.value;
-      else await handleConsoleRefusal(result.status);
-    } catch {
-      // The list stays as it was.
-    } finally {
-      if (this.isConnected) this.loading = false;
-    }
+    await loadForScreen(this, 'Staff list', (token) => fetchStaff(token), (staff) => void (this.staff = staff), { session: consoleSession(this.session) });
+    if (this.isConnected) this.loading = false;
   }
 
   private async _handleCreate(): Promise<void> {
@@ -84,25 +78,22 @@ export class AdminStaffPanel extends LitElement {
     this.busy = true;
     // Made here and sent once: the backend keeps only its hash, and nothing keeps the text after the dialog.
     const kataSandi = generatePassword();
-    try {
-      const result = await createOfficerAccount(this.session.token, { nama, surel, kata_sandi: kataSandi, nomor_hp: this.form.nomorHp.trim(), alamat: this.form.alamat.trim() });
-      if (!this.isConnected) return;
-      if (!result.ok) {
-        if (await handleConsoleRefusal(result.status)) return;
-        this.error = result.message ?? 'Gagal membuat akun. Coba lagi.';
-        return;
-      }
+    const officer = { nama, surel, kata_sandi: kataSandi, nomor_hp: this.form.nomorHp.trim(), alamat: this.form.alamat.trim() };
+    const outcome = await actForScreen(this, 'Officer account', (token) => createOfficerAccount(token, officer), { session: consoleSession(this.session) });
+    if (outcome.kind === 'refused') {
+      this.error = outcome.message ?? 'Gagal membuat akun. Coba lagi.';
+    } else if (outcome.kind === 'unreachable') {
+      this.error = 'Tidak dapat terhubung ke server. Akun belum dibuat; coba lagi.';
+    } else if (outcome.kind === 'done') {
+      const created = outcome.value;
       this.form = EMPTY_FORM;
       void this._fetchStaff();
       await showAppDialog<void>(
-        (close) => html`<admin-password-dialog .nama=${result.value.nama} .surel=${result.value.surel} .password=${kataSandi} .close=${close}></admin-password-dialog>`,
+        (close) => html`<admin-password-dialog .nama=${created.nama} .surel=${created.surel} .password=${kataSandi} .close=${close}></admin-password-dialog>`,
         { dismissible: false, label: 'Akun petugas dibuat' },
       );
-    } catch {
-      if (this.isConnected) this.error = 'Tidak dapat terhubung ke server. Akun belum dibuat; coba lagi.';
-    } finally {
-      if (this.isConnected) this.busy = false;
     }
+    if (this.isConnected) this.busy = false;
   }
 
   private _field(key: keyof OfficerForm, label: string, options: { type?: string; autocomplete?: string; optional?: boolean } = {}) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HistoryEntry } from './chat_api';
+import type { HistoryEntry } from '../data/chat';
 import { MAX_HISTORY, afterExchange, dotOffsets, firstNameOf, timeLabel, type ChatOutcome } from './chat_view';
 
 describe('afterExchange', () => {

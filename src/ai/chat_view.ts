@@ -1,5 +1,5 @@
 import { pad2 } from '../common/format';
-import type { HistoryEntry } from './chat_api';
+import type { HistoryEntry } from '../data/chat';
 
 // The assistant chat's logic apart from its screen: the suggestions, the greeting, the bubbles an
 // exchange adds, the conversation window sent along, the time labels and the typing dots.

@@ -1,8 +1,9 @@
 import { LitElement, css, html, nothing, type TemplateResult } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { handleUnauthorized, session } from '../config/session';
-import { debugLog } from '../platform/log';
+import { actForScreen } from '../config/screen_load';
+import { session } from '../config/session';
+import { sendChatMessage, type HistoryEntry } from '../data/chat';
 import { AnimationController } from '../ui/animation';
 import { EASE_IN_OUT, easeOut } from '../ui/curves';
 import { icon } from '../ui/icon';
@@ -10,7 +11,6 @@ import { watchKeyboardInset } from '../ui/keyboard_inset';
 import { PALETTE, color, cssColor } from '../ui/palette';
 import { argb } from '../ui/theme';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
-import { sendChatMessage, type HistoryEntry } from './chat_api';
 import { DOT_LIFT, DOT_RUN_MS, SUGGESTIONS, afterExchange, dotOffsets, firstNameOf, timeLabel, type ChatMessage, type ChatOutcome } from './chat_view';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg?symbol';
 import arrowForwardIcon from '@material-symbols/svg-400/outlined/arrow_forward.svg?symbol';
@@ -122,15 +122,13 @@ export class TavloAiScreen extends LitElement {
   @state() private keyboardInset = 0;
   @query('textarea') private field!: HTMLTextAreaElement | null;
   @query('.main') private messageList!: HTMLElement | null;
-  private token = '';
-  private sessionLoaded: Promise<void> = Promise.resolve();
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private scrollController: AnimationController | undefined;
   private stopWatchingKeyboard: (() => void) | undefined;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.sessionLoaded = this._loadSession();
+    void this._loadSession();
     this.stopWatchingKeyboard = watchKeyboardInset((inset) => (this.keyboardInset = inset));
   }
 
@@ -141,11 +139,11 @@ export class TavloAiScreen extends LitElement {
     this.stopWatchingKeyboard?.();
   }
 
+  /** The greeting's name; each question takes the session's token when it is sent, an empty one when there is none. */
   private async _loadSession(): Promise<void> {
-    const [nama, token] = await Promise.all([session.nama(), session.token()]);
+    const nama = await session.nama();
     if (!this.isConnected) return;
     this.firstName = firstNameOf(nama);
-    this.token = token ?? '';
   }
 
   private async _sendMessage(raw: string): Promise<void> {
@@ -159,20 +157,12 @@ export class TavloAiScreen extends LitElement {
     this.waiting = true;
     this.started = true;
     this._scrollToBottom();
+    const sent = await actForScreen(this, 'Chat', (token) => sendChatMessage(token ?? '', text, this.history), { withoutSession: 'send' });
     let outcome: ChatOutcome;
-    try {
-      // A question asked in the screen's first instant waits for the token.
-      await this.sessionLoaded;
-      const answer = await sendChatMessage(this.token, text, this.history);
-      if (!this.isConnected) return;
-      if (answer.ok) outcome = { kind: 'reply', reply: answer.value };
-      else if (await handleUnauthorized(answer.status)) return;
-      else outcome = { kind: 'refused', error: answer.message };
-    } catch (error) {
-      debugLog(`Chat failed: ${String(error)}`);
-      outcome = { kind: 'unreachable' };
-    }
-    if (!this.isConnected) return;
+    if (sent.kind === 'done') outcome = { kind: 'reply', reply: sent.value };
+    else if (sent.kind === 'refused') outcome = { kind: 'refused', error: sent.message };
+    else if (sent.kind === 'unreachable') outcome = { kind: 'unreachable' };
+    else return;
     const { history, bubble } = afterExchange(this.history, text, outcome);
     this.history = history;
     this.messages = [...this.messages, bubble];

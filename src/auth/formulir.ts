@@ -6,8 +6,8 @@ import { dashboardFor } from '../config/screens';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
-import { register, signIn } from './auth_api';
-import { LoginScreen } from './login_screen';
+import { register, signIn } from '../data/accounts';
+import { loginScreen } from './auth_navigation';
 import { withOneRetry } from './sign_in_attempts';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 
@@ -84,15 +84,16 @@ export class FormulirScreen extends LitElement {
       }
       const signedIn = await signIn(surel, this.kataSandi, timeoutMs);
       if (!signedIn.ok) {
+        const signIn = await loginScreen();
         if (!this.isConnected) return;
         showSnackBar('Registrasi berhasil! Silakan masuk.', 'green');
-        void appNavigatorKey.currentState?.replaceAll(new LoginScreen());
+        void appNavigatorKey.currentState?.replaceAll(signIn);
         return;
       }
       const { token, user } = signedIn.value;
       await storeSession(token, user);
       // A new account always starts on the resident dashboard; the stored role decides from the next start on.
-      const dashboard = await dashboardFor(RESIDENT_ROLE, token, user.id);
+      const dashboard = await dashboardFor(RESIDENT_ROLE, user.id);
       if (!this.isConnected) return;
       showSnackBar(`Registrasi berhasil! Selamat datang, ${user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(dashboard);

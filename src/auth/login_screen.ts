@@ -9,8 +9,9 @@ import { googleGMark } from '../ui/google_g';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
-import { signIn } from './auth_api';
-import { emailField, passwordField } from './auth_fields';
+import { signIn } from '../data/accounts';
+import { emailField, passwordField } from '../ui/auth_fields';
+import { openRegister } from './auth_navigation';
 import { authStyles } from './auth_styles';
 import { withOneRetry } from './sign_in_attempts';
 import { color } from '../ui/palette';
@@ -41,7 +42,7 @@ export class LoginScreen extends LitElement {
       }
       const { token, user } = result.value;
       await storeSession(token, user);
-      const dashboard = await dashboardFor(user.peran, token, user.id);
+      const dashboard = await dashboardFor(user.peran, user.id);
       if (!this.isConnected) return;
       showSnackBar(`Selamat datang kembali, ${user.nama}!`, 'green');
       void appNavigatorKey.currentState?.replaceAll(dashboard);
@@ -49,9 +50,8 @@ export class LoginScreen extends LitElement {
     if (this.isConnected) this.busy = false;
   }
 
-  private async _openRegister(): Promise<void> {
-    const { RegisterScreen } = await import('./register_screen');
-    void appNavigatorKey.currentState?.push(new RegisterScreen());
+  private _openRegister(): void {
+    void openRegister();
   }
 
   protected override render() {
@@ -80,7 +80,7 @@ export class LoginScreen extends LitElement {
       <button class="primary-button" ?disabled=${this.busy} @click=${() => void this._handleLogin()}>
         ${this.busy ? progressRing() : 'Masuk'}
       </button>
-      <div class="switch">Belum Memiliki Akun? <a role="button" tabindex="0" @click=${() => void this._openRegister()}>Daftar</a></div>
+      <div class="switch">Belum Memiliki Akun? <a role="button" tabindex="0" @click=${() => this._openRegister()}>Daftar</a></div>
       <button class="google" type="button">${googleGMark(20)}<span>Masuk dengan akun Google</span></button>
     </div>`;
   }

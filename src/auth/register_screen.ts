@@ -6,9 +6,9 @@ import { googleGMark } from '../ui/google_g';
 import { icon } from '../ui/icon';
 import { showSnackBar } from '../ui/snack_bar';
 import { widgetStyles } from '../ui/widgets';
-import { emailField, passwordField } from './auth_fields';
+import { emailField, passwordField } from '../ui/auth_fields';
+import { openFormulir } from './auth_navigation';
 import { authStyles } from './auth_styles';
-import { FormulirScreen } from './formulir';
 import { color } from '../ui/palette';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
 
@@ -32,7 +32,7 @@ export class RegisterScreen extends LitElement {
       showSnackBar('Konfirmasi kata sandi tidak cocok.', 'red');
       return;
     }
-    void appNavigatorKey.currentState?.push(new FormulirScreen(surel, this.kataSandi));
+    void openFormulir(surel, this.kataSandi);
   }
 
   protected override render() {

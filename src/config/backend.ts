@@ -33,6 +33,8 @@ export interface BackendCall {
 
 export interface BackendAnswer {
   status: number;
+  /** The body as received. */
+  text: string;
   /** The decoded body, when it was decoded. */
   body?: JsonValue;
   /** Expected status, and `success` true where that is asked for. */
@@ -133,5 +135,5 @@ export async function callBackend(call: BackendCall): Promise<BackendAnswer> {
     }
   }
   const ok = expectedStatus && (call.needsSuccessFlag === false || isSuccessFlag(body));
-  return { status: response.status, body, ok };
+  return { status: response.status, text: response.text, body, ok };
 }

@@ -17,8 +17,8 @@ export interface TrackingScreenArgs {
 export interface ScreenRegistry {
   /** The sign-in screen (signing out, a forced sign-out, the end of the onboarding). */
   signIn(): Promise<HTMLElement>;
-  /** The dashboard of a role: the officer's for "petugas" exactly, the resident's for anything else. */
-  dashboard(peran: string | null, token: string, userId: number): Promise<HTMLElement>;
+  /** The dashboard of a role: the officer's for "petugas" exactly, the resident's for anything else. Both read the token from the session. */
+  dashboard(peran: string | null, userId: number): Promise<HTMLElement>;
   /** The start of a new pickup: location and schedule. */
   pickupLocation(): Promise<HTMLElement>;
   pickupTracking(args: TrackingScreenArgs): Promise<HTMLElement>;
@@ -47,6 +47,6 @@ export function signInScreen(): Promise<HTMLElement> {
   return screens().signIn();
 }
 
-export function dashboardFor(peran: string | null, token: string, userId: number): Promise<HTMLElement> {
-  return screens().dashboard(peran, token, userId);
+export function dashboardFor(peran: string | null, userId: number): Promise<HTMLElement> {
+  return screens().dashboard(peran, userId);
 }

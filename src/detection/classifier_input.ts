@@ -3,6 +3,12 @@ import type { DecodedImage } from '../platform/image_decoder';
 // The classifier's fixed rules: the label list, the input picture and the choice of the best output.
 
 export const INPUT_SIZE = 224;
+
+/**
+ * The label of a model's "not waste" output: when it is the best output, the photo shows no
+ * household waste and the classifier gives no result.
+ */
+export const NOT_WASTE_LABEL = 'bukan sampah';
 export const INPUT_SHAPE: readonly number[] = [1, INPUT_SIZE, INPUT_SIZE, 3];
 
 /** One label per line, trimmed (a Windows "\r" goes too), empty lines dropped; line i names output i. */

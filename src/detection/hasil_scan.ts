@@ -1,9 +1,9 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { screens } from '../config/screens';
-import { handleUnauthorized, session } from '../config/session';
-import { fetchCategoryLookupList } from '../pickup/waste_categories';
+import { actForScreen, type CallOutcome } from '../config/screen_load';
+import { createScan, type NewScan } from '../data/scans';
+import { fetchCategoryLookupList } from '../data/waste_categories';
 import { deviceFiles } from '../platform/files';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
@@ -11,15 +11,18 @@ import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing } from '../ui/widgets';
+import { scannerScreen } from './detection_navigation';
 import { categoryIdsByName, confidenceFieldText, confidencePercentText, photoFileName, recommendationDetails, type Recommendation } from './hasil_scan_data';
 import { mapDeteksiLabelKeKategori } from './kategori_helper';
-import { createScan, type NewScan } from './scans';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 import checkCircleIcon from '@material-symbols/svg-400/outlined/check_circle.svg?symbol';
 import ecoIcon from '@material-symbols/svg-400/outlined/eco.svg?symbol';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg?symbol';
 import saveIcon from '@material-symbols/svg-400/outlined/save.svg?symbol';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg?symbol';
+
+const NO_TOKEN = 'Token tidak ditemukan, silakan login ulang.';
+const UNREACHABLE = 'Gagal terhubung ke server.';
 
 /** The outcome of one classification: the photo, its waste group with advice, and saving it as a scan. */
 export class HasilScanScreen extends LitElement {
@@ -96,23 +99,19 @@ export class HasilScanScreen extends LitElement {
     return recommendationDetails(group);
   }
 
-  /** The backend's id of the waste category named `group` (case ignored), or null. */
-  private async _resolveCategoryId(group: string): Promise<number | null> {
+  /** Saving ends the session on a 401 even when the screen has closed meanwhile. */
+  private readonly _saving = { shown: () => this._shown, endsSessionWhenClosed: true };
+
+  /** The backend's id of the waste category named `group` (case ignored), or null; asked for only until a lookup found any. */
+  private async _resolveCategoryId(group: string): Promise<CallOutcome<number | null>> {
     const cached = HasilScanScreen._categoryIdCache;
-    if (cached) return cached.get(group.toLowerCase()) ?? null;
-    const token = await session.token();
-    if (!token) return null;
-    const answer = await fetchCategoryLookupList(token);
-    if (!answer.ok) {
-      await handleUnauthorized(answer.status);
-      return null;
-    }
-    if (!answer.value) return null;
-    const ids = categoryIdsByName(answer.value);
+    if (cached) return { kind: 'done', value: cached.get(group.toLowerCase()) ?? null };
+    const lookup = await actForScreen(this, 'Category lookup', (token) => fetchCategoryLookupList(token), { ...this._saving, unreachable: UNREACHABLE });
+    if (lookup.kind !== 'done') return lookup;
+    const ids = categoryIdsByName(lookup.value ?? []);
     // An empty list is not remembered, so the next save asks again.
-    if (ids.size === 0) return null;
-    HasilScanScreen._categoryIdCache = ids;
-    return ids.get(group.toLowerCase()) ?? null;
+    if (ids.size > 0) HasilScanScreen._categoryIdCache = ids;
+    return { kind: 'done', value: ids.get(group.toLowerCase()) ?? null };
   }
 
   /** The photo's bytes, or null when the file is gone; read at once, before the screen may release it. */
@@ -130,30 +129,28 @@ export class HasilScanScreen extends LitElement {
     if (this._isSaving || this._isSaved) return;
     this._isSaving = true;
     const photo = this._readPhoto();
-    try {
-      const token = await session.token();
-      if (!token) {
-        this._showMessage('Token tidak ditemukan, silakan login ulang.', { isError: true });
-        return;
-      }
-      const categoryId = await this._resolveCategoryId(mapDeteksiLabelKeKategori(this.label));
-      if (categoryId === null) {
-        this._showMessage('Kategori sampah tidak dapat dimuat. Periksa koneksi lalu coba lagi.', { isError: true });
-        return;
-      }
-      const answer = await createScan(token, { categoryId, skorKeyakinan: confidenceFieldText(this.confidence), photo: await photo });
-      if (answer.ok) {
+    const lookup = await this._resolveCategoryId(mapDeteksiLabelKeKategori(this.label));
+    if (lookup.kind === 'done' && lookup.value !== null) {
+      const categoryId = lookup.value;
+      const saved = await actForScreen(
+        this,
+        'Scan saving',
+        async (token) => createScan(token, { categoryId, skorKeyakinan: confidenceFieldText(this.confidence), photo: await photo }),
+        { ...this._saving, refused: 'Gagal menyimpan.', withMessage: true, unreachable: UNREACHABLE },
+      );
+      if (saved.kind === 'done') {
         this._isSaved = true;
         this._showMessage('Scan berhasil disimpan! Poin diberikan setelah penjemputan selesai.');
-        return;
+      } else if (saved.kind === 'no session') {
+        this._showMessage(NO_TOKEN, { isError: true });
       }
-      if (await handleUnauthorized(answer.status)) return;
-      this._showMessage(answer.message ?? 'Gagal menyimpan.', { isError: true });
-    } catch {
-      this._showMessage('Gagal terhubung ke server.', { isError: true });
-    } finally {
-      if (this._shown) this._isSaving = false;
+    } else if (lookup.kind === 'no session') {
+      this._showMessage(NO_TOKEN, { isError: true });
+    } else if (lookup.kind === 'done' || lookup.kind === 'refused' || lookup.kind === 'signed out') {
+      // After a 401 too, while the screen is still shown.
+      this._showMessage('Kategori sampah tidak dapat dimuat. Periksa koneksi lalu coba lagi.', { isError: true });
     }
+    if (this._shown) this._isSaving = false;
   }
 
   private _showMessage(text: string, { isError = false }: { isError?: boolean } = {}): void {
@@ -161,7 +158,7 @@ export class HasilScanScreen extends LitElement {
   }
 
   private async _scanAgain(): Promise<void> {
-    const scanner = await screens().scanner();
+    const scanner = await scannerScreen();
     if (this._shown) void appNavigatorKey.currentState?.replace(scanner);
   }
 

@@ -5,7 +5,7 @@ import { assetUrl } from '../ui/asset_image';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import { PALETTE, color, cssColor } from '../ui/palette';
 import { argb, tint } from '../ui/theme';
-import { ScanSampahScreen } from './scan_sampah';
+import { openScanSampah } from './detection_navigation';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 import imageIcon from '@material-symbols/svg-400/outlined/image.svg?symbol';
 import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';
@@ -67,7 +67,7 @@ export class MenuDeteksiScreen extends LitElement {
         <div class="subtitle">Dapatkan nilai &amp; dampaknya dalam 1 scan</div>
         <div class="cards">
           ${this._buildMenuCard('Scan Sampahmu', 'Identifikasi sampah, jenis sampah secara cepat', 'assets/images/scan-sampahmu.png', qrCodeScannerIcon, PALETTE.green800, () =>
-            void appNavigatorKey.currentState?.push(new ScanSampahScreen()),
+            void openScanSampah(),
           )}
           ${this._buildMenuCard('Dapatkan Nilainya', 'Lihat estimasi nilai sampah kamu secara cepat', 'assets/images/dapatkan-nilainya.png', paidIcon, PALETTE.deepOrange400)}
           ${this._buildMenuCard('Jemput Sampahnya', 'Jadwalkan penjemputan sampah dengan mudah', 'assets/images/jemput-sampahnya.png', localShippingIcon, PALETTE.blue)}

@@ -1,10 +1,10 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { appNavigatorKey } from '../config/navigator_key';
-import { screens } from '../config/screens';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import { scannerScreen } from './detection_navigation';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
 import paidIcon from '@material-symbols/svg-400/outlined/paid.svg?symbol';
@@ -44,7 +44,7 @@ export class ScanSampahScreen extends LitElement {
   }
 
   private async _openScanner(): Promise<void> {
-    const scanner = await screens().scanner();
+    const scanner = await scannerScreen();
     if (this.isConnected) void appNavigatorKey.currentState?.push(scanner);
   }
 

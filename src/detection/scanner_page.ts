@@ -11,13 +11,17 @@ import { icon } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
 import { showProgressDialog } from '../ui/progress_dialog';
 import { showSnackBar } from '../ui/snack_bar';
-import { HasilScanScreen } from './hasil_scan';
+import { hasilScanScreen } from './detection_navigation';
 import { TfliteHelper } from './tflite_helper';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 import flashOffIcon from '@material-symbols/svg-400/outlined/flash_off.svg?symbol';
 import flashOnIcon from '@material-symbols/svg-400/outlined/flash_on.svg?symbol';
 import photoCameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg?symbol';
 import photoLibraryIcon from '@material-symbols/svg-400/outlined/photo_library.svg?symbol';
+
+/** Shown, like the failure messages, when the classifier finds no household waste in the photo. */
+export const NOT_WASTE_MESSAGE =
+  'Foto tidak dikenali sebagai sampah. Foto ulang satu sampah dari dekat, memenuhi bingkai, di tempat yang cukup terang.';
 
 /** One sweep of the scan line, down or up. */
 const SWEEP_MS = 1800;
@@ -165,18 +169,22 @@ export class ScannerScreen extends LitElement {
       return;
     }
     const closeProgress = showProgressDialog(color('neonGreen'));
-    let result;
+    let recognition;
     try {
-      result = await TfliteHelper.classifyImage(path);
+      recognition = await TfliteHelper.recognise(path);
     } finally {
       closeProgress();
     }
-    if (!this._shown || !result) {
+    if (!this._shown || recognition.kind !== 'waste') {
       deviceFiles().release(path);
-      if (this._shown) showSnackBar(failure);
+      if (this._shown) showSnackBar(recognition.kind === 'notWaste' ? NOT_WASTE_MESSAGE : failure);
       return;
     }
-    void appNavigatorKey.currentState?.replace(new HasilScanScreen(result.label, result.confidence, path));
+    const { label, confidence } = recognition.result;
+    const next = await hasilScanScreen(label, confidence, path);
+    // The result screen owns the photo once it is shown.
+    if (this._shown) void appNavigatorKey.currentState?.replace(next);
+    else deviceFiles().release(path);
   }
 
   protected override render() {

@@ -95,6 +95,19 @@ describe('TfliteHelper', () => {
     expect(log.slice(1)).toEqual([line]);
   });
 
+  it('a model with a "bukan sampah" output: when that output is best there is no result, otherwise the best waste label', async () => {
+    assets.files[LABELS_ASSET] = 'Organik\nAnorganik\nbukan sampah\n';
+    useScores(0.15, 0.05, 0.8);
+    expect(await TfliteHelper.recognise(PHOTO)).toEqual({ kind: 'notWaste', score: Math.fround(0.8) });
+    expect(await TfliteHelper.classifyImage(PHOTO)).toBeNull();
+    useScores(0.5, 0.1, 0.4);
+    expect(await TfliteHelper.recognise(PHOTO)).toEqual({
+      kind: 'waste',
+      result: { label: 'Organik', confidence: 0.5, probabilities: [0.5, Math.fround(0.1), Math.fround(0.4)] },
+    });
+    expect(log.slice(1)).toEqual(['Not waste: bukan sampah (80.0%)', 'Not waste: bukan sampah (80.0%)', 'Detected: Organik (50.0%)']);
+  });
+
   it.each([
     ['bytes that hold no picture', () => (decoded = null)],
     ['every score at −1.0 or below', () => useScores(-1, -2, -1.5)],

@@ -3,7 +3,7 @@ import { browserFiles, type DeviceFiles } from '../platform/files';
 import { browserImageDecoder, type ImageDecoder } from '../platform/image_decoder';
 import { debugLog } from '../platform/log';
 import { liteRtRuntime, type TfliteInterpreter, type TfliteRuntime } from '../platform/tflite_runtime';
-import { INPUT_SHAPE, buildInputBuffer, parseLabels, pickBestOutput } from './classifier_input';
+import { INPUT_SHAPE, NOT_WASTE_LABEL, buildInputBuffer, parseLabels, pickBestOutput } from './classifier_input';
 
 export const MODEL_ASSET = 'assets/model/model.tflite';
 export const LABELS_ASSET = 'assets/model/labels.txt';
@@ -14,6 +14,15 @@ export interface ClassificationResult {
   confidence: number;
   probabilities: number[];
 }
+
+/**
+ * What a picture shows: waste with its best label, no waste (the model's "not waste" output won),
+ * or nothing usable (no picture, no qualifying output, any error).
+ */
+export type Recognition =
+  | { kind: 'waste'; result: ClassificationResult }
+  | { kind: 'notWaste'; score: number }
+  | { kind: 'none' };
 
 export interface ClassifierPlatform {
   runtime: TfliteRuntime;
@@ -82,15 +91,24 @@ export class TfliteHelper {
     }
   }
 
-  /** The best label of the picture at `path`, or null (no picture, no qualifying output, any error). */
+  /** The best label of the picture at `path`, or null (no picture, not waste, no qualifying output, any error). */
   static async classifyImage(path: string): Promise<ClassificationResult | null> {
+    const recognition = await this.recognise(path);
+    return recognition.kind === 'waste' ? recognition.result : null;
+  }
+
+  /**
+   * Classifies the picture at `path`. A model whose labels hold NOT_WASTE_LABEL says with that
+   * output that the picture shows no household waste: when it is the best output there is no result.
+   */
+  static async recognise(path: string): Promise<Recognition> {
     if (!this._loaded || !this._interpreter || !this._labels) await this.initModel();
     const interpreter = this._interpreter;
     const labels = this._labels;
-    if (!interpreter || !labels) return null;
+    if (!interpreter || !labels) return { kind: 'none' };
     try {
       const image = await platform.images.decode(await platform.files.read(path));
-      if (!image) return null;
+      if (!image) return { kind: 'none' };
       let input: Float32Array;
       try {
         input = buildInputBuffer(image);
@@ -102,13 +120,18 @@ export class TfliteHelper {
         throw new Error(`output shape [${output.shape.join(', ')}] does not match [1, ${labels.length}]`);
       }
       const index = pickBestOutput(output.data);
-      if (index < 0) return null;
+      if (index < 0) return { kind: 'none' };
       const score = output.data[index];
-      debugLog(`Detected: ${labels[index]} (${(score * 100).toFixed(1)}%)`);
-      return { label: labels[index], confidence: score, probabilities: Array.from(output.data) };
+      const percent = (score * 100).toFixed(1);
+      if (labels[index] === NOT_WASTE_LABEL) {
+        debugLog(`Not waste: ${labels[index]} (${percent}%)`);
+        return { kind: 'notWaste', score };
+      }
+      debugLog(`Detected: ${labels[index]} (${percent}%)`);
+      return { kind: 'waste', result: { label: labels[index], confidence: score, probabilities: Array.from(output.data) } };
     } catch (error) {
       debugLog(`Error during image classification: ${String(error)}`);
-      return null;
+      return { kind: 'none' };
     }
   }
 

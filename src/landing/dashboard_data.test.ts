@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../common/json';
 import { decodeJson } from '../common/json_decoder';
 import { formatPoints } from '../common/format';
-import { readPickupRequest } from '../pickup/pickup_request';
+import { readPickupRequest } from '../data/pickup_requests';
 import { activePickupOf, educationFor, profileFigures, trackingArgsOf } from './dashboard_data';
 
 /** A pickup request read from JSON text, as the list answer delivers it (so 200.0 stays a fraction). */

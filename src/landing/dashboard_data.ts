@@ -1,9 +1,9 @@
 import { JsonTypeError } from '../common/json_readers';
-import { isActiveStatus, type PickupRequest } from '../pickup/pickup_request';
-import type { Selection } from '../pickup/waste_categories';
+import { isActiveStatus, type PickupRequest } from '../data/pickup_requests';
+import type { Selection } from '../data/waste_categories';
 import type { TrackingScreenArgs } from '../config/screens';
-import type { ProfileRecord } from '../auth/auth_api';
-import type { EducationContent } from './education_api';
+import type { ProfileRecord } from '../data/accounts';
+import type { EducationContent } from '../data/education_contents';
 
 /** The category chips of the education section, the first selected at start. */
 export const EDUCATION_CHIPS = ['Edukasi', 'Teknologi', 'Lingkungan'] as const;

@@ -2,10 +2,11 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { formatPoints } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
+import { loadForScreen, settled } from '../config/screen_load';
 import { screens, signInScreen, type TrackingScreenArgs } from '../config/screens';
-import { clearSession, handleUnauthorized, session } from '../config/session';
-import { fetchProfile, signOut } from '../auth/auth_api';
-import { fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
+import { clearSession, session } from '../config/session';
+import { fetchProfile, signOut } from '../data/accounts';
+import { fetchPickupRequests, type PickupRequest } from '../data/pickup_requests';
 import { debugLog } from '../platform/log';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
@@ -13,7 +14,7 @@ import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import { EDUCATION_CHIPS, activePickupOf, educationFor, profileFigures, trackingArgsOf, type EducationChip } from './dashboard_data';
-import { fetchEducationContents, type EducationContent } from './education_api';
+import { fetchEducationContents, type EducationContent } from '../data/education_contents';
 import { landingStyles } from './landing_styles';
 import { color } from '../ui/palette';
 import gridViewIcon from '@material-symbols/svg-400/outlined/grid_view.svg?symbol';
@@ -48,24 +49,10 @@ export class LandingScreen extends LitElement {
   @state() private menuOpen = false;
   /** The profile tab's screen, made anew each time the tab is chosen. */
   @state() private profileBody: HTMLElement | undefined;
-  private currentToken: string | null;
-
-  constructor(token = '') {
-    super();
-    this.currentToken = token || null;
-  }
 
   override connectedCallback(): void {
     super.connectedCallback();
-    if (this.currentToken) void this._fetchDashboard();
-    else void this._loadToken();
-  }
-
-  private async _loadToken(): Promise<void> {
-    const token = await session.token();
-    if (!this.isConnected || !token) return;
-    this.currentToken = token;
-    await this._fetchDashboard();
+    void this._fetchDashboard();
   }
 
   /** Every redraw of the dashboard starts the education section on its first chip. */
@@ -74,68 +61,44 @@ export class LandingScreen extends LitElement {
     this.selectedChip = EDUCATION_CHIPS[0];
   }
 
-  /** Profile, pickup requests, education contents: one after another, each failing on its own. */
+  /**
+   * Profile, pickup requests, education contents: one after another, each failing on its own.
+   * Without a session nothing is asked; once the screen closed or the session ended, nothing more.
+   */
   private async _fetchDashboard(): Promise<void> {
-    const token = this.currentToken;
-    if (!token) return;
-    if (!(await this._fetchProfile(token))) return;
-    if (!(await this._fetchActivePickup(token))) return;
-    await this._fetchEducation(token);
+    if (!settled(await this._fetchProfile())) return;
+    if (!settled(await this._fetchActivePickup())) return;
+    await this._fetchEducation();
   }
 
-  /** Each step answers whether the dashboard goes on loading (false once the screen closed or the session ended). */
-  private async _fetchProfile(token: string): Promise<boolean> {
-    try {
-      const answer = await fetchProfile(token);
-      if (!this.isConnected) return false;
-      if (answer.ok) {
-        const profile = profileFigures(answer.value);
-        this._redraw(() => {
-          this.nama = profile.nama;
-          this.alamat = profile.alamat;
-          this.saldoPoin = profile.saldoPoin;
-        });
-        await session.setNama(profile.nama);
-        await session.setAlamat(profile.alamat);
-        await session.setSaldoPoin(profile.saldoPoin);
-      }
-      return !(await handleUnauthorized(answer.status)) && this.isConnected;
-    } catch (error) {
-      debugLog(`Profile load failed: ${String(error)}`);
-      return this.isConnected;
-    }
+  private _fetchProfile() {
+    return loadForScreen(this, 'Profile', (token) => fetchProfile(token), async (record) => {
+      const profile = profileFigures(record);
+      this._redraw(() => {
+        this.nama = profile.nama;
+        this.alamat = profile.alamat;
+        this.saldoPoin = profile.saldoPoin;
+      });
+      await session.setNama(profile.nama);
+      await session.setAlamat(profile.alamat);
+      await session.setSaldoPoin(profile.saldoPoin);
+    });
   }
 
-  private async _fetchActivePickup(token: string): Promise<boolean> {
-    try {
-      const answer = await fetchPickupRequests(token, 5000);
-      if (!this.isConnected) return false;
-      const pickups = answer.ok ? answer.value : null;
+  private _fetchActivePickup() {
+    return loadForScreen(this, 'Pickup list', (token) => fetchPickupRequests(token, 5000), (pickups) => {
       if (pickups) this._redraw(() => (this.activePickup = activePickupOf(pickups)));
-      return !(await handleUnauthorized(answer.status)) && this.isConnected;
-    } catch (error) {
-      debugLog(`Pickup list load failed: ${String(error)}`);
-      return this.isConnected;
-    }
+    });
   }
 
-  private async _fetchEducation(token: string): Promise<void> {
-    try {
-      const answer = await fetchEducationContents(token);
-      if (!this.isConnected) return;
-      if (answer.ok) {
-        const contents = answer.value;
-        this._redraw(() => (this.educationContents = contents));
-      }
-      await handleUnauthorized(answer.status);
-    } catch (error) {
-      debugLog(`Education load failed: ${String(error)}`);
-    }
+  private _fetchEducation() {
+    return loadForScreen(this, 'Education', (token) => fetchEducationContents(token), (contents) => this._redraw(() => (this.educationContents = contents)));
   }
 
   private async _handleLogout(): Promise<void> {
     this.menuOpen = false;
-    if (this.currentToken) await signOut(this.currentToken);
+    const token = await session.token();
+    if (token) await signOut(token);
     await clearSession();
     const signIn = await signInScreen();
     if (this.isConnected) void appNavigatorKey.currentState?.replaceAll(signIn);

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import { checkToken } from '../auth/auth_api';
+import { checkToken } from '../data/accounts';
 import { clearSession, prepareSessionStore, session } from '../config/session';
 import { AnimationController, delay } from '../ui/animation';
 import { assetUrl } from '../ui/asset_image';
@@ -66,7 +66,7 @@ export class SplashScreen extends LitElement {
       await clearSession();
       target = await signInScreen();
     } else {
-      target = await dashboardFor(peran, token, userId);
+      target = await dashboardFor(peran, userId);
     }
     if (this.isConnected) this._navigateTo(target);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildQueueRecord, progressFraction, progressPercentage, summarizeDashboard, waktuTersisa } from './dashboard_records';
-import { OFFICER_ID, item, pickup } from './pickup_fixtures';
+import { OFFICER_ID, item, pickup } from '../data/pickup_fixtures';
 
 // 27 July 2026, 10:00 in Jakarta (UTC+7).
 const NOW = new Date('2026-07-27T03:00:00Z');

@@ -1,7 +1,7 @@
 import { inZone } from '../common/date_time';
 import { formatJamMenit } from '../common/format';
-import { PickupStatus, type PickupRequest } from '../pickup/pickup_request';
-import { collectedWeight, customerName, officerPickups, pickupAddress, pickupCode, roundHalfAwayFromZero, scheduledToday } from './officer_pickups';
+import { PickupStatus, collectedWeight, customerName, pickupAddress, pickupCode, type PickupRequest } from '../data/pickup_requests';
+import { officerPickups, roundHalfAwayFromZero, scheduledToday } from './officer_pickups';
 import { buildTaskRecord, type TaskRecord } from './task_records';
 
 /** The pickup to work on now: a task record whose code carries a "#", with the badge of its state. */

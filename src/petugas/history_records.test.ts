@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildHistoryRecord, historyDateLine, searchHistory, summarizeHistory } from './history_records';
-import { OFFICER_ID, item, pickup } from './pickup_fixtures';
+import { OFFICER_ID, item, pickup } from '../data/pickup_fixtures';
 
 describe('officer history', () => {
   it.each([

@@ -1,15 +1,6 @@
 import { MONTHS, inZone } from '../common/date_time';
-import { PickupStatus, earnedPoints, type PickupRequest } from '../pickup/pickup_request';
-import {
-  categoryNames,
-  collectedWeight,
-  customerName,
-  jadwalTime,
-  officerPickups,
-  pickupAddress,
-  pickupCode,
-  roundHalfAwayFromZero,
-} from './officer_pickups';
+import { PickupStatus, categoryNames, collectedWeight, customerName, earnedPoints, pickupAddress, pickupCode, type PickupRequest } from '../data/pickup_requests';
+import { jadwalTime, officerPickups, roundHalfAwayFromZero } from './officer_pickups';
 
 /** One closed pickup of the officer. */
 export interface HistoryRecord {

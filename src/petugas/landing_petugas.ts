@@ -8,11 +8,12 @@ import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
-import type { PickupRequest } from '../pickup/pickup_request';
+import type { PickupRequest } from '../data/pickup_requests';
 import { INITIAL_DASHBOARD, progressFraction, progressPercentage, summarizeDashboard, waktuTersisa, type DashboardFigures } from './dashboard_records';
+import { loadOfficerPickups } from './officer_pickups';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
-import { loadOfficerPickups, openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
-import {petugasStyles } from './petugas_styles';
+import { openRiwayatPetugas, openTugasPetugas, startPickup } from './petugas_navigation';
+import { petugasStyles } from './petugas_styles';
 import { color, cssColor } from '../ui/palette';
 import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?symbol';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg?symbol';
@@ -79,7 +80,6 @@ export class LandingPetugasScreen extends LitElement {
     `,
   ];
 
-  @state() private token: string | null;
   @state() private nama = 'Petugas';
   /** The officer's list as last loaded; null until a load succeeds. */
   @state() private pickups: PickupRequest[] | null = null;
@@ -87,15 +87,10 @@ export class LandingPetugasScreen extends LitElement {
   /** The clock the figures are read at, renewed at every minute. */
   @state() private now = new Date();
   private figures: DashboardFigures = INITIAL_DASHBOARD;
-  private starting = false;
   private clockTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    token?: string | null,
-    readonly petugasId?: number | null,
-  ) {
+  constructor(readonly petugasId?: number | null) {
     super();
-    this.token = token ?? null;
   }
 
   override connectedCallback(): void {
@@ -127,28 +122,22 @@ export class LandingPetugasScreen extends LitElement {
   }
 
   private async _loadSessionAndData(): Promise<void> {
-    const stored = this.token === null ? await session.token() : null;
     const nama = await session.nama('Sondri');
     if (!this.isConnected) return;
-    this.token ??= stored;
     this.nama = nama;
     await this._fetchData();
   }
 
+  /** Without a session nothing is asked, and the initial figures stay. */
   private async _fetchData(): Promise<void> {
-    const token = this.token;
-    if (token === null) return;
-    await loadOfficerPickups(this, token, (pickups, jamKerjaSelesai) => {
+    await loadOfficerPickups(this, (pickups, jamKerjaSelesai) => {
       this.pickups = pickups;
       this.jamKerjaSelesai = jamKerjaSelesai;
     });
   }
 
-  private async _mulaiPickup(id: number | undefined): Promise<void> {
-    if (this.token === null || id === undefined || this.starting) return;
-    this.starting = true;
-    await startPickup(this, this.token, id, () => void this._fetchData());
-    this.starting = false;
+  private _mulaiPickup(id: number | undefined): Promise<void> {
+    return startPickup(this, id, () => void this._fetchData());
   }
 
   private async _handleLogout(): Promise<void> {
@@ -158,12 +147,12 @@ export class LandingPetugasScreen extends LitElement {
   }
 
   private _openTugas(): void {
-    if (this.token !== null) void openTugasPetugas(this.token, this.officerId, 'push');
+    void openTugasPetugas(this.officerId, 'push');
   }
 
   private _selectTab(tab: PetugasTab): void {
     if (tab === 'Tugas') this._openTugas();
-    else if (tab === 'Riwayat' && this.token !== null) void openRiwayatPetugas(this.token, this.officerId, 'push');
+    else if (tab === 'Riwayat') void openRiwayatPetugas(this.officerId, 'push');
   }
 
   private _buildMetricCard(glyph: MaterialSymbol, color: string, label: string, value: number, unit: string): TemplateResult {

@@ -1,17 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { categoryNames, customerName, jadwalTime, officerPickups, pickupAddress, pickupCode, roundHalfAwayFromZero } from './officer_pickups';
-import { OFFICER_ID, item, pickup } from './pickup_fixtures';
+import { OFFICER_ID, pickup } from '../data/pickup_fixtures';
+import { jadwalTime, officerPickups, roundHalfAwayFromZero } from './officer_pickups';
 
 describe('officer pickups', () => {
-  it.each([
-    [7, 'PR007'],
-    [12, 'PR012'],
-    [123, 'PR123'],
-    [1234, 'PR1234'],
-  ])('id %i has the code %s', (id, code) => {
-    expect(pickupCode(pickup(id, 'diterima'))).toBe(code);
-  });
-
   it('keeps only requests whose petugas_id is the officer id as an integer', () => {
     const pickups = [
       pickup(1, 'diterima'),
@@ -21,23 +12,6 @@ describe('officer pickups', () => {
     ];
     expect(officerPickups(pickups, OFFICER_ID).map((p) => p.id)).toEqual([1]);
     expect(officerPickups([pickup(5, 'diterima', { petugas_id: null })], 0)).toEqual([]);
-  });
-
-  it.each([
-    [{ user: null }, 'Pengguna', 'Jl. Mawar 1'],
-    [{ user: {}, alamat_teks: null }, 'Pengguna', '-'],
-    [{ user: { nama: 'Sari' }, alamat_teks: 'Jl. Kenari 1' }, 'Sari', 'Jl. Kenari 1'],
-  ])('customer and address of %j', (members, nama, alamat) => {
-    const request = pickup(1, 'diterima', members);
-    expect([customerName(request), pickupAddress(request)]).toEqual([nama, alamat]);
-  });
-
-  it.each([
-    [[item('Anorganik', 1), item('', 1), item(null, 1), item('B3', 1)], 'Anorganik, B3'],
-    [[item('', 1), item(null, 1)], 'Sampah'],
-    [[], 'Sampah'],
-  ])('category names of the items', (items, text) => {
-    expect(categoryNames(pickup(1, 'diterima', { items }), ', ')).toBe(text);
   });
 
   it.each([

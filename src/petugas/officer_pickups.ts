@@ -1,6 +1,7 @@
 import { calendarDate, inUtc, inZone, parseIsoDateTime } from '../common/date_time';
 import { pad2 } from '../common/format';
-import { itemWeight, type PickupRequest } from '../pickup/pickup_request';
+import { loadForScreen, type CallOutcome } from '../config/screen_load';
+import { fetchOfficerPickupList, type PickupRequest } from '../data/pickup_requests';
 
 /** The officer's own requests: `petugas_id` equal to the officer id (one sent as text never is). */
 export function officerPickups(pickups: readonly PickupRequest[], officerId: number): PickupRequest[] {
@@ -23,33 +24,6 @@ export function scheduledToday(pickups: readonly PickupRequest[], now: Date): Pi
   return pickups.filter((pickup) => jadwalDate(pickup.jadwal) === today);
 }
 
-/** "PR" and the id, padded with "0" to at least three characters: 7 → PR007, 1234 → PR1234. */
-export function pickupCode(pickup: Pick<PickupRequest, 'id'>): string {
-  return `PR${String(pickup.id ?? '').padStart(3, '0')}`;
-}
-
-export function customerName(pickup: PickupRequest): string {
-  return pickup.user?.nama ?? 'Pengguna';
-}
-
-export function pickupAddress(pickup: PickupRequest): string {
-  return pickup.alamatTeks ?? '-';
-}
-
-/** The items' category names in item order, empty ones left out, joined; "Sampah" when none is left. */
-export function categoryNames(pickup: PickupRequest, separator: string): string {
-  const names = pickup.items.map((item) => item.category?.namaKelas ?? '').filter((name) => name !== '');
-  return names.length > 0 ? names.join(separator) : 'Sampah';
-}
-
-export function estimatedWeight(pickup: PickupRequest): number {
-  return pickup.items.reduce((sum, item) => sum + item.beratEstimasi, 0);
-}
-
-export function collectedWeight(pickup: PickupRequest): number {
-  return pickup.items.reduce((sum, item) => sum + itemWeight(item), 0);
-}
-
 export { roundHalfAwayFromZero } from '../common/format';
 
 /** No decimal places, as the officer screens print weights: 2.5 → "3". */
@@ -64,4 +38,12 @@ export function jadwalTime(jadwal: string | null, separator: string, fallback: s
   if (!parsed) return fallback;
   const time = parsed.hasZone ? inUtc(parsed.instant) : parsed.written;
   return `${pad2(time.hour)}${separator}${pad2(time.minute)}`;
+}
+
+/**
+ * The officer screens' list load (10 s): the list (an empty one when the answer has none) and the
+ * end of the working day go to `use`.
+ */
+export function loadOfficerPickups(screen: HTMLElement, use: (pickups: PickupRequest[], jamKerjaSelesai: string | null) => void): Promise<CallOutcome<unknown>> {
+  return loadForScreen(screen, 'Pickup list', (token) => fetchOfficerPickupList(token, 10_000), ({ pickups, jamKerjaSelesai }) => use(pickups ?? [], jamKerjaSelesai));
 }

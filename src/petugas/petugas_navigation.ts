@@ -1,6 +1,6 @@
 import { appNavigatorKey } from '../config/navigator_key';
-import { handleUnauthorized } from '../config/session';
-import { changePickupStatus, fetchOfficerPickupList, type PickupRequest } from '../pickup/pickup_request';
+import { actForScreen } from '../config/screen_load';
+import { changePickupStatus } from '../data/pickup_requests';
 
 export type Move = 'push' | 'replaceAll';
 
@@ -12,54 +12,42 @@ async function open(screen: Promise<HTMLElement>, move: Move): Promise<void> {
 }
 
 // Loaded on demand: the officer screens lead to one another, and each stays out of the others' chunk.
-export const openLandingPetugas = (token: string, petugasId: number) =>
-  open(import('./landing_petugas').then(({ LandingPetugasScreen }) => new LandingPetugasScreen(token, petugasId)), 'replaceAll');
+export const openLandingPetugas = (petugasId: number) =>
+  open(import('./landing_petugas').then(({ LandingPetugasScreen }) => new LandingPetugasScreen(petugasId)), 'replaceAll');
 
-export const openTugasPetugas = (token: string, petugasId: number, move: Move) =>
-  open(import('./tugas_petugas').then(({ TugasPetugasScreen }) => new TugasPetugasScreen(token, petugasId)), move);
+export const openTugasPetugas = (petugasId: number, move: Move) =>
+  open(import('./tugas_petugas').then(({ TugasPetugasScreen }) => new TugasPetugasScreen(petugasId)), move);
 
-export const openRiwayatPetugas = (token: string, petugasId: number, move: Move) =>
-  open(import('./riwayat_petugas').then(({ RiwayatPetugasScreen }) => new RiwayatPetugasScreen(token, petugasId)), move);
+export const openRiwayatPetugas = (petugasId: number, move: Move) =>
+  open(import('./riwayat_petugas').then(({ RiwayatPetugasScreen }) => new RiwayatPetugasScreen(petugasId)), move);
 
 /** Pushes the processing screen of one pickup; resolves when it closes. */
-export async function openProsesPetugas(pickupId: number, token: string): Promise<void> {
+export async function openProsesPetugas(pickupId: number): Promise<void> {
   const { ProsesPetugasScreen } = await import('./proses_petugas');
-  await appNavigatorKey.currentState?.push(new ProsesPetugasScreen(pickupId, token));
+  await appNavigatorKey.currentState?.push(new ProsesPetugasScreen(pickupId));
 }
 
-/**
- * Starts a pickup ("dijemput", waiting as long as it takes); on 200 opens the processing
- * screen and runs `afterClose` once it closes. A refused or failed start shows nothing.
- */
-export async function startPickup(screen: HTMLElement, token: string, pickupId: number, afterClose: () => void): Promise<void> {
-  try {
-    const answer = await changePickupStatus(token, pickupId, { status: 'dijemput' }, null);
-    if (answer.ok && screen.isConnected) {
-      void openProsesPetugas(pickupId, token).then(() => {
-        if (screen.isConnected) afterClose();
-      });
-    }
-    await handleUnauthorized(answer.status);
-  } catch {
-    // No connection: the card stays as it was.
-  }
+/** Pushes the proof camera; resolves with the picture's path, or undefined when it closed without one. */
+export async function openKameraBukti(): Promise<string | undefined> {
+  const { KameraBuktiScreen } = await import('./kamera_bukti');
+  return appNavigatorKey.currentState?.push<string>(new KameraBuktiScreen());
 }
 
+/** The screens starting a pickup now; each starts one at a time. */
+const starting = new WeakSet<HTMLElement>();
+
 /**
- * The officer screens' list load (10 s): hands the list and the end of the working day to `use`
- * on success, then the status to the forced sign-out; every other failure keeps what the screen shows.
+ * The officer's "Mulai", wherever it is pressed: the status "dijemput" (waiting as long as it
+ * takes); on 200 the processing screen opens, and `afterClose` runs once it has closed. A refused
+ * or failed start shows nothing; a 401 ends the session even when the screen has gone meanwhile.
  */
-export async function loadOfficerPickups(
-  screen: HTMLElement,
-  token: string,
-  use: (pickups: PickupRequest[], jamKerjaSelesai: string | null) => void,
-): Promise<void> {
-  try {
-    const answer = await fetchOfficerPickupList(token, 10_000);
-    if (!screen.isConnected) return;
-    if (answer.ok) use(answer.value.pickups ?? [], answer.value.jamKerjaSelesai);
-    await handleUnauthorized(answer.status);
-  } catch {
-    // Loads fail quietly.
-  }
+export async function startPickup(screen: HTMLElement, pickupId: number | undefined, afterClose: () => void): Promise<void> {
+  if (pickupId === undefined || starting.has(screen)) return;
+  starting.add(screen);
+  const outcome = await actForScreen(screen, 'Pickup start', (token) => changePickupStatus(token, pickupId, { status: 'dijemput' }, null), { endsSessionWhenClosed: true });
+  starting.delete(screen);
+  if (outcome.kind !== 'done') return;
+  void openProsesPetugas(pickupId).then(() => {
+    if (screen.isConnected) afterClose();
+  });
 }

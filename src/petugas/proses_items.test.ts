@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isJsonObject } from '../common/json';
 import { decodeJson } from '../common/json_decoder';
 import { JsonTypeError } from '../common/json_readers';
-import { readPickupRequest } from '../pickup/pickup_request';
+import { readPickupRequest } from '../data/pickup_requests';
 import { completionItems, formatWeight, prosesDetailsFromPickup, stepDown, stepUp, totalAktual, type ProsesItem } from './proses_items';
 
 function details(json: string) {

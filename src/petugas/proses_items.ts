@@ -1,4 +1,4 @@
-import type { PickupRequest } from '../pickup/pickup_request';
+import type { PickupRequest } from '../data/pickup_requests';
 
 /** One waste item as the officer weighs it. */
 export interface ProsesItem {

@@ -2,20 +2,22 @@ import { LitElement, html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { trackingMapPackageId, tileServerUrl } from '../config/settings';
-import { handleUnauthorized, session } from '../config/session';
 import { formatJamMenit } from '../common/format';
-import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../pickup/pickup_request';
-import { fetchTravelSeconds } from '../pickup/routing';
+import { actForScreen, loadForScreen } from '../config/screen_load';
+import { session } from '../config/session';
+import { changePickupStatus, fetchPickupRequest, reportOfficerLocation } from '../data/pickup_requests';
+import { fetchTravelSeconds } from '../data/routing';
 import { cameraService } from '../platform/camera';
 import { locationService } from '../platform/location';
 import { icon } from '../ui/icon';
 import type { LatLng } from '../ui/map_view';
 import { showConfirmDialog } from '../ui/confirm_dialog';
+import { PollController } from '../ui/poll_controller';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
 import { progressPercentage, summarizeDashboard, type DashboardFigures } from './dashboard_records';
-import { KameraBuktiScreen } from './kamera_bukti';
-import { loadOfficerPickups } from './petugas_navigation';
+import { loadOfficerPickups } from './officer_pickups';
+import { openKameraBukti } from './petugas_navigation';
 import { GREEN, RED, prosesPetugasStyles } from './proses_petugas_styles';
 import {
   FALLBACK_CUSTOMER,
@@ -64,16 +66,14 @@ export class ProsesPetugasScreen extends LitElement {
   @state() private _progress: Pick<DashboardFigures, 'doneCount' | 'totalTasks'> | null = null;
   /** Seconds by road from the officer's last position to the pickup; null while unknown. */
   @state() private _travelSeconds: number | null = null;
-  private _locationTimer: ReturnType<typeof setInterval> | undefined;
+  /** The location reports: one at once, then every 10 s until the screen closes. */
+  private readonly _locationSharing = new PollController(this, LOCATION_PERIOD_MS, () => void this._sendLocation(), { startsOnOpen: false, ticksAtStart: true });
   /** The officer's last known position: the device's latest, else the one last reported to the backend. */
   private _officerPosition: LatLng | null = null;
   /** The position of the last travel-time request, so that a request is made once per position. */
   private _travelOrigin: LatLng | null = null;
 
-  constructor(
-    readonly pickupId = 0,
-    readonly token = '',
-  ) {
+  constructor(readonly pickupId = 0) {
     super();
   }
 
@@ -90,7 +90,6 @@ export class ProsesPetugasScreen extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this._stopLocationSharing();
     for (const path of this._photos) cameraService().releasePicture(path);
     this._photos = [];
   }
@@ -106,34 +105,33 @@ export class ProsesPetugasScreen extends LitElement {
     appNavigatorKey.currentState?.pop();
   }
 
-  /** A closed page stays in the DOM while it slides out; its timer is dropped the moment it closes. */
+  /** A closed page stays in the DOM while it slides out; its reports stop the moment it closes. */
   private get _shown(): boolean {
-    return this.isConnected && this._locationTimer !== undefined;
+    return this.isConnected && this._locationSharing.running;
   }
 
-  /** Loads the pickup; false once the session has ended (or the screen closed), so nothing more is asked. */
+  /** The officer's actions end the session on a 401 even when the screen has closed meanwhile. */
+  private readonly _actions = { shown: () => this._shown, endsSessionWhenClosed: true };
+
+  /**
+   * Loads the pickup; on any failure the fallback customer data and an empty item list stay. False
+   * once the session has ended (or the screen closed), so nothing more is asked.
+   */
   private async _fetchDetails(): Promise<boolean> {
-    try {
-      const answer = await fetchPickupRequest(this.token, this.pickupId, 10_000);
-      if (!this.isConnected) return false;
-      const pickup = answer.ok ? answer.value.pickup : null;
-      if (pickup) {
-        const details = prosesDetailsFromPickup(pickup);
-        this._customerName = details.customerName;
-        this._customerPhone = details.customerPhone;
-        this._address = details.address;
-        this._latitude = details.latitude;
-        this._longitude = details.longitude;
-        this._items = details.items;
-        // A position the device gave meanwhile is newer than the one last reported.
-        this._officerPosition ??= details.officerPosition;
-        void this._updateTravelTime();
-      }
-      if (await handleUnauthorized(answer.status)) return false;
-    } catch {
-      // The fallback customer data and an empty item list stay.
-    }
-    if (!this.isConnected) return false;
+    const outcome = await loadForScreen(this, 'Pickup', (token) => fetchPickupRequest(token, this.pickupId, 10_000), ({ pickup }) => {
+      if (!pickup) return;
+      const details = prosesDetailsFromPickup(pickup);
+      this._customerName = details.customerName;
+      this._customerPhone = details.customerPhone;
+      this._address = details.address;
+      this._latitude = details.latitude;
+      this._longitude = details.longitude;
+      this._items = details.items;
+      // A position the device gave meanwhile is newer than the one last reported.
+      this._officerPosition ??= details.officerPosition;
+      void this._updateTravelTime();
+    });
+    if (outcome.kind === 'signed out' || !this.isConnected) return false;
     this._loading = false;
     return true;
   }
@@ -141,7 +139,7 @@ export class ProsesPetugasScreen extends LitElement {
   private async _fetchProgress(): Promise<void> {
     const officerId = await session.userId();
     if (!this.isConnected) return;
-    await loadOfficerPickups(this, this.token, (pickups) => (this._progress = summarizeDashboard(pickups, officerId ?? 0, new Date())));
+    await loadOfficerPickups(this, (pickups) => (this._progress = summarizeDashboard(pickups, officerId ?? 0, new Date())));
   }
 
   /** Asks the routing service for the travel time once the pickup point and a new officer position are known. */
@@ -156,14 +154,11 @@ export class ProsesPetugasScreen extends LitElement {
   }
 
   private _startLocationSharing(): void {
-    this._stopLocationSharing();
-    this._locationTimer = setInterval(() => void this._sendLocation(), LOCATION_PERIOD_MS);
-    void this._sendLocation();
+    this._locationSharing.start();
   }
 
   private _stopLocationSharing(): void {
-    clearInterval(this._locationTimer);
-    this._locationTimer = undefined;
+    this._locationSharing.stop();
   }
 
   /** One report; runs beside any earlier one still waiting, and every failure waits for the next tick. */
@@ -175,10 +170,11 @@ export class ProsesPetugasScreen extends LitElement {
       if (permission === 'denied') permission = await location.requestPermission();
       if (permission === 'denied' || permission === 'deniedForever') return;
       const position = await location.getCurrentPosition(POSITION_TIMEOUT_MS);
+      const token = await session.token();
       if (!this._shown) return;
       this._officerPosition = [position.latitude, position.longitude];
       void this._updateTravelTime();
-      await reportOfficerLocation(this.token, this.pickupId, position.latitude, position.longitude);
+      if (token) await reportOfficerLocation(token, this.pickupId, position.latitude, position.longitude);
     } catch {
       // Silently skipped.
     }
@@ -194,7 +190,7 @@ export class ProsesPetugasScreen extends LitElement {
 
   private async _pickImage(): Promise<void> {
     try {
-      const path = await appNavigatorKey.currentState?.push<string>(new KameraBuktiScreen());
+      const path = await openKameraBukti();
       if (typeof path !== 'string') return;
       if (this._shown && this._photos.length < MAX_PHOTOS) this._photos = [...this._photos, path];
       else cameraService().releasePicture(path);
@@ -211,18 +207,15 @@ export class ProsesPetugasScreen extends LitElement {
   private async _selesaikanPickup(): Promise<void> {
     if (this._submitting) return;
     this._submitting = true;
-    try {
-      const answer = await changePickupStatus(this.token, this.pickupId, { status: 'selesai', items: completionItems(this._items) }, COMPLETE_TIMEOUT_MS);
-      if (answer.ok) {
-        if (this._shown) {
-          showSnackBar('Penjemputan berhasil diselesaikan!', 'green');
-          this._close();
-        }
-      } else if (!(await handleUnauthorized(answer.status)) && this._shown) {
-        showSnackBar('Gagal menyelesaikan penjemputan.', 'red');
-      }
-    } catch {
-      if (this._shown) showSnackBar('Gagal terhubung ke server.', 'red');
+    const items = completionItems(this._items);
+    const outcome = await actForScreen(this, 'Completion', (token) => changePickupStatus(token, this.pickupId, { status: 'selesai', items }, COMPLETE_TIMEOUT_MS), {
+      ...this._actions,
+      refused: 'Gagal menyelesaikan penjemputan.',
+      unreachable: 'Gagal terhubung ke server.',
+    });
+    if (outcome.kind === 'done') {
+      showSnackBar('Penjemputan berhasil diselesaikan!', 'green');
+      this._close();
     }
     if (this._shown) this._submitting = false;
   }
@@ -239,18 +232,12 @@ export class ProsesPetugasScreen extends LitElement {
     });
     if (!yes || !this._shown || this._submitting) return;
     this._submitting = true;
-    try {
-      const answer = await changePickupStatus(this.token, this.pickupId, { status: 'dibatalkan' }, CANCEL_TIMEOUT_MS);
-      if (answer.ok) {
-        if (this._shown) {
-          showSnackBar('Penjemputan telah dibatalkan.', 'red');
-          this._close();
-        }
-      } else if (await handleUnauthorized(answer.status)) {
-        return;
-      }
-    } catch {
-      // The officer may try again; nothing is said.
+    // A failed cancellation says nothing: the officer may try again.
+    const outcome = await actForScreen(this, 'Cancellation', (token) => changePickupStatus(token, this.pickupId, { status: 'dibatalkan' }, CANCEL_TIMEOUT_MS), this._actions);
+    if (outcome.kind === 'signed out') return;
+    if (outcome.kind === 'done') {
+      showSnackBar('Penjemputan telah dibatalkan.', 'red');
+      this._close();
     }
     if (this._shown) this._submitting = false;
   }

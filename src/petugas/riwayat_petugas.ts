@@ -4,9 +4,10 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import '../ui/pull_to_refresh';
 import { HISTORY_PERIODS, historyDateLine, searchHistory, summarizeHistory, type HistoryPeriod, type HistoryRecord, type HistorySummary } from './history_records';
+import { loadOfficerPickups } from './officer_pickups';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
-import { loadOfficerPickups, openLandingPetugas, openTugasPetugas } from './petugas_navigation';
-import {petugasStyles } from './petugas_styles';
+import { openLandingPetugas, openTugasPetugas } from './petugas_navigation';
+import { petugasStyles } from './petugas_styles';
 import { filterPill, loadingIndicator } from './petugas_widgets';
 import { color, cssColor } from '../ui/palette';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg?symbol';
@@ -66,10 +67,7 @@ export class RiwayatPetugasScreen extends LitElement {
   @state() private selectedPeriod: HistoryPeriod = 'Semua';
   @state() private summary: HistorySummary = EMPTY_SUMMARY;
 
-  constructor(
-    readonly token: string,
-    readonly petugasId: number,
-  ) {
+  constructor(readonly petugasId: number) {
     super();
   }
 
@@ -84,13 +82,13 @@ export class RiwayatPetugasScreen extends LitElement {
 
   private async _fetchHistory(): Promise<void> {
     this.loading = true;
-    await loadOfficerPickups(this, this.token, (pickups) => (this.summary = summarizeHistory(pickups, this.petugasId)));
+    await loadOfficerPickups(this, (pickups) => (this.summary = summarizeHistory(pickups, this.petugasId)));
     if (this.isConnected) this.loading = false;
   }
 
   private _selectTab(tab: PetugasTab): void {
-    if (tab === 'Beranda') void openLandingPetugas(this.token, this.petugasId);
-    else if (tab === 'Tugas') void openTugasPetugas(this.token, this.petugasId, 'replaceAll');
+    if (tab === 'Beranda') void openLandingPetugas(this.petugasId);
+    else if (tab === 'Tugas') void openTugasPetugas(this.petugasId, 'replaceAll');
   }
 
   private _buildFilterPill(period: HistoryPeriod): TemplateResult {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildFinishedRecord, filterTasks, summarizeTasks, type TaskFilter } from './task_records';
-import { OFFICER_ID, item, pickup } from './pickup_fixtures';
+import { OFFICER_ID, item, pickup } from '../data/pickup_fixtures';
 
 const mix = [
   pickup(1, 'selesai'),

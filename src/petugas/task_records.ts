@@ -1,15 +1,5 @@
-import { PickupStatus, type PickupRequest } from '../pickup/pickup_request';
-import {
-  categoryNames,
-  collectedWeight,
-  customerName,
-  estimatedWeight,
-  formatWholeKg,
-  jadwalTime,
-  officerPickups,
-  pickupAddress,
-  pickupCode,
-} from './officer_pickups';
+import { PickupStatus, categoryNames, collectedWeight, customerName, estimatedWeight, pickupAddress, pickupCode, type PickupRequest } from '../data/pickup_requests';
+import { formatWholeKg, jadwalTime, officerPickups } from './officer_pickups';
 
 /** One open pickup (waiting for an administrator, scheduled or under way). */
 export interface TaskRecord {

@@ -1,12 +1,13 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
-import { PickupStatus } from '../pickup/pickup_request';
+import { PickupStatus } from '../data/pickup_requests';
 import '../ui/pull_to_refresh';
 import { filterPill, loadingIndicator } from './petugas_widgets';
 import { bottomBarStyles, petugasBottomBar, type PetugasTab } from './petugas_bottom_bar';
-import { loadOfficerPickups, openLandingPetugas, openProsesPetugas, openRiwayatPetugas, startPickup } from './petugas_navigation';
-import {petugasStyles } from './petugas_styles';
+import { loadOfficerPickups } from './officer_pickups';
+import { openLandingPetugas, openProsesPetugas, openRiwayatPetugas, startPickup } from './petugas_navigation';
+import { petugasStyles } from './petugas_styles';
 import { filterTasks, summarizeTasks, type FinishedRecord, type TaskFilter, type TaskLists, type TaskRecord } from './task_records';
 import { color, cssColor } from '../ui/palette';
 
@@ -55,12 +56,8 @@ export class TugasPetugasScreen extends LitElement {
   @state() private loading = true;
   @state() private lists: TaskLists = EMPTY_LISTS;
   @state() private selectedFilter: TaskFilter = 'Semua';
-  private starting = false;
 
-  constructor(
-    readonly token: string,
-    readonly petugasId: number,
-  ) {
+  constructor(readonly petugasId: number) {
     super();
   }
 
@@ -75,26 +72,23 @@ export class TugasPetugasScreen extends LitElement {
 
   private async _fetchTasks(): Promise<void> {
     this.loading = true;
-    await loadOfficerPickups(this, this.token, (pickups) => (this.lists = summarizeTasks(pickups, this.petugasId)));
+    await loadOfficerPickups(this, (pickups) => (this.lists = summarizeTasks(pickups, this.petugasId)));
     if (this.isConnected) this.loading = false;
   }
 
-  private async _startTask(id: number | undefined): Promise<void> {
-    if (id === undefined || this.starting) return;
-    this.starting = true;
-    await startPickup(this, this.token, id, () => void this._fetchTasks());
-    this.starting = false;
+  private _startTask(id: number | undefined): Promise<void> {
+    return startPickup(this, id, () => void this._fetchTasks());
   }
 
   private async _openProses(id: number | undefined): Promise<void> {
     if (id === undefined) return;
-    await openProsesPetugas(id, this.token);
+    await openProsesPetugas(id);
     if (this.isConnected) await this._fetchTasks();
   }
 
   private _selectTab(tab: PetugasTab): void {
-    if (tab === 'Beranda') void openLandingPetugas(this.token, this.petugasId);
-    else if (tab === 'Riwayat') void openRiwayatPetugas(this.token, this.petugasId, 'push');
+    if (tab === 'Beranda') void openLandingPetugas(this.petugasId);
+    else if (tab === 'Riwayat') void openRiwayatPetugas(this.petugasId, 'push');
   }
 
   private _buildFilterPill(label: TaskFilter, color: string, count: number): TemplateResult {

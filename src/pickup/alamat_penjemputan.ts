@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { property, query, state } from 'lit/decorators.js';
+import { coordinatesText } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
 import { geocoderBaseUrl, packageId, tileServerUrl } from '../config/settings';
 import { NominatimGeocoder } from '../platform/geocoder';
@@ -12,7 +13,6 @@ import type { LatLng, MapView } from '../ui/map_view';
 import { showAppDialog, type CloseOverlay } from '../ui/overlay';
 import { PAGE } from '../ui/navigator';
 import {
-  coordinatesText,
   dateInputValue,
   datePickerBounds,
   formatPickupDate,
@@ -22,6 +22,7 @@ import {
   placemarkAddressLine,
   scheduleFrom,
 } from './pickup_formats';
+import { penjemputanSampahScreen } from './pickup_navigation';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { color } from '../ui/palette';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?symbol';
@@ -184,8 +185,8 @@ export class AlamatPenjemputanScreen extends LitElement {
     const schedule = scheduleFrom(this._chosenDate, this._chosenTime.hour, this._chosenTime.minute);
     const [latitude, longitude] = this._point;
     const address = this._addressText;
-    const { PenjemputanSampahScreen } = await import('./penjemputan_sampah');
-    if (this.isConnected) void appNavigatorKey.currentState?.push(new PenjemputanSampahScreen(address, latitude, longitude, schedule), PAGE);
+    const next = await penjemputanSampahScreen(address, latitude, longitude, schedule);
+    if (this.isConnected) void appNavigatorKey.currentState?.push(next, PAGE);
   }
 
   private _onMapReady(event: Event): void {

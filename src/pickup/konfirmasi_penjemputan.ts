@@ -2,17 +2,18 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { formatPoints } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
-import { handleUnauthorized, session } from '../config/session';
+import { actForScreen } from '../config/screen_load';
 import { debugLog } from '../platform/log';
 import { icon } from '../ui/icon';
 import { PAGE } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';
 import { progressRing, widgetStyles } from '../ui/widgets';
-import { createPickupRequest } from './pickup_request';
+import { createPickupRequest } from '../data/pickup_requests';
 import { formatJadwal } from './pickup_formats';
+import { trackingPenjemputanScreen } from './pickup_navigation';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { buildCreatePickupBody, selectedRows, totalWeight } from './selection';
-import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from './waste_categories';
+import { BUILTIN_CATEGORIES, selectionPoints, type CategoryIdMap, type Selection, type WasteItem } from '../data/waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 import { color } from '../ui/palette';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?symbol';
@@ -78,32 +79,27 @@ export class KonfirmasiPenjemputanScreen extends LitElement {
   private async _submitPickup(): Promise<void> {
     if (this._submitting) return;
     this._submitting = true;
-    const token = await session.token();
-    if (!this.isConnected) return;
-    if (!token) return this._fail('Token tidak ditemukan');
     const built = buildCreatePickupBody(this.latitude, this.longitude, this.alamatTeks, this.schedule, this.selection, this.categoryIds);
     if (!built.ok) return this._fail(built.message);
-    debugLog(`Submitting pickup: ${JSON.stringify(built.body)}`);
-    try {
-      const answer = await createPickupRequest(token, built.body, (status, text) => debugLog(`Pickup response: ${status} ${text}`));
+    const outcome = await actForScreen(
+      this,
+      'Pickup submission',
+      (token) => {
+        debugLog(`Submitting pickup: ${JSON.stringify(built.body)}`);
+        return createPickupRequest(token, built.body, (status, text) => debugLog(`Pickup response: ${status} ${text}`));
+      },
+      { logLine: (error) => `Error submitting pickup: ${String(error)}` },
+    );
+    if (outcome.kind === 'no session') this._fail('Token tidak ditemukan');
+    else if (outcome.kind === 'refused') this._fail(outcome.message ?? 'Gagal membuat penjemputan');
+    else if (outcome.kind === 'unreachable') this._fail(`Error: ${String(outcome.error)}`);
+    else if (outcome.kind === 'signed out') this._submitting = false;
+    else if (outcome.kind === 'done') {
+      showSnackBar('Penjemputan berhasil dibuat!', 'green');
+      const tracking = await trackingPenjemputanScreen(this.alamatTeks, this.selection, this._totalPoints, outcome.value);
       if (!this.isConnected) return;
-      if (answer.ok) {
-        showSnackBar('Penjemputan berhasil dibuat!', 'green');
-        const { TrackingPenjemputanScreen } = await import('./tracking_penjemputan');
-        if (!this.isConnected) return;
-        const tracking = new TrackingPenjemputanScreen(this.alamatTeks, this.selection, this._totalPoints, answer.value);
-        void appNavigatorKey.currentState?.replace(tracking, PAGE);
-        this._submitting = false;
-        return;
-      }
-      if (await handleUnauthorized(answer.status)) {
-        this._submitting = false;
-        return;
-      }
-      if (this.isConnected) this._fail(answer.message ?? 'Gagal membuat penjemputan');
-    } catch (error) {
-      debugLog(`Error submitting pickup: ${String(error)}`);
-      if (this.isConnected) this._fail(`Error: ${String(error)}`);
+      void appNavigatorKey.currentState?.replace(tracking, PAGE);
+      this._submitting = false;
     }
   }
 

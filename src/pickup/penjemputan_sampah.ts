@@ -2,7 +2,7 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { property, state } from 'lit/decorators.js';
 import { formatPoints } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
-import { handleUnauthorized, session } from '../config/session';
+import { loadForScreen } from '../config/screen_load';
 import '../ui/asset_image';
 import '../ui/spinner';
 import { assetUrl } from '../ui/asset_image';
@@ -11,7 +11,8 @@ import { PAGE } from '../ui/navigator';
 import { showBottomSheet, type CloseOverlay } from '../ui/overlay';
 import { showSnackBar } from '../ui/snack_bar';
 import { argb, tint } from '../ui/theme';
-import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from './waste_categories';
+import { BUILTIN_CATEGORIES, WasteItem, fetchWasteCategories, type Selection } from '../data/waste_categories';
+import { konfirmasiPenjemputanScreen } from './pickup_navigation';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
 import { categoryIdsFor, totalIncome, totalItems, totalWeight } from './selection';
 import { color } from '../ui/palette';
@@ -83,23 +84,22 @@ export class PenjemputanSampahScreen extends LitElement {
     return [...this._valuable, ...this._notValuable];
   }
 
+  /** Without a session the list is asked for without a token. */
   private async _fetchCategories(): Promise<void> {
-    const token = await session.token();
-    try {
-      const answer = await fetchWasteCategories(token);
-      if (!this.isConnected) return;
-      if (answer.ok) {
-        const items = answer.value.map((category) => WasteItem.fromApi(category));
+    const outcome = await loadForScreen(
+      this,
+      'Waste categories',
+      (token) => fetchWasteCategories(token),
+      (categories) => {
+        const items = categories.map((category) => WasteItem.fromApi(category));
         this._valuable = items.filter((item) => item.isValuable);
         this._notValuable = items.filter((item) => !item.isValuable);
         this._loading = false;
-        return;
-      }
-      if (await handleUnauthorized(answer.status)) return;
-    } catch {
-      // No connection, a broken body or a category of the wrong shape: the built-in table below.
-    }
-    if (this.isConnected) this._useFallbackItems();
+      },
+      { withoutSession: 'send' },
+    );
+    // A refusal, no connection, a broken body or a category of the wrong shape: the built-in table.
+    if (outcome.kind === 'refused' || outcome.kind === 'unreachable') this._useFallbackItems();
   }
 
   private _useFallbackItems(): void {
@@ -124,10 +124,8 @@ export class PenjemputanSampahScreen extends LitElement {
       showSnackBar('Kategori sampah belum tersedia. Muat ulang halaman lalu coba lagi.', 'orange');
       return;
     }
-    const { KonfirmasiPenjemputanScreen } = await import('./konfirmasi_penjemputan');
-    if (!this.isConnected) return;
-    const screen = new KonfirmasiPenjemputanScreen(this.alamatTeks, this.latitude, this.longitude, this.schedule, new Map(this._selection), categoryIds);
-    void appNavigatorKey.currentState?.push(screen, PAGE);
+    const next = await konfirmasiPenjemputanScreen(this.alamatTeks, this.latitude, this.longitude, this.schedule, new Map(this._selection), categoryIds);
+    if (this.isConnected) void appNavigatorKey.currentState?.push(next, PAGE);
   }
 
   private _buildSectionHeader(glyph: MaterialSymbol, color: string, title: string, subtitle: string): TemplateResult {

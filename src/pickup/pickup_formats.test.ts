@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatPoints } from '../common/format';
+import { coordinatesText, formatPoints } from '../common/format';
 import {
-  coordinatesText,
   datePickerBounds,
   formatJadwal,
   formatPickupDate,

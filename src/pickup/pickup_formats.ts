@@ -27,11 +27,6 @@ export function placemarkAddressLine(placemark: Placemark): string {
     .join(', ');
 }
 
-/** The point as text when no address can be had: "-6.20880, 106.84560". */
-export function coordinatesText(latitude: number, longitude: number): string {
-  return `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-}
-
 /** A local date as a date input's value, "2025-03-04". */
 export function dateInputValue(date: Date): string {
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;

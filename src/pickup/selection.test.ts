@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUILTIN_CATEGORY_LIST, WasteItem } from './waste_categories';
+import { BUILTIN_CATEGORY_LIST, WasteItem } from '../data/waste_categories';
 import { buildCreatePickupBody, categoryIdsFor, localIsoText, selectedRows, totalIncome, totalItems, totalWeight } from './selection';
 
 const schedule = new Date(2025, 2, 4, 9, 30);

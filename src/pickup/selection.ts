@@ -1,6 +1,6 @@
 import { pad2 } from '../common/format';
-import type { CreatePickupBody } from './pickup_request';
-import type { CategoryIdMap, Selection, WasteItem } from './waste_categories';
+import type { CreatePickupBody } from '../data/pickup_requests';
+import type { CategoryIdMap, Selection, WasteItem } from '../data/waste_categories';
 
 // What the resident chose: the Selection's totals and the create request built from it.
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../common/json';
 import { decodeJson } from '../common/json_decoder';
-import { readPickupRequest } from './pickup_request';
+import { readPickupRequest } from '../data/pickup_requests';
 import { isRejection, readTrackingUpdate, wantsRoute } from './tracking_answer';
 
 const pickup = (json: object) => readPickupRequest(decodeJson(JSON.stringify(json)) as JsonObject);

@@ -1,5 +1,5 @@
 import type { LatLng } from '../ui/map_view';
-import { PickupStatus, earnedPoints, type PickupRequest } from './pickup_request';
+import { PickupStatus, earnedPoints, estimatedWeight, type PickupRequest } from '../data/pickup_requests';
 import { NO_OFFICER_NAME } from './tracking_status';
 import { formatWaktuIndo } from './tracking_format';
 
@@ -27,7 +27,6 @@ export interface TrackingUpdate {
 
 export function readTrackingUpdate(pickup: PickupRequest, fee: number): TrackingUpdate {
   const names = pickup.items.map((item) => item.category?.namaKelas ?? '').filter((name) => name !== '');
-  const estimatedKg = pickup.items.reduce((sum, item) => sum + item.beratEstimasi, 0);
   const { petugasLatitude: officerLatitude, petugasLongitude: officerLongitude } = pickup;
   const status = pickup.status ?? PickupStatus.menunggu;
   // A finished request changes no more, so its last change is its completion.
@@ -41,7 +40,7 @@ export function readTrackingUpdate(pickup: PickupRequest, fee: number): Tracking
     scheduleText: formatWaktuIndo(pickup.jadwal ?? ''),
     finishedText: done ? formatWaktuIndo(pickup.updatedAt ?? '') : '-',
     creditedPoints: done ? earnedPoints(pickup) : null,
-    itemsLabel: `${names.join(' + ')} | Est: ${estimatedKg.toFixed(0)} kg`,
+    itemsLabel: `${names.join(' + ')} | Est: ${estimatedWeight(pickup).toFixed(0)} kg`,
     pickupLatitude: pickup.latitude,
     pickupLongitude: pickup.longitude,
     officerPosition: officerLatitude !== null && officerLongitude !== null ? [officerLatitude, officerLongitude] : undefined,

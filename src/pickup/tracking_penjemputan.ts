@@ -2,7 +2,8 @@ import { LitElement, html, nothing, type PropertyValues, type TemplateResult } f
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
 import { trackingMapPackageId, tileServerUrl } from '../config/settings';
-import { handleUnauthorized, session } from '../config/session';
+import { actForScreen, loadForScreen } from '../config/screen_load';
+import { session } from '../config/session';
 import { dashboardFor } from '../config/screens';
 import { AnimationController } from '../ui/animation';
 import '../ui/asset_image';
@@ -12,18 +13,19 @@ import { icon } from '../ui/icon';
 import type { LatLng, MapMarker, MapPolyline } from '../ui/map_view';
 import { showConfirmDialog } from '../ui/confirm_dialog';
 import { showAppDialog } from '../ui/overlay';
+import { PollController } from '../ui/poll_controller';
 import { showSnackBar } from '../ui/snack_bar';
 import { formatPoints, formatRupiah } from '../common/format';
 import { argb } from '../ui/theme';
-import { PickupStatus, changePickupStatus, fetchPickupRequest } from './pickup_request';
+import { PickupStatus, changePickupStatus, fetchPickupRequest } from '../data/pickup_requests';
 import { pickupHeader, pickupScreenStyles } from './pickup_styles';
-import { fetchRoute } from './routing';
+import { fetchRoute } from '../data/routing';
 import { selectedRows, totalWeight } from './selection';
 import { isFinal, isRejection, readTrackingUpdate, wantsRoute, type TrackingUpdate } from './tracking_answer';
 import { estimasiTiba, hitungJarak } from './tracking_format';
 import { NO_OFFICER_NAME, statusFlags, statusHeadline, timelineSteps, type TimelineStep } from './tracking_status';
 import { trackingStyles } from './tracking_styles';
-import { BUILTIN_CATEGORIES, type Selection } from './waste_categories';
+import { BUILTIN_CATEGORIES, type Selection } from '../data/waste_categories';
 import { wasteDetailRow, wasteDetailRowStyles } from './waste_detail_row';
 import { PALETTE, color } from '../ui/palette';
 import assignmentIcon from '@material-symbols/svg-400/outlined/assignment.svg?symbol';
@@ -85,7 +87,7 @@ export class TrackingPenjemputanScreen extends LitElement {
   private cancelling = false;
   /** The officer position the route was last asked for. */
   private routeOrigin: LatLng | undefined;
-  private pollingTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly polling = new PollController(this, POLL_MS, () => void this._fetchPickupData({ fromPolling: true }), { startsOnOpen: false });
   private _progressController: AnimationController | undefined;
 
   constructor(
@@ -114,7 +116,6 @@ export class TrackingPenjemputanScreen extends LitElement {
 
   override disconnectedCallback(): void {
     super.disconnectedCallback();
-    this._stopPolling();
     this._progressController?.dispose();
     this._progressController = undefined;
   }
@@ -124,17 +125,9 @@ export class TrackingPenjemputanScreen extends LitElement {
   private async _fetchPickupData({ fromPolling = false } = {}): Promise<void> {
     const id = this.pickupId;
     if (id === undefined) return;
-    const token = await session.token();
-    if (!token || !this.isConnected) return;
-    let answer: Awaited<ReturnType<typeof fetchPickupRequest>>;
-    try {
-      answer = await fetchPickupRequest(token, id, 10_000);
-    } catch {
-      return;
-    }
-    if (!this.isConnected) return;
-    if (answer.ok && answer.value.pickup) this._apply(readTrackingUpdate(answer.value.pickup, answer.value.biayaJasa), fromPolling);
-    await handleUnauthorized(answer.status);
+    await loadForScreen(this, 'Pickup', (token) => fetchPickupRequest(token, id, 10_000), ({ pickup, biayaJasa }) => {
+      if (pickup) this._apply(readTrackingUpdate(pickup, biayaJasa), fromPolling);
+    });
   }
 
   private _apply(update: TrackingUpdate, fromPolling: boolean): void {
@@ -165,15 +158,13 @@ export class TrackingPenjemputanScreen extends LitElement {
     }
   }
 
+  /** The poll stops by itself when the screen closes. */
   private _startPolling(): void {
-    if (this.pickupId === undefined) return;
-    this._stopPolling();
-    this.pollingTimer = setInterval(() => void this._fetchPickupData({ fromPolling: true }), POLL_MS);
+    if (this.pickupId !== undefined) this.polling.start();
   }
 
   private _stopPolling(): void {
-    clearInterval(this.pollingTimer);
-    this.pollingTimer = undefined;
+    this.polling.stop();
   }
 
   private async _fetchRute(): Promise<void> {
@@ -210,33 +201,20 @@ export class TrackingPenjemputanScreen extends LitElement {
     }
     this.cancelling = true;
     this._stopPolling();
-    const token = await session.token();
-    if (!this.isConnected) return;
-    if (!token) {
+    const outcome = await actForScreen(this, 'Cancellation', (token) => changePickupStatus(token, id, { status: 'dibatalkan' }, 10_000), {
+      refused: 'Gagal membatalkan. Coba lagi.',
+      unreachable: 'Koneksi gagal. Coba lagi.',
+    });
+    if (outcome.kind === 'no session') {
       await this._goHome();
-      return;
-    }
-    let answer: Awaited<ReturnType<typeof changePickupStatus>>;
-    try {
-      answer = await changePickupStatus(token, id, { status: 'dibatalkan' }, 10_000);
-    } catch {
-      this.cancelling = false;
-      if (!this.isConnected) return;
-      this._startPolling();
-      showSnackBar('Koneksi gagal. Coba lagi.', 'red');
-      return;
-    }
-    if (!this.isConnected) return;
-    if (!answer.ok) {
-      if ((await handleUnauthorized(answer.status)) || !this.isConnected) return;
-      showSnackBar('Gagal membatalkan. Coba lagi.', 'red');
+    } else if (outcome.kind === 'done') {
+      this.status = PickupStatus.dibatalkan;
+      showSnackBar('Permintaan penjemputan berhasil dibatalkan.', 'orange');
+      await this._goHome();
+    } else if (outcome.kind === 'refused' || outcome.kind === 'unreachable') {
       this.cancelling = false;
       this._startPolling();
-      return;
     }
-    this.status = PickupStatus.dibatalkan;
-    showSnackBar('Permintaan penjemputan berhasil dibatalkan.', 'orange');
-    await this._goHome();
   }
 
   private async _showRejectionDialog(): Promise<void> {
@@ -258,8 +236,8 @@ export class TrackingPenjemputanScreen extends LitElement {
   /** The signed-in role's dashboard in place of the whole stack. */
   private async _goHome(): Promise<void> {
     if (!this.isConnected) return;
-    const [token, userId, peran] = await Promise.all([session.token(), session.userId(), session.peran()]);
-    const dashboard = await dashboardFor(peran, token ?? '', userId ?? 0);
+    const [userId, peran] = await Promise.all([session.userId(), session.peran()]);
+    const dashboard = await dashboardFor(peran, userId ?? 0);
     if (!this.isConnected) return;
     void appNavigatorKey.currentState?.replaceAll(dashboard);
   }

@@ -1,6 +1,6 @@
 import type { MaterialSymbol } from '../ui/icon';
 import { PALETTE } from '../ui/palette';
-import { PickupStatus } from './pickup_request';
+import { PickupStatus } from '../data/pickup_requests';
 import calendarMonthIcon from '@material-symbols/svg-400/outlined/calendar_month.svg?symbol';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?symbol';
 import localShippingIcon from '@material-symbols/svg-400/outlined/local_shipping.svg?symbol';

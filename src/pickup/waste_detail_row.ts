@@ -1,7 +1,7 @@
 import { css, html, type TemplateResult } from 'lit';
 import { icon } from '../ui/icon';
 import { argb, tint } from '../ui/theme';
-import type { WasteItem } from './waste_categories';
+import type { WasteItem } from '../data/waste_categories';
 
 /** One chosen category in a summary: icon on a tinted square, title over group, quantity in Kg. */
 export function wasteDetailRow(item: WasteItem, qty: number): TemplateResult {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../common/json';
 import { decodeJson } from '../common/json_decoder';
-import { WasteItem } from './waste_categories';
+import { WasteItem } from '../data/waste_categories';
 
 const category = (json: string) => decodeJson(json) as JsonObject;
 

@@ -253,13 +253,8 @@ export class FakeCameraController implements CameraController {
   }
 }
 
-let service: CameraService = new BrowserCameraService();
+const service: CameraService = new BrowserCameraService();
 
 export function cameraService(): CameraService {
   return service;
-}
-
-/** Swaps the camera service (unit tests). */
-export function setCameraService(next: CameraService): void {
-  service = next;
 }

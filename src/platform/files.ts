@@ -36,13 +36,6 @@ export class FakeDeviceFiles implements DeviceFiles {
   }
 }
 
-let files: DeviceFiles = browserFiles;
-
 export function deviceFiles(): DeviceFiles {
-  return files;
-}
-
-/** Swaps the file access (unit tests). */
-export function setDeviceFiles(next: DeviceFiles): void {
-  files = next;
+  return browserFiles;
 }

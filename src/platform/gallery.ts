@@ -30,13 +30,6 @@ export const browserGallery: GalleryPicker = {
   },
 };
 
-let gallery: GalleryPicker = browserGallery;
-
 export function galleryPicker(): GalleryPicker {
-  return gallery;
-}
-
-/** Swaps the gallery (unit tests). */
-export function setGalleryPicker(next: GalleryPicker): void {
-  gallery = next;
+  return browserGallery;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../common/json';
-import { readPickupRequest } from '../pickup/pickup_request';
+import { readPickupRequest } from '../data/pickup_requests';
 import { collectedKg, filterPickups, formatCollectedKg, formatDate, formatTime, historyRow, type HistoryFilter } from './pickup_history';
 
 const deviceZone = process.env.TZ;

@@ -1,6 +1,6 @@
 import { WEEKDAYS, MONTHS_SHORT, inDeviceZone, parseIsoDateTime, type WallClock } from '../common/date_time';
 import { pad2 } from '../common/format';
-import { PickupStatus, type PickupRequest } from '../pickup/pickup_request';
+import { PickupStatus, collectedWeight, type PickupRequest } from '../data/pickup_requests';
 
 // The resident's finished pickups as the history screen shows them: the collected total, the
 // filter chips, and each row's texts. Dates and times are on the device's own clock.
@@ -13,9 +13,7 @@ export type HistoryFilter = (typeof HISTORY_FILTERS)[number];
  * estimate while the actual one is null (a weight sent as text is read through its text form).
  */
 export function collectedKg(pickups: readonly PickupRequest[]): number {
-  return pickups
-    .filter((pickup) => pickup.status === PickupStatus.selesai)
-    .reduce((sum, pickup) => sum + pickup.items.reduce((kg, item) => kg + (item.beratAktual ?? item.beratEstimasi), 0), 0);
+  return pickups.filter((pickup) => pickup.status === PickupStatus.selesai).reduce((sum, pickup) => sum + collectedWeight(pickup), 0);
 }
 
 /** One decimal with a comma: 12.5 → "12,5 kg". */

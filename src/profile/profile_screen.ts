@@ -1,12 +1,13 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
-import { fetchProfile } from '../auth/auth_api';
+import { fetchProfile } from '../data/accounts';
 import { formatThousands } from '../common/format';
 import { appNavigatorKey } from '../config/navigator_key';
 import { loadForScreen } from '../config/screen_load';
 import { session } from '../config/session';
 import { icon, type MaterialSymbol } from '../ui/icon';
 import { color, cssColor } from '../ui/palette';
+import { programLoyalitasScreen, riwayatPemindaianScreen, riwayatPenjemputanSampahScreen } from './profile_navigation';
 import { residentPicture } from './resident_picture';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?symbol';
 import documentScannerIcon from '@material-symbols/svg-400/outlined/document_scanner.svg?symbol';
@@ -90,9 +91,7 @@ export class ProfileScreen extends LitElement {
   }
 
   private async _fetchProfile(): Promise<void> {
-    const token = await session.token();
-    if (!token || !this.isConnected) return;
-    await loadForScreen(this, 'Profile', () => fetchProfile(token), async (profile) => {
+    await loadForScreen(this, 'Profile', (token) => fetchProfile(token), async (profile) => {
       this.nama = profile.nama ?? 'Pengguna';
       this.saldoPoin = profile.saldoPoin ?? 0;
       await session.setNama(this.nama);
@@ -109,15 +108,15 @@ export class ProfileScreen extends LitElement {
   }
 
   private _openRiwayatPenjemputan(): void {
-    void this._open(import('./riwayat_penjemputan_sampah').then(({ RiwayatPenjemputanSampahScreen }) => new RiwayatPenjemputanSampahScreen()));
+    void this._open(riwayatPenjemputanSampahScreen());
   }
 
   private _openProgramLoyalitas(): void {
-    void this._open(import('./program_loyalitas').then(({ ProgramLoyalitasScreen }) => new ProgramLoyalitasScreen()));
+    void this._open(programLoyalitasScreen());
   }
 
   private _openRiwayatPemindaian(): void {
-    void this._open(import('./riwayat_pemindaian').then(({ RiwayatPemindaianScreen }) => new RiwayatPemindaianScreen()));
+    void this._open(riwayatPemindaianScreen());
   }
 
   private _formatPoin(saldo: number): string {

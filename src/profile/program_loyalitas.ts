@@ -4,9 +4,9 @@ import { styleMap } from 'lit/directives/style-map.js';
 import { formatPoints } from '../common/format';
 import { storageUrl } from '../config/backend';
 import { appNavigatorKey } from '../config/navigator_key';
-import { loadForScreen } from '../config/screen_load';
-import { handleUnauthorized, session } from '../config/session';
-import { debugLog } from '../platform/log';
+import { actForScreen, loadForScreen, settled } from '../config/screen_load';
+import { session } from '../config/session';
+import { fetchRewards, redeemReward, type Reward } from '../data/rewards';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { showConfirmDialog } from '../ui/confirm_dialog';
@@ -16,7 +16,6 @@ import '../ui/spinner';
 import { argb, tint } from '../ui/theme';
 import { titleBar, titleBarStyles } from '../ui/title_bar';
 import { REWARD_FILTERS, claimOf, filteredRewards, rewardCard, type RewardFilter } from './reward_cards';
-import { fetchRewards, redeemReward, type Reward } from './rewards';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?symbol';
 import priorityHighIcon from '@material-symbols/svg-400/outlined/priority_high.svg?symbol';
 import questionMarkIcon from '@material-symbols/svg-400/outlined/question_mark.svg?symbol';
@@ -64,25 +63,24 @@ export class ProgramLoyalitasScreen extends LitElement {
   @state() private loading = true;
   @state() private filter: RewardFilter = 'Semua';
   @state() private rewards: Reward[] = [];
-  private token = '';
 
   override connectedCallback(): void {
     super.connectedCallback();
     void this._loadPointsAndToken();
   }
 
+  /** The stored balance, then the list; each call takes the session's token, an empty one when there is none. */
   private async _loadPointsAndToken(): Promise<void> {
-    const [token, points] = await Promise.all([session.token(), session.saldoPoin()]);
+    const points = await session.saldoPoin();
     if (!this.isConnected) return;
-    this.token = token ?? '';
     this.points = points;
     void this._fetchRewards();
   }
 
   /** The ring stays after a 401: the session has ended and the sign-in screen takes over. */
   private async _fetchRewards(): Promise<void> {
-    const outcome = await loadForScreen(this, 'Reward list', () => fetchRewards(this.token), (rewards) => void (this.rewards = rewards));
-    if (outcome === 'loaded' || outcome === 'failed') this.loading = false;
+    const outcome = await loadForScreen(this, 'Reward list', (token) => fetchRewards(token ?? ''), (rewards) => void (this.rewards = rewards), { withoutSession: 'send' });
+    if (settled(outcome)) this.loading = false;
   }
 
   private get _filteredRewards(): Reward[] {
@@ -97,22 +95,27 @@ export class ProgramLoyalitasScreen extends LitElement {
     const confirmed = await this._showCustomConfirmAlert(`Apakah Anda yakin ingin menukarkan ${biaya} poin untuk ${nama}?`);
     if (confirmed !== true || !this.isConnected) return;
     this.loading = true;
-    try {
-      const answer = await redeemReward(this.token, id);
-      if (answer.ok) {
+    const outcome = await actForScreen(
+      this,
+      'Redemption',
+      async (token) => {
+        const answer = await redeemReward(token ?? '', id);
+        if (!answer.ok) return answer;
+        // Stored even when the screen has closed meanwhile: the points are spent.
         const balance = answer.value ?? this.points - biaya;
         await session.setSaldoPoin(balance);
-        if (this.isConnected) {
-          this.points = balance;
-          void this._showCustomAlert(true, `Selamat! Poin Anda berhasil ditukarkan dengan ${nama}.`, 'Klaim Berhasil!');
-        }
-      } else {
-        if (await handleUnauthorized(answer.status)) return;
-        if (this.isConnected) void this._showCustomAlert(false, answer.message ?? 'Gagal menukarkan poin. Coba lagi.', 'Gagal');
-      }
-    } catch (error) {
-      debugLog(`Redemption failed: ${String(error)}`);
-      if (this.isConnected) void this._showCustomAlert(false, 'Gagal menghubungi server. Pastikan koneksi Anda lancar.', 'Error Jaringan');
+        return { ...answer, value: balance };
+      },
+      { withoutSession: 'send', endsSessionWhenClosed: true },
+    );
+    if (outcome.kind === 'signed out') return;
+    if (outcome.kind === 'done') {
+      this.points = outcome.value;
+      void this._showCustomAlert(true, `Selamat! Poin Anda berhasil ditukarkan dengan ${nama}.`, 'Klaim Berhasil!');
+    } else if (outcome.kind === 'refused') {
+      void this._showCustomAlert(false, outcome.message ?? 'Gagal menukarkan poin. Coba lagi.', 'Gagal');
+    } else if (outcome.kind === 'unreachable') {
+      void this._showCustomAlert(false, 'Gagal menghubungi server. Pastikan koneksi Anda lancar.', 'Error Jaringan');
     }
     // The list reloads while the result dialog is open; it clears the loading flag.
     if (this.isConnected) void this._fetchRewards();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PALETTE } from '../ui/palette';
 import { cardLook, claimOf, filteredRewards, rewardCard, type RewardFilter } from './reward_cards';
-import { readReward } from './rewards';
+import { readReward } from '../data/rewards';
 
 const reward = (id: number, kategori?: unknown) => readReward({ id, nama: `Hadiah ${id}`, biaya_poin: 100, ...(kategori === undefined ? {} : { kategori: kategori as string }) });
 

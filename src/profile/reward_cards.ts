@@ -1,6 +1,6 @@
 import type { MaterialSymbol } from '../ui/icon';
 import { PALETTE } from '../ui/palette';
-import type { Reward } from './rewards';
+import type { Reward } from '../data/rewards';
 import confirmationNumberIcon from '@material-symbols/svg-400/outlined/confirmation_number.svg?symbol';
 import kitchenIcon from '@material-symbols/svg-400/outlined/kitchen.svg?symbol';
 import riceBowlIcon from '@material-symbols/svg-400/outlined/rice_bowl.svg?symbol';

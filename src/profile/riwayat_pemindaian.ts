@@ -2,9 +2,8 @@ import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { backendUrl } from '../config/backend';
 import { appNavigatorKey } from '../config/navigator_key';
-import { handleUnauthorized, session } from '../config/session';
-import { ALL_GROUPS, ScanHistoryItem, filterScanItems, scanGroups, scanTotals } from '../detection/scan_history';
-import { deleteScan, fetchScans } from '../detection/scans';
+import { actForScreen, loadForScreen } from '../config/screen_load';
+import { deleteScan, fetchScans } from '../data/scans';
 import { debugLog } from '../platform/log';
 import '../ui/asset_image';
 import { showConfirmDialog } from '../ui/confirm_dialog';
@@ -14,6 +13,7 @@ import '../ui/pull_to_refresh';
 import { showSnackBar } from '../ui/snack_bar';
 import '../ui/spinner';
 import { argb, tint } from '../ui/theme';
+import { ALL_GROUPS, ScanHistoryItem, filterScanItems, scanGroups, scanTotals } from './scan_history';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg?symbol';
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg?symbol';
 import chevronRightIcon from '@material-symbols/svg-400/outlined/chevron_right.svg?symbol';
@@ -86,31 +86,24 @@ export class RiwayatPemindaianScreen extends LitElement {
     return scanGroups(this._items);
   }
 
+  /** The one load that shows its failure: an error view with the reason and a retry. */
   private async _fetchScans(): Promise<void> {
-    try {
-      const token = await session.token();
-      if (!token) {
-        if (this.isConnected) this._failLoad('Token tidak ditemukan');
-        return;
-      }
-      debugLog(`Fetching scans from: ${backendUrl('/api/scans')}`);
-      const answer = await fetchScans(token, (status, body) => debugLog(`Scans response: ${status} ${body}`));
-      if (!this.isConnected) return;
-      if (answer.ok) {
-        this._items = answer.value.map((record) => ScanHistoryItem.fromApi(record));
+    const outcome = await loadForScreen(
+      this,
+      'Scans',
+      (token) => {
+        debugLog(`Fetching scans from: ${backendUrl('/api/scans')}`);
+        return fetchScans(token, (status, body) => debugLog(`Scans response: ${status} ${body}`));
+      },
+      (records) => {
+        this._items = records.map((record) => ScanHistoryItem.fromApi(record));
         this._isLoading = false;
-        return;
-      }
-      if (answer.status === 200) {
-        this._failLoad('Gagal memuat data');
-        return;
-      }
-      if (await handleUnauthorized(answer.status)) return;
-      if (this.isConnected) this._failLoad(`Server error: ${answer.status}`);
-    } catch (error) {
-      debugLog(`Error fetching scans: ${String(error)}`);
-      if (this.isConnected) this._failLoad(`Error: ${String(error)}`);
-    }
+      },
+      { logLine: (error) => `Error fetching scans: ${String(error)}` },
+    );
+    if (outcome.kind === 'no session') this._failLoad('Token tidak ditemukan');
+    else if (outcome.kind === 'refused') this._failLoad(outcome.status === 200 ? 'Gagal memuat data' : `Server error: ${outcome.status}`);
+    else if (outcome.kind === 'unreachable') this._failLoad(`Error: ${String(outcome.error)}`);
   }
 
   private _failLoad(text: string): void {
@@ -136,21 +129,13 @@ export class RiwayatPemindaianScreen extends LitElement {
   }
 
   private async _deleteScan(id: number): Promise<void> {
-    try {
-      const token = await session.token();
-      if (!token) return;
-      const answer = await deleteScan(token, id);
-      if (!this.isConnected) return;
-      if (answer.ok) {
-        this._items = this._items.filter((item) => item.id !== id);
-        showSnackBar('Riwayat scan berhasil dihapus.', 'green');
-        return;
-      }
-      if (await handleUnauthorized(answer.status)) return;
-      if (this.isConnected) showSnackBar('Gagal menghapus riwayat scan.', 'red');
-    } catch (error) {
-      if (this.isConnected) showSnackBar(`Error: ${String(error)}`, 'red');
-    }
+    const outcome = await actForScreen(this, 'Scan deletion', (token) => deleteScan(token, id), {
+      refused: 'Gagal menghapus riwayat scan.',
+      unreachable: (error) => `Error: ${String(error)}`,
+    });
+    if (outcome.kind !== 'done') return;
+    this._items = this._items.filter((item) => item.id !== id);
+    showSnackBar('Riwayat scan berhasil dihapus.', 'green');
   }
 
   /** A box tinted with `tone`; its label is in `ink`, a darker shade of the tone that reads on the tint. */

@@ -1,9 +1,8 @@
 import { LitElement, css, html, type TemplateResult } from 'lit';
 import { state } from 'lit/decorators.js';
 import { appNavigatorKey } from '../config/navigator_key';
-import { loadForScreen } from '../config/screen_load';
-import { session } from '../config/session';
-import { fetchPickupRequests, type PickupRequest } from '../pickup/pickup_request';
+import { loadForScreen, settled } from '../config/screen_load';
+import { fetchPickupRequests, type PickupRequest } from '../data/pickup_requests';
 import '../ui/asset_image';
 import { assetUrl } from '../ui/asset_image';
 import { icon } from '../ui/icon';
@@ -61,14 +60,12 @@ export class RiwayatPenjemputanSampahScreen extends LitElement {
   }
 
   private async _fetchHistory(): Promise<void> {
-    const token = await session.token();
-    // Without a session nothing is asked, and the ring stays.
-    if (!token || !this.isConnected) return;
-    const outcome = await loadForScreen(this, 'Pickup history', () => fetchPickupRequests(token, 8000), (pickups) => {
+    const outcome = await loadForScreen(this, 'Pickup history', (token) => fetchPickupRequests(token, 8000), (pickups) => {
       this.pickups = pickups ?? [];
       this.totalKg = collectedKg(this.pickups);
     });
-    if (outcome === 'loaded' || outcome === 'failed') this.loading = false;
+    // Without a session nothing is asked, and the ring stays; so it does once the session has ended.
+    if (settled(outcome)) this.loading = false;
   }
 
   private get _filteredPickups(): PickupRequest[] {

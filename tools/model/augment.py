@@ -1,6 +1,9 @@
 """Training augmentation in TensorFlow ops, with stateless random numbers so a seed replays a run.
 
-Every function takes `seed`, a [2] int tensor, and draws all its randomness from it.
+Every function takes `seed`, a [2] int tensor, and draws all its randomness from it. The order of one
+example is the order a phone photo is made in: the scene (a cut-out pasted onto a backdrop, a photo
+shown small in a wider frame), then the framing (crop, tilt, quarter turn, flip), then the light
+(exposure, gamma, colour temperature) over the whole frame, so backdrop and object share it.
 """
 
 import math
@@ -12,6 +15,10 @@ SOURCE_SIZE = 256
 
 def _uniform(seed, low=0.0, high=1.0, shape=()):
     return tf.random.stateless_uniform(shape, seed, low, high)
+
+
+def _log_uniform(seed, low, high, shape=()):
+    return tf.exp(_uniform(seed, math.log(low), math.log(high), shape))
 
 
 def _split(seed, count):
@@ -30,54 +37,99 @@ def _transform(image, matrix, out_size, fill_mode, fill_value=0.0):
     )[0]
 
 
-def background(seed, photos, pool):
-    """A 256 x 256 RGB background in [0, 1]: a crop of one of the ordinary photos photos[pool] (mostly),
-    a plain colour or a gradient, always with some noise, so no single backdrop stands for a class."""
-    kind_seed, pick_seed, box_seed, colour_seed, noise_seed, flip_seed = _split(seed, 6)
+def _pick(stack, seed):
+    index = tf.random.stateless_uniform((), seed, 0, tf.shape(stack)[0], tf.int32)
+    return stack[index]
+
+
+def synthetic(seed):
+    """A 256 x 256 RGB picture in [0, 1] with no object in it: a plain colour, a two-colour gradient in a
+    random direction, or a texture (smoothed noise at a random scale), always with a little pixel noise."""
+    kind_seed, colour_seed, direction_seed, texture_seed, scale_seed, noise_seed = _split(seed, 6)
     kind = _uniform(kind_seed)
-
-    def photo_crop():
-        index = pool[tf.random.stateless_uniform((), pick_seed, 0, tf.shape(pool)[0], tf.int32)]
-        side, y, x = tf.unstack(_uniform(box_seed, shape=(3,)))
-        side = 0.25 + 0.45 * side
-        box = tf.stack([y * (1 - side), x * (1 - side), y * (1 - side) + side, x * (1 - side) + side])
-        crop = tf.image.crop_and_resize(
-            tf.cast(photos[index][None], tf.float32) / 255.0, box[None], [0], [SOURCE_SIZE, SOURCE_SIZE]
-        )[0]
-        return tf.image.stateless_random_flip_left_right(crop, flip_seed)
-
-    def plain_or_gradient():
-        colours = _uniform(colour_seed, shape=(2, 3))
-        direction = _uniform(flip_seed, 0.0, 2 * math.pi)
-        ramp = tf.linspace(-0.5, 0.5, SOURCE_SIZE)
-        mix = 0.5 + ramp[None, :] * tf.cos(direction) + ramp[:, None] * tf.sin(direction)
-        # Below 0.8 a plain colour, above it a two-colour gradient in a random direction.
-        mix = tf.where(kind < 0.8, 0.0, tf.clip_by_value(mix, 0.0, 1.0))[..., None]
-        return colours[0] * (1 - mix) + colours[1] * mix
-
-    image = tf.cond(kind < 0.65, photo_crop, plain_or_gradient)
-    noise = tf.random.stateless_normal(tf.shape(image), noise_seed, stddev=_uniform(noise_seed, 0.0, 0.04))
+    colours = _uniform(colour_seed, shape=(2, 3))
+    direction = _uniform(direction_seed, 0.0, 2 * math.pi)
+    ramp = tf.linspace(-0.5, 0.5, SOURCE_SIZE)
+    gradient = tf.clip_by_value(0.5 + ramp[None, :] * tf.cos(direction) + ramp[:, None] * tf.sin(direction), 0.0, 1.0)
+    cells = tf.random.stateless_uniform((), scale_seed, 2, 48, tf.int32)
+    texture = tf.image.resize(tf.random.stateless_uniform((cells, cells, 1), texture_seed), [SOURCE_SIZE, SOURCE_SIZE])
+    # Below 0.4 a plain colour, then a gradient, above 0.7 a texture between the two colours.
+    mix = tf.where(kind < 0.4, tf.zeros_like(texture), tf.where(kind < 0.7, gradient[..., None], texture))
+    image = colours[0] * (1 - mix) + colours[1] * mix
+    noise = tf.random.stateless_normal(tf.shape(image), noise_seed, stddev=_uniform(noise_seed, 0.0, 0.05))
     return tf.clip_by_value(image + noise, 0.0, 1.0)
 
 
-def composite(image, alpha, seed, photos, pool):
-    """Paste a cut-out (image and alpha, uint8) at a random size and place onto a random background."""
-    background_seed, scale_seed = _split(seed, 2)
-    scale, dx, dy = tf.unstack(_uniform(scale_seed, shape=(3,)))
-    scale = 0.55 + 0.45 * scale
-    free = SOURCE_SIZE * (1 - scale)
-    rgba = tf.concat([tf.cast(image, tf.float32), tf.cast(alpha[..., None], tf.float32)], -1) / 255.0
-    # Output (x, y) reads input ((x - dx) / scale, (y - dy) / scale).
-    matrix = [1 / scale, 0.0, -dx * free / scale, 0.0, 1 / scale, -dy * free / scale, 0.0, 0.0]
+def background(seed, photos, pool, scenes):
+    """A 256 x 256 RGB backdrop in [0, 1]: a crop of a scene with no waste in it (scenes, when there are
+    any), of one of the ordinary waste photos photos[pool] (their boards and tables), or a synthetic one."""
+    kind_seed, pick_seed, box_seed, flip_seed, synthetic_seed = _split(seed, 5)
+    kind = _uniform(kind_seed)
+
+    def crop_of(pick):
+        def crop():
+            side, y, x = tf.unstack(_uniform(box_seed, shape=(3,)))
+            side = 0.3 + 0.7 * side
+            box = tf.stack([y * (1 - side), x * (1 - side), y * (1 - side) + side, x * (1 - side) + side])
+            picture = tf.cast(pick()[None], tf.float32) / 255.0
+            out = tf.image.crop_and_resize(picture, box[None], [0], [SOURCE_SIZE, SOURCE_SIZE])[0]
+            return tf.image.stateless_random_flip_left_right(out, flip_seed)
+
+        return crop
+
+    def scene():
+        return _pick(scenes, pick_seed)
+
+    def ordinary():
+        return photos[_pick(pool, pick_seed)]
+
+    has_scenes = tf.shape(scenes)[0] > 0
+    return tf.case(
+        [
+            (tf.logical_and(has_scenes, kind < 0.5), crop_of(scene)),
+            (kind < 0.75, crop_of(ordinary)),
+        ],
+        default=lambda: synthetic(synthetic_seed),
+    )
+
+
+def paste(rgba, backdrop, seed, min_scale, max_scale):
+    """Paste rgba (float [256, 256, 4] in [0, 1]) onto backdrop at a random size (its height min_scale to
+    max_scale of the frame, its width that times a random aspect change) and a random place."""
+    scale_seed, aspect_seed, place_seed = _split(seed, 3)
+    sy = _uniform(scale_seed, min_scale, max_scale)
+    sx = tf.minimum(1.0, sy * _log_uniform(aspect_seed, 0.6, 1.4))
+    dx, dy = tf.unstack(_uniform(place_seed, shape=(2,)))
+    ox, oy = dx * SOURCE_SIZE * (1 - sx), dy * SOURCE_SIZE * (1 - sy)
+    # Output (x, y) reads input ((x - ox) / sx, (y - oy) / sy).
+    matrix = [1 / sx, 0.0, -ox / sx, 0.0, 1 / sy, -oy / sy, 0.0, 0.0]
     placed = _transform(rgba, tf.stack(matrix), SOURCE_SIZE, "CONSTANT")
-    a = placed[..., 3:]
-    return placed[..., :3] * a + background(background_seed, photos, pool) * (1 - a)
+    alpha = placed[..., 3:]
+    return placed[..., :3] * alpha + backdrop * (1 - alpha)
 
 
-def crop_rotate_flip(image, seed, out_size, min_area, max_degrees):
-    """Random resized crop (area min_area-100 %, aspect 3:4-4:3), rotation and horizontal flip, in one
-    resampling."""
-    area_seed, ratio_seed, centre_seed, angle_seed, flip_seed = _split(seed, 5)
+def composite(image, alpha, seed, photos, pool, scenes=None, min_scale=0.3):
+    """Paste a cut-out (image and alpha, uint8) at a random size and place onto a random backdrop."""
+    if scenes is None:
+        scenes = tf.zeros((0, SOURCE_SIZE, SOURCE_SIZE, 3), tf.uint8)
+    background_seed, paste_seed = _split(seed, 2)
+    rgba = tf.concat([tf.cast(image, tf.float32), tf.cast(alpha[..., None], tf.float32)], -1) / 255.0
+    return paste(rgba, background(background_seed, photos, pool, scenes), paste_seed, min_scale, 1.0)
+
+
+def shown_small(picture, seed, photos, pool, scenes, min_scale):
+    """The whole picture (float [256, 256, 3]) shown small in a wider frame: a photo of the object taken
+    from further away, with the room around it."""
+    background_seed, paste_seed = _split(seed, 2)
+    rgba = tf.concat([picture, tf.ones_like(picture[..., :1])], -1)
+    return paste(rgba, background(background_seed, photos, pool, scenes), paste_seed, min_scale, 0.85)
+
+
+def crop_rotate_flip(image, seed, out_size, min_area, max_degrees, quarter_turns=0.0):
+    """Random resized crop (area min_area-100 %, aspect 3:4-4:3), a small tilt, a quarter turn (with
+    probability quarter_turns, as a phone photo saved without its orientation) and a horizontal flip,
+    all in one resampling."""
+    area_seed, ratio_seed, centre_seed, angle_seed, flip_seed, turn_seed, turn_kind_seed = _split(seed, 7)
     area = _uniform(area_seed, min_area, 1.0)
     ratio = tf.exp(_uniform(ratio_seed, math.log(3 / 4), math.log(4 / 3)))
     width = tf.minimum(1.0, tf.sqrt(area * ratio)) * SOURCE_SIZE
@@ -85,8 +137,14 @@ def crop_rotate_flip(image, seed, out_size, min_area, max_degrees):
     cx, cy = tf.unstack(_uniform(centre_seed, shape=(2,)))
     cx = width / 2 + cx * (SOURCE_SIZE - width)
     cy = height / 2 + cy * (SOURCE_SIZE - height)
-    angle = _uniform(angle_seed, -max_degrees, max_degrees) * math.pi / 180
+    turns = tf.where(
+        _uniform(turn_seed) < quarter_turns,
+        tf.cast(tf.random.stateless_uniform((), turn_kind_seed, 1, 4, tf.int32), tf.float32),
+        0.0,
+    )
+    angle = (_uniform(angle_seed, -max_degrees, max_degrees) + 90.0 * turns) * math.pi / 180
     flip = tf.where(_uniform(flip_seed) < 0.5, -1.0, 1.0)
+    # The crop's own axes are turned with it, so its sides keep the sizes drawn above.
     sx = flip * width / out_size
     sy = height / out_size
     cos, sin = tf.cos(angle), tf.sin(angle)
@@ -98,24 +156,55 @@ def crop_rotate_flip(image, seed, out_size, min_area, max_degrees):
     return _transform(image, tf.stack(matrix), out_size, "REFLECT")
 
 
-def colour_jitter(image, seed):
-    brightness_seed, contrast_seed, saturation_seed, hue_seed = _split(seed, 4)
-    image = tf.image.stateless_random_brightness(image, 0.2, brightness_seed)
-    image = tf.image.stateless_random_contrast(image, 0.7, 1.3, contrast_seed)
+def light(image, seed, exposure=(0.5, 1.5), gamma=(0.67, 1.5), temperature=(0.8, 1.25)):
+    """Exposure (a factor on every channel), gamma, colour temperature (red up and blue down, or the
+    reverse), then mild contrast, saturation and hue changes: over the whole frame."""
+    exposure_seed, gamma_seed, temperature_seed, contrast_seed, saturation_seed, hue_seed = _split(seed, 6)
+    image = tf.clip_by_value(image * _log_uniform(exposure_seed, *exposure), 0.0, 1.0)
+    image = tf.pow(image + 1e-6, _log_uniform(gamma_seed, *gamma))
+    warmth = _log_uniform(temperature_seed, *temperature)
+    image = image * tf.stack([warmth, 1.0, 1.0 / warmth])
+    image = tf.image.stateless_random_contrast(tf.clip_by_value(image, 0.0, 1.0), 0.75, 1.25, contrast_seed)
     image = tf.image.stateless_random_saturation(image, 0.7, 1.3, saturation_seed)
     image = tf.image.stateless_random_hue(image, 0.04, hue_seed)
     return tf.clip_by_value(image, 0.0, 1.0)
 
 
-def training_example(index, seed, photos, alphas, has_cutout, pool, out_size, composite_share, min_area, max_degrees):
-    """One augmented model input in [-1, 1] from photos[index], a 256 x 256 uint8 photo."""
-    image = photos[index]
-    choice_seed, composite_seed, crop_seed, jitter_seed = _split(seed, 4)
-    use_composite = tf.logical_and(has_cutout[index], _uniform(choice_seed) < composite_share)
+def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_scene, settings):
+    """One augmented model input in [-1, 1].
+
+    index < len(photos) picks a waste photo (256 x 256 uint8); index >= len(photos) an example of no
+    waste: a scene (scenes[index - len(photos)]) or, with settings["synthetic_share"], a synthetic
+    picture. settings: out_size, composite_share, small_share, min_small, min_area, max_rotation,
+    quarter_turns, synthetic_share.
+    """
+    choice_seed, composite_seed, small_choice_seed, small_seed, crop_seed, light_seed, synthetic_seed = _split(seed, 7)
+    index = tf.cast(index, tf.int32)
+    waste_count = tf.shape(photos)[0]
+
+    def waste():
+        image = photos[index]
+        use_composite = tf.logical_and(has_cutout[index], _uniform(choice_seed) < settings["composite_share"])
+        return tf.cond(
+            use_composite,
+            lambda: composite(image, alphas[index], composite_seed, photos, pool, scenes),
+            lambda: tf.cast(image, tf.float32) / 255.0,
+        )
+
+    def no_waste():
+        return tf.cond(
+            _uniform(choice_seed) < settings["synthetic_share"],
+            lambda: synthetic(synthetic_seed),
+            lambda: tf.cast(scenes[index - waste_count], tf.float32) / 255.0,
+        )
+
+    picture = tf.cond(is_scene, no_waste, waste)
     picture = tf.cond(
-        use_composite,
-        lambda: composite(image, alphas[index], composite_seed, photos, pool),
-        lambda: tf.cast(image, tf.float32) / 255.0,
+        _uniform(small_choice_seed) < settings["small_share"],
+        lambda: shown_small(picture, small_seed, photos, pool, scenes, settings["min_small"]),
+        lambda: picture,
     )
-    picture = colour_jitter(crop_rotate_flip(picture, crop_seed, out_size, min_area, max_degrees), jitter_seed)
-    return picture * 2.0 - 1.0
+    picture = crop_rotate_flip(
+        picture, crop_seed, settings["out_size"], settings["min_area"], settings["max_rotation"], settings["quarter_turns"]
+    )
+    return light(picture, light_seed) * 2.0 - 1.0

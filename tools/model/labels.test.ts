@@ -21,7 +21,17 @@ describe('folder labels', () => {
       labels: ['baterai b3', 'sisa makanan organik', 'plastik'],
       groups: ['B3', 'Organik', 'Anorganik'],
       folders: { 'baterai b3': 0, biological: 1, plastic: 2 },
+      not_waste: null,
     });
+  });
+
+  it('adds the "not waste" output last when there are pictures of no waste, in training and evaluation alike', () => {
+    const spec = trainingSpec(['plastic', 'biological'], true);
+    expect(spec.labels).toEqual(['sisa makanan organik', 'plastik', 'bukan sampah']);
+    expect(spec.not_waste).toBe(2);
+    expect(spec.folders).toEqual({ biological: 0, plastic: 1 });
+    expect(evaluationSpec(spec.labels, ['plastic']).not_waste).toBe(2);
+    expect(evaluationSpec(['kaca'], ['glass']).not_waste).toBeNull();
   });
 
   it('refuses two folders that would share a label', () => {

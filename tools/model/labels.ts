@@ -22,26 +22,34 @@ export function labelOfFolder(folder: string): string {
   return Object.hasOwn(FOLDER_LABELS, folder) ? FOLDER_LABELS[folder] : folder;
 }
 
-// A labels file is read as the app reads it.
-export { parseLabels } from '../../src/detection/classifier_input.ts';
+// A labels file is read as the app reads it, and its "not waste" label is the app's.
+export { NOT_WASTE_LABEL, parseLabels } from '../../src/detection/classifier_input.ts';
+import { NOT_WASTE_LABEL } from '../../src/detection/classifier_input.ts';
 
 /** What the Python tool needs to know about the classes: labels, their groups, folder → output index. */
 export interface ClassSpec {
   labels: string[];
   groups: GroupName[];
   folders: Record<string, number>;
+  /** The output that says "no waste in this photo", or null when the model has none. */
+  not_waste: number | null;
 }
 
-/** The classes of a training run: one output per photo folder, in sorted folder order. */
-export function trainingSpec(folders: readonly string[]): ClassSpec {
+/**
+ * The classes of a training run: one output per photo folder, in sorted folder order, and with
+ * pictures of no waste one more output, the last, labelled NOT_WASTE_LABEL.
+ */
+export function trainingSpec(folders: readonly string[], withNotWaste = false): ClassSpec {
   const sorted = [...folders].sort();
   const labels = sorted.map(labelOfFolder);
+  if (withNotWaste) labels.push(NOT_WASTE_LABEL);
   const duplicate = labels.find((label, i) => labels.indexOf(label) !== i);
   if (duplicate !== undefined) throw new Error(`two photo folders would share the label "${duplicate}"`);
   return {
     labels,
     groups: labels.map(mapDeteksiLabelKeKategori),
     folders: Object.fromEntries(sorted.map((folder, i) => [folder, i])),
+    not_waste: withNotWaste ? labels.length - 1 : null,
   };
 }
 
@@ -52,5 +60,11 @@ export function evaluationSpec(labels: readonly string[], folders: readonly stri
     if (index < 0) throw new Error(`photo folder "${folder}" matches no label (looked for "${labelOfFolder(folder)}")`);
     return [folder, index];
   });
-  return { labels: [...labels], groups: labels.map(mapDeteksiLabelKeKategori), folders: Object.fromEntries(entries) };
+  const notWaste = labels.indexOf(NOT_WASTE_LABEL);
+  return {
+    labels: [...labels],
+    groups: labels.map(mapDeteksiLabelKeKategori),
+    folders: Object.fromEntries(entries),
+    not_waste: notWaste < 0 ? null : notWaste,
+  };
 }

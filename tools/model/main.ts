@@ -8,15 +8,28 @@ import { ensurePythonEnv, runPython } from './python_env.ts';
 
 const usage = `Usage:
   npm run model:train -- --data <folder> [--out <folder>] [training options]
-  npm run model:eval  -- --data <folder> [--model <file>] [--labels <file>] [--split test|val|train]
+  npm run model:eval  -- --data <folder> [--model <file>]... [--labels <file>] [--split test|val|train]
+                         [--robustness] [--not-waste <folder>]
+  npm run model:non-waste -- --out <folder>
 
 <folder> holds train/, val/ and test/, each with one subfolder of photos per class, or just the class
 subfolders (then 80/10/10 % of each class's photos go to train/val/test by a hash of the file name).
 Training options are passed to tools/model/train.py (see: .venv/bin/python tools/model/train.py --help),
-for example --epochs, --seed, --threads (default 10).`;
+for example --epochs, --seed, --threads (default 10). With --not-waste <folder> (pictures that show no
+waste, as model:non-waste writes them) the model gets one more output, "bukan sampah".
+model:eval measures each --model given (the first one's labels file is used) and, with --robustness,
+each under the changes of a phone photo; with --not-waste, how many pictures without waste are refused.
+model:non-waste writes that folder from images that installed Debian packages ship, and synthetic ones.`;
 
 const root = resolve(import.meta.dirname, '..', '..');
 const modelDir = join(root, 'assets', 'model');
+
+/** Takes every `--name value` out of args; gives the values. */
+function takeOptions(args: string[], name: string): string[] {
+  const values: string[] = [];
+  for (let value = takeOption(args, name); value !== undefined; value = takeOption(args, name)) values.push(value);
+  return values;
+}
 
 /** Takes `--name value` out of args; gives the value or the fallback. */
 function takeOption(args: string[], name: string, fallback?: string): string | undefined {
@@ -47,10 +60,19 @@ function printSpec(spec: ClassSpec): void {
 
 function main(argv: string[]): number {
   const [command, ...args] = argv;
-  if (command !== 'train' && command !== 'eval') {
+  if (command !== 'train' && command !== 'eval' && command !== 'non-waste') {
     console.log(usage);
     return command === 'help' || command === '--help' ? 0 : 2;
   }
+  if (command === 'non-waste') {
+    const out = takeOption(args, '--out');
+    if (out === undefined) throw new Error('--out <folder> is missing');
+    ensurePythonEnv();
+    return runPython('non_waste.py', ['--out', resolve(out), ...args]);
+  }
+  const notWaste = takeOption(args, '--not-waste');
+  const notWasteArgs = notWaste === undefined ? [] : ['--not-waste', resolve(notWaste)];
+  if (notWaste !== undefined && !existsSync(resolve(notWaste))) throw new Error(`${resolve(notWaste)} does not exist`);
   const dataOption = takeOption(args, '--data');
   if (dataOption === undefined) throw new Error('--data <folder> is missing');
   const data = resolve(dataOption);
@@ -58,19 +80,21 @@ function main(argv: string[]): number {
 
   if (command === 'train') {
     const out = resolve(takeOption(args, '--out', modelDir)!);
-    const spec = trainingSpec(splitFolders(data, 'train'));
+    const spec = trainingSpec(splitFolders(data, 'train'), notWaste !== undefined);
     console.log('Classes:');
     printSpec(spec);
     ensurePythonEnv();
     const work = join(import.meta.dirname, '.work');
-    return runPython('train.py', ['--data', data, '--spec', JSON.stringify(spec), '--out', out, '--work', work, ...args]);
+    return runPython('train.py', ['--data', data, '--spec', JSON.stringify(spec), '--out', out, '--work', work, ...notWasteArgs, ...args]);
   }
-  const model = resolve(takeOption(args, '--model', join(modelDir, 'model.tflite'))!);
+  const models = takeOptions(args, '--model').map((model) => resolve(model));
+  if (models.length === 0) models.push(join(modelDir, 'model.tflite'));
   const labelsFile = resolve(takeOption(args, '--labels', join(modelDir, 'labels.txt'))!);
   const split = takeOption(args, '--split', 'test')!;
   const spec = evaluationSpec(parseLabels(readFileSync(labelsFile, 'utf8')), splitFolders(data, split));
   ensurePythonEnv();
-  return runPython('evaluate.py', ['--data', data, '--spec', JSON.stringify(spec), '--model', model, '--split', split, ...args]);
+  const modelArgs = models.flatMap((model) => ['--model', model]);
+  return runPython('evaluate.py', ['--data', data, '--spec', JSON.stringify(spec), ...modelArgs, '--split', split, ...notWasteArgs, ...args]);
 }
 
 try {

@@ -1,6 +1,11 @@
 """The model card MODEL.md, written next to the model by every training run."""
 
-from evaluate import markdown_report, percent
+import statistics
+
+from evaluate import markdown_report, percent, refusal_table, robustness_table
+
+VARIANT_NAMES = {"float32": "float32 weights", "float16": "float16 weights", "int8-dynamic": "int8 dynamic-range weights",
+                 "untempered": "float32, before calibration"}
 
 
 def render(spec, facts):
@@ -18,20 +23,43 @@ def render(spec, facts):
         "",
         "## Model",
         "",
-        f"- MobileNetV2, width {args['width']}, trained from scratch (no pretrained weights), "
-        f"{facts['parameters']:,} parameters.",
-        f"- `model.tflite`: {facts['size_bytes']:,} bytes ({facts['size_bytes'] / 2**20:.2f} MiB), float32; "
+        f"- MobileNetV2, width {args['width']}, {facts['parameters']:,} parameters, trained by this tool on the "
+        "data below (no pretrained weights from elsewhere)"
+        + (f"; this run started from the weights of an earlier model of the tool (`{args['init_from']}`, "
+           "fine-tuned with its BatchNorm fixed), which was trained from scratch." if args.get("init_from")
+           else ", from scratch."),
+        f"- `model.tflite`: {facts['size_bytes']:,} bytes ({facts['size_bytes'] / 2**20:.2f} MiB), "
+        f"{VARIANT_NAMES[facts['variant']]} (post-training quantisation; see \"Variants\"); "
         f"input float32 [1, 224, 224, 3], output float32 [1, {len(labels)}] of softmax probabilities "
         "(they sum to 1, so the confidence the app shows is a probability).",
-        f"- Largest difference between the Keras model and `model.tflite` on 32 val photos: "
-        f"{facts['keras_tflite_drift']:.1e}.",
+        f"- Calibrated on val: the last layer's logits are divided by the temperature {facts['temperature']:.3f}"
+        + (f", after {(facts['offset'] or 0.0):+.2f} was added to the \"{labels[spec['not_waste']]}\" logit"
+           if spec.get("not_waste") is not None else "")
+        + "; both are baked into the last layer's weights, so the file's output is already the calibrated softmax.",
+        f"- Largest difference between the Keras model (with the same calibration) and `model.tflite` on 32 val "
+        f"pictures: {facts['keras_tflite_drift']:.1e}.",
         "",
         "## Labels",
         "",
         "| output | label | group | photo folder |",
         "|---:|---|---|---|",
     ]
-    lines += [f"| {i} | {label} | {groups[i]} | `{folder_of.get(i, '')}` |" for i, label in enumerate(labels)]
+    lines += [f"| {i} | {label} | {groups[i] if i != spec.get('not_waste') else '(no result)'} | "
+              + (f"`{folder_of[i]}` |" if i in folder_of else "pictures without waste |") for i, label in enumerate(labels)]
+    not_waste = spec.get("not_waste")
+    if not_waste is not None:
+        lines += [
+            "",
+            "## The \"not waste\" rule",
+            "",
+            f"Output {not_waste}, labelled \"{labels[not_waste]}\", says that the photo shows no household waste. "
+            f"**A photo is refused when output {not_waste} has the highest score of the {len(labels)}** (the app's "
+            "rule for the best output: the first index with the strictly highest score, so an earlier output with "
+            f"an equal score wins). There is no other threshold: the offset above was chosen on val so that this "
+            f"plain rule refuses at most {percent(args['max_false_refusals'])} of the val photos of waste (under the "
+            "changes the epoch is chosen on). A refused photo gets no result: the scanner stays open and says the "
+            "photo was not recognised as waste. Otherwise the best output is the result, as always.",
+        ]
     if "B3" not in groups:
         lines += [
             "",
@@ -43,6 +71,11 @@ def render(spec, facts):
     lines += ["| class | train (used) | val | test |", "|---|---:|---:|---:|"]
     counts = facts["split_counts"]
     for i, label in enumerate(labels):
+        if i == spec.get("not_waste") and facts.get("refusals"):
+            held = {split: sum(n for _, n in facts["refusals"][split][1].values()) for split in ("val", "test")}
+            lines.append(f"| {label} | {facts['train_counts'][i]} ({facts['train_counts'][i]}) | "
+                         f"{held['val']} | {held['test']} |")
+            continue
         lines.append(f"| {label} | {counts['train'][i]} ({facts['train_counts'][i]}) | "
                      f"{counts['val'][i]} | {counts['test'][i]} |")
     lines += [
@@ -51,9 +84,19 @@ def render(spec, facts):
          "(the manifest's `source_class`, one dish photographed from several sides) lies in val/ or test/."
          if facts["has_manifest"] else "There is no `manifest.csv`, so no views of shared objects were left out."),
         f"{facts['cutouts']} training photos are cut-outs on a white field; in each epoch "
-        f"{percent(args['composite_share'])} of them were pasted onto another background (a crop of an "
-        "ordinary training photo, a plain colour or a gradient), so that white does not stand for a class.",
+        f"{percent(args['composite_share'])} of them were pasted onto another background (a crop of a picture "
+        "without waste or of an ordinary training photo, or a synthetic one), so that white does not stand for a class.",
         "Class weights are the inverse class frequencies of the training photos used.",
+    ]
+    if not_waste is not None:
+        lines += [
+            f"{facts['scenes']} training pictures without waste (folder `{args['not_waste']}`, written by "
+            "`npm run model:non-waste` from images that Debian packages ship, and synthetic ones; its `SOURCES.csv` "
+            f"names each file's package and licence) are the class \"{labels[not_waste]}\"; "
+            f"{percent(args['synthetic_share'])} of its examples are drawn on the fly instead (plain colours, "
+            "gradients, textures). They are also backdrops for the pasted photos.",
+        ]
+    lines += [
         "",
         "## Accuracy on the test split",
         "",
@@ -61,6 +104,60 @@ def render(spec, facts):
         "",
         f"On the val split, which chose the epoch: top-1 {percent(val.top1)}, group {percent(val.group_accuracy)} "
         f"({val.count} photos). The test split was used for nothing but these figures.",
+        "",
+        "## Calibration",
+        "",
+        "Expected calibration error on test (the top score against the share of right answers, 15 bins):",
+        "",
+        "| test | mean confidence | top-1 | calibration error |",
+        "|---|---:|---:|---:|",
+        f"| before calibration | {percent(facts['untempered'].mean_confidence)} | {percent(facts['untempered'].top1)} | "
+        f"{percent(facts['untempered'].calibration_error)} |",
+        f"| shipped | {percent(test.mean_confidence)} | {percent(test.top1)} | {percent(test.calibration_error)} |",
+        "",
+        "## Photos as phones take them",
+        "",
+        "The test photos changed the way phone photos differ from the data set's, each change applied to the "
+        "decoded photo before the app's own pre-processing (`npm run model:eval -- --robustness`). Organik recall: "
+        "the share of organic photos that get an organic label. In italics: changes beyond the goals' table."
+        + (" Refused: the share that gets the \"not waste\" output (counted wrong in top-1 and group)."
+           if not_waste is not None else ""),
+        "",
+        robustness_table(facts["robustness"], not_waste is not None),
+        "",
+    ]
+    if facts.get("refusals"):
+        share, per_source = facts["refusals"]["test"]
+        val_share, _ = facts["refusals"]["val"]
+        lines += [
+            "## Pictures without waste",
+            "",
+            f"The test pictures of the folder without waste (none of them, nor any picture of the same source "
+            f"image, was trained on), refused by the rule above; on val {percent(val_share)} were refused.",
+            "",
+            refusal_table(share, per_source),
+            "",
+            f"Photos of waste wrongly refused: {round(test.refused * test.count)} of the {test.count} test photos "
+            f"({percent(test.refused)}); under each change, the table above.",
+            "",
+        ]
+    lines += [
+        "## Variants",
+        "",
+        "Post-training quantisation of the same network; input and output stay float32 in each. The tool ships "
+        "the smallest variant whose top-1 and group accuracy are within 1 and 0.5 points of the float32 "
+        "model's, on val and on test"
+        + (", unless one is named (`--variant`): "
+           f"here {VARIANT_NAMES[facts['variant']]}." if args.get("variant", "smallest") != "smallest" else "."),
+        "",
+        "| variant | bytes | val top-1 | val group | test top-1 | test group |",
+        "|---|---:|---:|---:|---:|---:|",
+    ]
+    for name, v in facts["variants"].items():
+        shipped = " (shipped)" if name == facts["variant"] else ""
+        lines.append(f"| {VARIANT_NAMES[name]}{shipped} | {v['bytes']:,} | {percent(v['val'][0])} | "
+                     f"{percent(v['val'][1])} | {percent(v['test'][0])} | {percent(v['test'][1])} |")
+    lines += [
         "",
         "## White-background check",
         "",
@@ -97,20 +194,38 @@ def render(spec, facts):
         "## Training",
         "",
         f"- {facts['train_minutes']:.1f} minutes on the CPU with {args['threads']} threads, "
-        f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept (best val accuracy).",
-        "- "
-        + "; then ".join(
-            f"{phase['epochs']} epochs at {phase['size']} px, random crops of {100 * phase['min_crop_area']:g}–100 % "
-            f"of the photo, rotation up to ±{phase['max_rotation']:g}°"
-            for phase in facts["phases"] if phase["epochs"] > 0
+        f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept (best accuracy on the val "
+        "selection set: the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
+        "val pictures without waste).",
+    ]
+    for phase in facts["phases"]:
+        entries = [e for e in facts["log"] if e["size"] == phase["size"] and e["epoch"] > phase["first_epoch"]]
+        entries = [e for e in entries if e["epoch"] <= phase["first_epoch"] + phase["epochs"]]
+        if not entries:
+            continue
+        seconds = [e["seconds"] for e in entries]
+        loads = [e["load"] for e in entries if "load" in e]
+        steals = [e["steal_percent"] for e in entries if "steal_percent" in e]
+        lines.append(
+            f"- {len(entries)} epoch{'s' if len(entries) != 1 else ''} at {phase['size']} px: {statistics.median(seconds):.0f} s per epoch "
+            f"(median; {min(seconds):.0f}–{max(seconds):.0f} s)"
+            + (f", load average {min(loads):g}–{max(loads):g}" if loads else "")
+            + (f", CPU time stolen by the host {min(steals):g}–{max(steals):g} %" if steals else "")
+            + " (the machine is shared)."
         )
-        + (f"; the network sees the photo averaged over {args['pool']} × {args['pool']} pixels." if args["pool"] > 1 else "."),
-        f"- AdamW, learning rate {args['learning_rate']} after {facts['warmup_epochs']} warm-up epochs, cosine decay; weight decay "
-        f"{args['weight_decay']}; label smoothing {args['label_smoothing']}; dropout {args['dropout']}; "
-        f"batch {args['batch']}; BatchNorm momentum 0.9; seed {args['seed']}; early stopping after "
-        f"{args['patience']} epochs without a lower val loss.",
-        "- Augmentation besides: crop aspect 3:4 to 4:3, horizontal flip, brightness, contrast, saturation "
-        "and hue jitter, the pasting of cut-outs above.",
+    lines += [
+        f"- AdamW, learning rate {args['learning_rate']} after {facts['warmup_epochs']} warm-up epochs, cosine decay "
+        f"to 1 %; weight decay {args['weight_decay']}; label smoothing {args['label_smoothing']}; dropout "
+        f"{args['dropout']}; batch {args['batch']}; BatchNorm momentum 0.9; seed {args['seed']}.",
+        "- Augmentation, in every epoch including the final 224 px ones: cut-outs pasted onto other backdrops "
+        f"({percent(args['composite_share'])} of them, at 30–100 % of the frame); {percent(args['small_share'])} of "
+        f"the examples shown small in a wider frame (at {100 * args['min_small']:g}–85 % of its height, on a "
+        f"picture without waste, a waste photo's board or a synthetic backdrop); random crops of "
+        f"{100 * args['min_crop_area']:g}–100 % of the picture (aspect 3:4 to 4:3), tilt up to "
+        f"±{args['max_rotation']:g}°, a quarter or half turn for {percent(args['quarter_turns'])} of them, "
+        "horizontal flip; then, over the whole frame, exposure × 0.5–1.5, gamma 0.67–1.5, colour temperature "
+        "(red × 0.8–1.25, blue divided by the same), contrast, saturation and hue."
+        + (f" The network sees the photo averaged over {args['pool']} × {args['pool']} pixels." if args["pool"] > 1 else ""),
         "",
         "## Limits",
         "",

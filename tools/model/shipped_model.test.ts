@@ -28,6 +28,10 @@ describe('the shipped classifier', () => {
     expect(outputs.map(({ shape, type }) => ({ shape, type }))).toEqual([{ shape: [1, labels.length], type: 'float32' }]);
   });
 
+  it('is the quantised model: small enough for the scanner\'s first open on a prepaid data plan', () => {
+    expect(readFileSync(join(modelDir, 'model.tflite')).length).toBeLessThan(1024 * 1024);
+  });
+
   it('is refused by the header reader when the file is not a TFLite model', () => {
     expect(() => readTfliteIo(new TextEncoder().encode('\0\0\0\0PK\u0003\u0004 not a model'))).toThrow('TFL3');
   });

@@ -5,6 +5,7 @@ import datetime
 import json
 import math
 import os
+import shutil
 import sys
 import time
 
@@ -25,12 +26,13 @@ def parse_args():
     parser.add_argument("--data", required=True, help="photo folder: train/ val/ test/ of class folders, or class folders")
     parser.add_argument("--spec", required=True, help="JSON: labels, their groups, class folder to output index")
     parser.add_argument("--out", required=True, help="folder for model.tflite, labels.txt and MODEL.md")
-    parser.add_argument("--work", required=True, help="folder for the Keras model and the training log")
+    parser.add_argument("--work", required=True, help="folder for the Keras model, the model variants and the training log")
+    parser.add_argument("--not-waste", help="folder of pictures without waste (train/ val/ test/), for the last output")
     parser.add_argument("--seed", type=int, default=7)
     parser.add_argument("--threads", type=int, default=10)
-    parser.add_argument("--epochs", type=int, default=80, help="epochs in all, --final-epochs included")
-    parser.add_argument("--final-epochs", type=int, default=6,
-                        help="last epochs: 224 px, photos nearly whole (as the app sees them), half the rotation")
+    parser.add_argument("--epochs", type=int, default=60, help="epochs in all, --final-epochs included")
+    parser.add_argument("--final-epochs", type=int, default=8,
+                        help="last epochs: 224 px, the input size of the app, with the same augmentation")
     parser.add_argument("--train-size", type=int, default=160, help="input size of the epochs before the final ones")
     parser.add_argument("--batch", type=int, default=32)
     parser.add_argument("--width", type=float, default=0.35, help="MobileNetV2 width multiplier")
@@ -41,10 +43,26 @@ def parse_args():
     parser.add_argument("--dropout", type=float, default=0.2)
     parser.add_argument("--composite-share", type=float, default=0.6,
                         help="share of cut-out photos pasted onto another background in each epoch")
-    parser.add_argument("--min-crop-area", type=float, default=0.5, help="smallest share of a photo a random crop keeps")
-    parser.add_argument("--final-crop-area", type=float, default=0.8, help="the same in the final epochs")
-    parser.add_argument("--max-rotation", type=float, default=15.0, help="largest random rotation, degrees")
-    parser.add_argument("--patience", type=int, default=20, help="epochs without a lower val loss before stopping")
+    parser.add_argument("--small-share", type=float, default=0.25,
+                        help="share of examples shown small in a wider frame (a photo from further away)")
+    parser.add_argument("--min-small", type=float, default=0.35, help="smallest height of such a photo in its frame")
+    parser.add_argument("--min-crop-area", type=float, default=0.3, help="smallest share of a photo a random crop keeps")
+    parser.add_argument("--max-rotation", type=float, default=15.0, help="largest random tilt, degrees")
+    parser.add_argument("--quarter-turns", type=float, default=0.3, help="share of examples turned by 90, 180 or 270 degrees")
+    parser.add_argument("--synthetic-share", type=float, default=0.35,
+                        help="share of the examples without waste that are synthetic (plain, gradient, texture)")
+    parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
+    parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32, "
+                        "same width, no pooling) instead of random ones; its BatchNorm is folded into the convolutions, "
+                        "so the network is fine-tuned with BatchNorm fixed")
+    parser.add_argument("--init-labels", help="the labels file of --init-from (default: labels.txt beside it)")
+    parser.add_argument("--from-keras", help="skip training: calibrate, export and measure this saved Keras model "
+                        "(its training-log.json beside it)")
+    parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
+                        help="the variant to ship: by default the smallest within the accuracy tolerance; name one "
+                        "when Chromium runs the smallest slower (npm run bench:classify-variants)")
+    parser.add_argument("--max-false-refusals", type=float, default=0.02,
+                        help="the \"not waste\" output's offset is the largest that refuses at most this share of val photos")
     return parser.parse_args()
 
 
@@ -66,19 +84,23 @@ def build_model(classes, width, dropout, pool, input_shape, batch_size=None):
     return keras.Model(inputs, outputs, name="tavlo_waste")
 
 
-def training_data(args, photos, alphas, has_cutout, labels, phase):
+def training_data(args, photos, alphas, has_cutout, scenes, labels, phase):
     count = len(labels)
     photos_t = tf.constant(photos)
     alphas_t = tf.constant(alphas)
     cutout_t = tf.constant(has_cutout)
+    scenes_t = tf.constant(scenes)
     pool_t = tf.constant(np.flatnonzero(~has_cutout), tf.int32)
     onehot_t = tf.one_hot(tf.constant(labels), args.classes)
+    settings = {
+        "out_size": phase["size"], "composite_share": args.composite_share, "small_share": args.small_share,
+        "min_small": args.min_small, "min_area": args.min_crop_area, "max_rotation": phase["max_rotation"],
+        "quarter_turns": args.quarter_turns, "synthetic_share": args.synthetic_share,
+    }
 
     def example(index, seed):
-        picture = augment.training_example(
-            index, seed, photos_t, alphas_t, cutout_t, pool_t, phase["size"], args.composite_share,
-            phase["min_crop_area"], phase["max_rotation"],
-        )
+        is_scene = index >= len(photos)
+        picture = augment.training_example(index, seed, photos_t, alphas_t, cutout_t, pool_t, scenes_t, is_scene, settings)
         return picture, onehot_t[index]
 
     indices = tf.data.Dataset.range(count).shuffle(count, seed=args.seed, reshuffle_each_iteration=True).repeat()
@@ -91,6 +113,69 @@ def training_data(args, photos, alphas, has_cutout, labels, phase):
     )
 
 
+def selection_set(args, spec, val_items):
+    """The val photos under the changes the epoch is chosen on, and the val pictures without waste:
+    uint8 model inputs (the app's squeeze) and their classes."""
+    import robustness
+
+    decoded = [waste_data.decode(path) for path, _, _ in val_items]
+    truth = [index for _, _, index in val_items]
+    changes = dict(robustness.changes())
+    pictures, classes, names = [], [], []
+    for name in robustness.SELECTION:
+        pictures += [waste_data.squeeze_nearest(changes[name](rgb)) for rgb in decoded]
+        classes += truth
+        names += [name] * len(decoded)
+    if args.not_waste:
+        for path, _ in evaluate.not_waste_items(args.not_waste, "val"):
+            pictures.append(waste_data.squeeze_nearest(waste_data.decode(path)))
+            classes.append(spec["not_waste"])
+            names.append("not waste")
+    return np.stack(pictures), np.array(classes), np.array(names)
+
+
+def as_inputs(pictures):
+    return pictures.astype(np.float32) / 127.5 - 1.0
+
+
+def predict_logits(model, pictures, batch=64):
+    """Log-probabilities of the model (its logits, up to a constant per photo) for uint8 pictures."""
+    rows = [model.predict(as_inputs(pictures[i:i + batch]), verbose=0) for i in range(0, len(pictures), batch)]
+    return np.log(np.clip(np.concatenate(rows), 1e-12, 1.0))
+
+
+def softmax(logits):
+    z = logits - logits.max(axis=1, keepdims=True)
+    e = np.exp(z)
+    return e / e.sum(axis=1, keepdims=True)
+
+
+def fit_offset(logits, classes, not_waste, max_false_refusals):
+    """The largest offset added to the "not waste" logit (from -4 to 4) with which at most
+    max_false_refusals of the waste photos get that output; 0 when there is no such output."""
+    if not_waste is None:
+        return 0.0
+    waste = classes != not_waste
+    best = -4.0
+    for offset in np.arange(-4.0, 4.01, 0.05):
+        shifted = logits.copy()
+        shifted[:, not_waste] += offset
+        if (shifted[waste].argmax(axis=1) == not_waste).mean() <= max_false_refusals:
+            best = float(offset)
+    return best
+
+
+def fit_temperature(logits, classes):
+    """The temperature T that minimises the negative log-likelihood of softmax(logits / T)."""
+    from scipy.optimize import minimize_scalar
+
+    def nll(log_t):
+        p = softmax(logits / np.exp(log_t))
+        return -np.log(np.clip(p[np.arange(len(classes)), classes], 1e-12, 1)).mean()
+
+    return float(np.exp(minimize_scalar(nll, bounds=(-3, 3), method="bounded").x))
+
+
 def main():
     args = parse_args()
     runtime.limit_threads(args.threads)
@@ -98,6 +183,9 @@ def main():
     keras.utils.set_random_seed(args.seed)
     spec = json.loads(args.spec)
     args.classes = len(spec["labels"])
+    not_waste = spec.get("not_waste")
+    if (not_waste is None) != (args.not_waste is None):
+        raise SystemExit("--not-waste and the spec's not_waste output go together")
 
     splits = {split: waste_data.list_split(args.data, split, spec["folders"]) for split in waste_data.SPLITS}
     for split, items in splits.items():
@@ -113,7 +201,13 @@ def main():
     masks = [waste_data.cutout_alpha(photo) for photo in photos]
     has_cutout = np.array([mask is not None for mask in masks])
     alphas = np.stack([mask if mask is not None else np.zeros(photos.shape[1:3], np.uint8) for mask in masks])
-    labels = np.array([index for _, _, index in train_items])
+    labels = [index for _, _, index in train_items]
+    scenes = np.zeros((0,) + photos.shape[1:], np.uint8)
+    if args.not_waste:
+        scenes = np.stack(evaluate.load_scenes(args.not_waste, "train", photos.shape[1]))
+        labels += [not_waste] * len(scenes)
+        print(f"{len(scenes)} training pictures without waste (and synthetic ones drawn on the fly)")
+    labels = np.array(labels)
     counts = np.bincount(labels, minlength=args.classes)
     if (counts == 0).any():
         raise SystemExit("every class needs training photos; none for: "
@@ -123,17 +217,22 @@ def main():
     print(f"{int(has_cutout.sum())} cut-out photos on white; class weights "
           + ", ".join(f"{spec['labels'][i]} {w:.2f}" for i, w in class_weight.items()))
 
-    val_x = np.stack([waste_data.app_input(path) for path, _, _ in splits["val"]])
-    val_y = keras.utils.to_categorical([index for _, _, index in splits["val"]], args.classes)
+    select_x, select_y, select_names = selection_set(args, spec, splits["val"])
+    select_data = (
+        tf.data.Dataset.from_tensor_slices((select_x, keras.utils.to_categorical(select_y, args.classes)))
+        .batch(64)
+        .map(lambda x, y: (tf.cast(x, tf.float32) / 127.5 - 1.0, y))
+    )
+    print(f"The epoch is chosen on {len(select_y)} val pictures: " + ", ".join(
+        f"{name} {int((select_names == name).sum())}" for name in dict.fromkeys(select_names)))
 
     model = build_model(args.classes, args.width, args.dropout, args.pool, (None, None, 3))
+    if args.init_from:
+        init_from_tflite(model, args, spec)
     steps = math.ceil(len(labels) / args.batch)
     warmup_epochs = min(3, args.epochs // 4)
-    warmup = warmup_epochs * steps
-    schedule = keras.optimizers.schedules.CosineDecay(
-        0.0, max(1, args.epochs * steps - warmup), alpha=0.01, warmup_target=args.learning_rate, warmup_steps=warmup
-    )
-    optimizer = keras.optimizers.AdamW(schedule, weight_decay=args.weight_decay)
+    learning_rate = WarmupCosine(args.learning_rate, warmup_epochs * steps, args.epochs * steps, steps)
+    optimizer = keras.optimizers.AdamW(args.learning_rate, weight_decay=args.weight_decay)
     optimizer.exclude_from_weight_decay(var_names=["gamma", "beta", "bias"])
     model.compile(
         optimizer=optimizer,
@@ -141,73 +240,132 @@ def main():
         metrics=["accuracy"],
     )
 
-    best = BestOnVal(args.patience)
+    best = BestOnVal()
     log = []
     main_epochs = args.epochs - args.final_epochs
     phases = [
-        {"size": args.train_size, "epochs": main_epochs, "min_crop_area": args.min_crop_area,
-         "max_rotation": args.max_rotation, "first_epoch": 0},
-        {"size": 224, "epochs": args.final_epochs, "min_crop_area": args.final_crop_area,
-         "max_rotation": args.max_rotation / 2, "first_epoch": main_epochs},
+        {"size": args.train_size, "epochs": main_epochs, "max_rotation": args.max_rotation, "first_epoch": 0,
+         "val_every": args.val_every},
+        {"size": 224, "epochs": args.final_epochs, "max_rotation": args.max_rotation, "first_epoch": main_epochs,
+         "val_every": 1},
     ]
     epoch = 0
-    for phase in phases:
+    machine = MachineLoad()
+    if args.from_keras:
+        model = keras.models.load_model(args.from_keras)
+        with open(os.path.join(os.path.dirname(args.from_keras), "training-log.json")) as file:
+            log = json.load(file)
+        measured_epochs = [e for e in log if "val_accuracy" in e]
+        best_entry = max(measured_epochs, key=lambda e: (e["val_accuracy"], -e["val_loss"]))
+        best.epoch, best.accuracy, best.weights = best_entry["epoch"] - 1, best_entry["val_accuracy"], model.get_weights()
+        epoch = log[-1]["epoch"]
+    for phase in [] if args.from_keras else phases:
         if phase["epochs"] <= 0:
             continue
-        best.waiting = 0
+        # Epochs to measure val after, counted from 1 over the whole run as Keras counts them; always
+        # the phase's last one.
+        every = phase["val_every"]
+        validate = [epoch + e for e in range(1, phase["epochs"] + 1) if (phase["epochs"] - e) % every == 0]
         history = model.fit(
-            training_data(args, photos, alphas, has_cutout, labels, phase),
+            training_data(args, photos, alphas, has_cutout, scenes, labels, phase),
             epochs=epoch + phase["epochs"],
             initial_epoch=epoch,
             steps_per_epoch=steps,
-            validation_data=(val_x, val_y),
-            batch_size=args.batch,
+            validation_data=select_data,
+            validation_freq=validate,
             class_weight=class_weight,
-            shuffle=False,
-            callbacks=[best, EpochLog(log, phase["size"], started)],
+            callbacks=[learning_rate, best, EpochLog(log, phase["size"], started, machine)],
             verbose=2,
         )
         epoch += len(history.epoch)
     model.set_weights(best.weights)
-    train_minutes = (time.monotonic() - started) / 60
-    os.makedirs(args.work, exist_ok=True)
-    model.save(os.path.join(args.work, "model.keras"))
-    with open(os.path.join(args.work, "training-log.json"), "w") as file:
-        json.dump(log, file, indent=1)
+    train_minutes = (time.monotonic() - started) / 60 if not args.from_keras else log[-1]["minutes"]
+    if not args.from_keras:
+        os.makedirs(args.work, exist_ok=True)
+        model.save(os.path.join(args.work, "model.keras"))
+        with open(os.path.join(args.work, "training-log.json"), "w") as file:
+            json.dump(log, file, indent=1)
+
+    # Calibration and the "not waste" offset, both on val: first the offset on the raw logits, then the
+    # temperature of the shifted ones; both go into the last layer's weights.
+    logits = predict_logits(model, select_x)
+    offset = fit_offset(logits, select_y, not_waste, args.max_false_refusals)
+    shifted = logits.copy()
+    if not_waste is not None:
+        shifted[:, not_waste] += offset
+    temperature = fit_temperature(shifted, select_y)
+    print(f"On val: \"not waste\" offset {offset:+.2f}, temperature {temperature:.3f}")
+
+    variants_dir = os.path.join(args.work, "variants")
+    os.makedirs(variants_dir, exist_ok=True)
+    variants = export_variants(model, args, spec, offset, temperature, variants_dir)
+    with open(os.path.join(args.work, "labels.txt"), "w", encoding="utf-8") as file:
+        file.write("".join(label + "\n" for label in spec["labels"]))
+
+    print("Measuring the variants on val and test")
+    measured = {}
+    for name, path in variants.items():
+        scores, _ = evaluate.load_interpreter(path, args.threads)
+        _, val_result = evaluate.evaluate_split(scores, spec, args.data, "val")
+        test_items, test_result = evaluate.evaluate_split(scores, spec, args.data, "test")
+        measured[name] = {"path": path, "bytes": os.path.getsize(path), "val": val_result, "test": test_result}
+    chosen = choose_variant(measured) if args.variant == "smallest" else args.variant
+    print("Variants: " + "; ".join(
+        f"{name} {m['bytes']:,} bytes, val {percent(m['val'].top1)} / {percent(m['val'].group_accuracy)}, "
+        f"test {percent(m['test'].top1)} / {percent(m['test'].group_accuracy)}" for name, m in measured.items()))
+    print(f"Shipping {chosen}")
 
     os.makedirs(args.out, exist_ok=True)
     model_path = os.path.join(args.out, "model.tflite")
-    export(model, args, model_path)
+    shutil.copyfile(measured[chosen]["path"], model_path)
     with open(os.path.join(args.out, "labels.txt"), "w", encoding="utf-8") as file:
         file.write("".join(label + "\n" for label in spec["labels"]))
 
     scores, _ = evaluate.load_interpreter(model_path, args.threads)
-    drift = float(np.abs(evaluate.predict(scores, val_x[:32]) - model.predict(val_x[:32], verbose=0)).max())
-    val_items, val_result = evaluate.evaluate_split(scores, spec, args.data, "val")
-    test_items, test_result = evaluate.evaluate_split(scores, spec, args.data, "test")
+    check_x = as_inputs(select_x[:32])
+    keras_rows = softmax(np.log(np.clip(model.predict(check_x, verbose=0), 1e-12, 1)) + offset_vector(args, not_waste, offset))
+    keras_rows = softmax(np.log(keras_rows) / temperature)
+    drift = float(np.abs(evaluate.predict(scores, check_x) - keras_rows).max())
+    val_result, test_result = measured[chosen]["val"], measured[chosen]["test"]
+    # The same network before calibration, from the Keras model.
+    test_inputs = np.stack([waste_data.app_input(path) for path, _, _ in test_items])
+    untempered = evaluate.Result(spec, [i for _, _, i in test_items], model.predict(test_inputs, batch_size=32, verbose=0))
     trained_groups = {waste_data.group_of(view_groups, "train", item) for item in train_items} - {None}
     unseen = [i for i, item in enumerate(test_items)
               if (g := waste_data.group_of(view_groups, "test", item)) is not None and g not in trained_groups]
+    print("Measuring the shipped model under the changes of a phone photo")
+    test_scenes = evaluate.load_scenes(args.not_waste, "test") if args.not_waste else None
     facts = {
         "date": datetime.datetime.now(datetime.timezone.utc).strftime("%Y-%m-%d %H:%M UTC"),
         "tensorflow": tf.__version__,
         "args": {k: v for k, v in vars(args).items() if k not in ("spec", "classes")},
         "parameters": model.count_params(),
         "size_bytes": os.path.getsize(model_path),
+        "variant": chosen,
+        "variants": {name: {"bytes": m["bytes"], "val": (m["val"].top1, m["val"].group_accuracy),
+                            "test": (m["test"].top1, m["test"].group_accuracy)} for name, m in measured.items()},
         "train_minutes": train_minutes,
         "epochs_run": epoch,
         "best_epoch": best.epoch + 1,
         "phases": phases,
         "warmup_epochs": warmup_epochs,
+        "log": log,
         "split_counts": {split: np.bincount([i for _, _, i in items], minlength=args.classes).tolist()
                          for split, items in splits.items()},
         "train_counts": counts.tolist(),
         "dropped_views": dropped,
         "has_manifest": view_groups is not None,
         "cutouts": int(has_cutout.sum()),
+        "scenes": len(scenes),
         "keras_tflite_drift": drift,
+        "offset": offset,
+        "temperature": temperature,
         "val": val_result,
         "test": test_result,
+        "untempered": untempered,
+        "robustness": evaluate.robustness_results(scores, spec, test_items, test_scenes),
+        "refusals": {split: evaluate.refusals(scores, spec, args.not_waste, split) for split in ("val", "test")}
+        if args.not_waste else None,
         "composited": evaluate.composite_check(scores, spec, test_items, args.threads),
         "blank_white": evaluate.blank_white(scores, spec),
         "unseen": unseen,
@@ -215,9 +373,11 @@ def main():
     with open(os.path.join(args.out, "MODEL.md"), "w", encoding="utf-8") as file:
         file.write(model_card.render(spec, facts))
     print(f"\nTraining took {train_minutes:.1f} min; best val accuracy {percent(best.accuracy)} at epoch {best.epoch + 1}")
-    print(f"Wrote {model_path} ({facts['size_bytes'] / 1e6:.2f} MB), labels.txt and MODEL.md\n")
+    print(f"Wrote {model_path} ({chosen}, {facts['size_bytes'] / 1e6:.2f} MB), labels.txt and MODEL.md\n")
     print("Test split, through the app's pre-processing:\n")
     print(evaluate.markdown_report(test_result))
+    print()
+    print(evaluate.robustness_table(facts["robustness"], not_waste is not None))
     return 0
 
 
@@ -225,50 +385,202 @@ def percent(value):
     return f"{100 * value:.1f} %"
 
 
-def export(model, args, path):
-    """Convert a batch-1, 224 x 224 copy of the model; converting a concrete function instead was seen
+def init_from_tflite(model, args, spec):
+    """Weights of an earlier float32 model.tflite of this tool: each convolution's folded kernel and bias
+    (the converter folds BatchNorm into them) go into the convolution and a BatchNorm that passes its
+    input through plus the bias, which is then kept fixed; the last layer's rows by label, a new label's
+    row starting at zero with a low bias."""
+    import tensorflow as tf
+
+    interpreter = tf.lite.Interpreter(
+        model_path=args.init_from,
+        experimental_op_resolver_type=tf.lite.experimental.OpResolverType.BUILTIN_WITHOUT_DEFAULT_DELEGATES,
+    )
+    interpreter.allocate_tensors()
+    ops = interpreter._get_ops_details()
+    conv_ops = [op for op in ops if op["op_name"] in ("CONV_2D", "DEPTHWISE_CONV_2D")]
+    (dense_op,) = [op for op in ops if op["op_name"] == "FULLY_CONNECTED"]
+    base = next(layer for layer in model.layers if isinstance(layer, keras.Model))
+    convs = [layer for layer in base.layers if isinstance(layer, (keras.layers.Conv2D, keras.layers.DepthwiseConv2D))]
+    norms = [layer for layer in base.layers if isinstance(layer, keras.layers.BatchNormalization)]
+    if not (len(convs) == len(conv_ops) == len(norms)) or args.pool != 1:
+        raise SystemExit(f"{args.init_from} does not match the network (width {args.width}, pool {args.pool})")
+    for conv, norm, op in zip(convs, norms, conv_ops):
+        weights = interpreter.get_tensor(op["inputs"][1])
+        bias = interpreter.get_tensor(op["inputs"][2])
+        depthwise = op["op_name"] == "DEPTHWISE_CONV_2D"
+        conv.set_weights([weights[0][..., None] if depthwise else weights.transpose(1, 2, 3, 0)])
+        ones = np.ones_like(bias)
+        norm.set_weights([ones, bias, np.zeros_like(bias), ones - norm.epsilon])
+        norm.trainable = False
+    labels_file = args.init_labels or os.path.join(os.path.dirname(args.init_from), "labels.txt")
+    with open(labels_file, encoding="utf-8") as file:
+        old_labels = [line.strip() for line in file if line.strip()]
+    old_kernel = interpreter.get_tensor(dense_op["inputs"][1])
+    old_bias = interpreter.get_tensor(dense_op["inputs"][2])
+    scores = model.get_layer("scores")
+    kernel, bias = scores.get_weights()
+    kernel[:], bias[:] = 0.0, -4.0
+    for i, label in enumerate(spec["labels"]):
+        if label in old_labels:
+            kernel[:, i] = old_kernel[old_labels.index(label)]
+            bias[i] = old_bias[old_labels.index(label)]
+    scores.set_weights([kernel, bias])
+    print(f"Started from {args.init_from}: {len(convs)} convolutions, BatchNorm fixed; "
+          f"labels kept: {', '.join(label for label in spec['labels'] if label in old_labels)}")
+
+
+def offset_vector(args, not_waste, offset):
+    vector = np.zeros(args.classes, np.float32)
+    if not_waste is not None:
+        vector[not_waste] = offset
+    return vector
+
+
+def export_variants(model, args, spec, offset, temperature, folder):
+    """model.tflite files of the model with the offset and the temperature in its last layer: float32,
+    float16 weights and int8 dynamic-range weights (input and output stay float32 in each). Gives
+    {variant: path}.
+
+    A batch-1, 224 x 224 copy of the model is converted; converting a concrete function instead was seen
     to give a model whose outputs were all NaN, so the Keras-model converter is used."""
     fixed = build_model(args.classes, args.width, args.dropout, args.pool, (224, 224, 3), batch_size=1)
-    fixed.set_weights(model.get_weights())
-    converter = tf.lite.TFLiteConverter.from_keras_model(fixed)
-    with open(path, "wb") as file:
-        file.write(converter.convert())
+    weights = model.get_weights()
+    fixed.set_weights(weights)
+    paths = {}
+
+    def convert(name, configure=None):
+        converter = tf.lite.TFLiteConverter.from_keras_model(fixed)
+        if configure:
+            configure(converter)
+        paths[name] = os.path.join(folder, f"model-{name}.tflite")
+        with open(paths[name], "wb") as file:
+            file.write(converter.convert())
+
+    # softmax((W x + b + offset) / T) = softmax((W / T) x + (b + offset) / T)
+    scores = fixed.get_layer("scores")
+    kernel, bias = scores.get_weights()
+    scores.set_weights([kernel / temperature, (bias + offset_vector(args, spec.get("not_waste"), offset)) / temperature])
+    convert("float32")
+
+    def float16(converter):
+        converter.optimizations = [tf.lite.Optimize.DEFAULT]
+        converter.target_spec.supported_types = [tf.float16]
+
+    def int8_dynamic(converter):
+        converter.optimizations = [tf.lite.Optimize.DEFAULT]
+
+    convert("float16", float16)
+    convert("int8-dynamic", int8_dynamic)
+    return paths
+
+
+# Largest loss against the float32 model a smaller variant may have, in top-1 and group accuracy.
+VARIANT_TOLERANCE = {"top1": 0.01, "group": 0.005}
+
+
+def choose_variant(measured):
+    """The smallest variant whose top-1 and group accuracy are within VARIANT_TOLERANCE of the float32
+    model's, on val and on test alike; the float32 model when none is."""
+    reference = measured["float32"]
+
+    def close(m):
+        return all(
+            m[split].top1 >= reference[split].top1 - VARIANT_TOLERANCE["top1"] - 1e-9
+            and m[split].group_accuracy >= reference[split].group_accuracy - VARIANT_TOLERANCE["group"] - 1e-9
+            for split in ("val", "test")
+        )
+
+    fitting = [name for name, m in measured.items() if close(m)]
+    return min(fitting, key=lambda name: measured[name]["bytes"])
+
+
+class WarmupCosine(keras.callbacks.Callback):
+    """Linear warm-up, then cosine decay to 1 % of the peak, set before every step. A schedule object
+    would be traced into the step once per weight (AdamW's decay reads the rate per variable), which
+    took minutes on a loaded machine; a plain variable set from here costs nothing."""
+
+    def __init__(self, peak, warmup_steps, total_steps, steps_per_epoch):
+        super().__init__()
+        self.peak, self.warmup, self.total, self.steps_per_epoch = peak, warmup_steps, total_steps, steps_per_epoch
+        self.epoch = 0
+
+    def rate(self, step):
+        if step < self.warmup:
+            return self.peak * step / self.warmup
+        progress = min(1.0, (step - self.warmup) / max(1, self.total - self.warmup))
+        return self.peak * (0.01 + 0.99 * 0.5 * (1 + math.cos(math.pi * progress)))
+
+    def on_epoch_begin(self, epoch, logs=None):
+        self.epoch = epoch
+
+    def on_train_batch_begin(self, batch, logs=None):
+        self.model.optimizer.learning_rate.assign(self.rate(self.epoch * self.steps_per_epoch + batch))
 
 
 class BestOnVal(keras.callbacks.Callback):
-    """Keeps the weights of the epoch with the best val accuracy (lower val loss breaks ties), and stops
-    a phase after `patience` epochs without a lower val loss: the loss is the steadier signal on a small
-    val split, where the accuracy of one lucky epoch can stand for a long time. Serves all phases."""
+    """Keeps the weights of the measured epoch with the best accuracy on the val selection set (lower
+    loss breaks ties). Serves all phases; epochs without a val measurement are passed over."""
 
-    def __init__(self, patience):
+    def __init__(self):
         super().__init__()
-        self.patience = patience
         self.accuracy, self.loss, self.epoch, self.weights = -1.0, math.inf, -1, None
-        self.lowest_loss, self.waiting = math.inf, 0
 
     def on_epoch_end(self, epoch, logs=None):
+        if not logs or "val_accuracy" not in logs:
+            return
         accuracy, loss = logs["val_accuracy"], logs["val_loss"]
         if accuracy > self.accuracy or (accuracy == self.accuracy and loss < self.loss):
             self.accuracy, self.loss, self.epoch = accuracy, loss, epoch
             self.weights = self.model.get_weights()
-        if loss < self.lowest_loss:
-            self.lowest_loss, self.waiting = loss, 0
-        else:
-            self.waiting += 1
-            if self.waiting >= self.patience:
-                self.model.stop_training = True
+
+
+class MachineLoad:
+    """The load average and the share of CPU time stolen by the host (the steal column of /proc/stat)
+    since the last reading: the machine is shared, and its load shows in the epoch times."""
+
+    def __init__(self):
+        self.last = self._stat()
+
+    @staticmethod
+    def _stat():
+        try:
+            with open("/proc/stat") as file:
+                return [int(v) for v in file.readline().split()[1:]]
+        except OSError:
+            return None
+
+    def reading(self):
+        now = self._stat()
+        result = {}
+        try:
+            result["load"] = round(os.getloadavg()[0], 1)
+        except OSError:
+            pass
+        if now and self.last:
+            delta = [a - b for a, b in zip(now, self.last)]
+            total = sum(delta[:8]) or 1
+            result["steal_percent"] = round(100 * delta[7] / total, 1)
+            result["busy_percent"] = round(100 * (total - delta[3] - delta[4]) / total, 1)
+        self.last = now
+        return result
 
 
 class EpochLog(keras.callbacks.Callback):
-    def __init__(self, log, size, started):
+    def __init__(self, log, size, started, machine):
         super().__init__()
-        self.log, self.size, self.started = log, size, started
+        self.log, self.size, self.started, self.machine = log, size, started, machine
+
+    def on_epoch_begin(self, epoch, logs=None):
+        self.epoch_started = time.monotonic()
 
     def on_epoch_end(self, epoch, logs=None):
-        entry = {"epoch": epoch + 1, "size": self.size, "minutes": round((time.monotonic() - self.started) / 60, 2)}
+        entry = {"epoch": epoch + 1, "size": self.size, "minutes": round((time.monotonic() - self.started) / 60, 2),
+                 "seconds": round(time.monotonic() - self.epoch_started, 1), **self.machine.reading()}
         entry.update({k: round(float(v), 4) for k, v in (logs or {}).items()})
         self.log.append(entry)
-        print(f"  {entry['minutes']:.1f} min elapsed", flush=True)
+        print(f"  {entry['minutes']:.1f} min elapsed, epoch {entry['seconds']:.0f} s, load {entry.get('load')}, "
+              f"steal {entry.get('steal_percent')} %", flush=True)
 
 
 if __name__ == "__main__":

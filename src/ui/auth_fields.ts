@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit';
-import { icon } from '../ui/icon';
+import { icon } from './icon';
 import mailIcon from '@material-symbols/svg-400/outlined/mail.svg?symbol';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg?symbol';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg?symbol';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchCategoryLookupList } from '../pickup/waste_categories';
+import { fetchCategoryLookupList } from './waste_categories';
 import { fetchHttpClient } from '../platform/http';
 import { scriptedHttpClient } from '../platform/scripted_http';
 import { setHttpClient } from '../config/backend';

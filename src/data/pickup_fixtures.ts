@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../common/json';
-import { readPickupRequest, type PickupRequest } from '../pickup/pickup_request';
+import { readPickupRequest, type PickupRequest } from './pickup_requests';
 
 export const OFFICER_ID = 7;
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setHttpClient } from '../config/backend';
 import { answerEveryCall as answering, restoreBackend } from '../config/scripted_backend';
-import { fetchProfile, signOut } from './auth_api';
+import { fetchProfile, signOut } from './accounts';
 
 afterEach(restoreBackend);
 

@@ -109,9 +109,38 @@ export function readPickupRequest(source: JsonObject): PickupRequest {
   };
 }
 
+// ---- Record helpers ----
+
+/** "PR" and the id, padded with "0" to at least three characters: 7 → PR007, 1234 → PR1234. */
+export function pickupCode(pickup: Pick<PickupRequest, 'id'>): string {
+  return `PR${String(pickup.id ?? '').padStart(3, '0')}`;
+}
+
+export function customerName(pickup: PickupRequest): string {
+  return pickup.user?.nama ?? 'Pengguna';
+}
+
+export function pickupAddress(pickup: PickupRequest): string {
+  return pickup.alamatTeks ?? '-';
+}
+
+/** The items' category names in item order, empty ones left out, joined; "Sampah" when none is left. */
+export function categoryNames(pickup: PickupRequest, separator: string): string {
+  const names = pickup.items.map((item) => item.category?.namaKelas ?? '').filter((name) => name !== '');
+  return names.length > 0 ? names.join(separator) : 'Sampah';
+}
+
+export function estimatedWeight(pickup: PickupRequest): number {
+  return pickup.items.reduce((sum, item) => sum + item.beratEstimasi, 0);
+}
+
 /** The weight that counts for a finished item: the actual one, else the estimate. */
 export function itemWeight(item: PickupItem): number {
   return item.beratAktual ?? item.beratEstimasi;
+}
+
+export function collectedWeight(pickup: PickupRequest): number {
+  return pickup.items.reduce((sum, item) => sum + itemWeight(item), 0);
 }
 
 /** Points per kilogram of an item's category, read leniently (10 and "10" alike); 0 when absent. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answerEveryCall, restoreBackend } from '../config/scripted_backend';
-import { sendChatMessage } from './chat_api';
+import { sendChatMessage } from './chat';
 
 afterEach(restoreBackend);
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { answerEveryCall as answering, restoreBackend } from '../config/scripted_backend';
-import { fetchEducationContents } from './education_api';
+import { fetchEducationContents } from './education_contents';
 
 afterEach(restoreBackend);
 

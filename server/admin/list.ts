@@ -1,0 +1,149 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Db, PickupStatus } from '../db/schema.ts';
+import { recordColumns, recordJoins, toPickupRecord, type PickupRecord, type PickupRow } from '../pickups/records.ts';
+
+// The administrator's list of every request, newest first, read a page at a time. A page starts
+// after a sort position (keyset), so requests made while an operator pages through the list never
+// move the rows still to come: nothing is skipped and nothing is shown twice. Every condition
+// is on the request's own row, so the indexes of migration 0003 serve each filter and the sort.
+
+export interface ListFilter {
+  status?: PickupStatus;
+  /** The search text; blank searches nothing. */
+  search?: string;
+}
+
+/** Where a request stands in the list's order: its creation time (UTC, to the microsecond) and id. */
+export interface SortPosition {
+  createdAt: string;
+  id: number;
+}
+
+/** A SortPosition's creation time as PostgreSQL writes it back: "2025-03-04T02:30:00.123456Z". */
+export const sortTimePattern = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{6}Z$/;
+
+/** The search text as a LIKE pattern that matches it anywhere, with LIKE's own signs taken literally. */
+const containing = (text: string): string => `%${text.replace(/[\\%_]/g, '\\$&')}%`;
+
+/** A request's code as the screens print it ("PR007"), or its bare id. */
+const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
+
+/**
+ * How a search is written. `row`: tested on each row read, cheap where matches are common and the
+ * reader walks the list's order (a page, an export batch). `gathered`: the ids of each part are
+ * gathered through that part's own index (the address's trigrams, the people found by theirs, the
+ * code), cheap where matches are rare or all of them are wanted (a count).
+ */
+type SearchForm = 'row' | 'gathered';
+
+/** The filter as conditions on `p`, a pickup_requests row. */
+export function filterConditions(filter: ListFilter, form: SearchForm = 'row'): RawBuilder<boolean>[] {
+  const conditions: RawBuilder<boolean>[] = [];
+  if (filter.status) conditions.push(sql<boolean>`p.status = ${filter.status}`);
+  const text = filter.search?.trim();
+  if (!text) return conditions;
+  const pattern = containing(text);
+  const id = pickupCodePattern.exec(text)?.[1];
+  const residents = sql`array(select u.id from users u where u.nama ilike ${pattern} or u.nomor_hp ilike ${pattern})`;
+  const officers = sql`array(select u.id from users u where u.peran = 'petugas' and u.nama ilike ${pattern})`;
+  if (form === 'row') {
+    conditions.push(sql<boolean>`(${id ? sql`p.id = ${Number(id)} or ` : sql``}p.alamat_teks ilike ${pattern}
+      or p.user_id = any(${residents}) or p.petugas_id = any(${officers}))`);
+  } else {
+    conditions.push(sql<boolean>`p.id in (
+      select m.id from pickup_requests m where m.alamat_teks ilike ${pattern}
+      union all select m.id from pickup_requests m where m.user_id = any(${residents})
+      union all select m.id from pickup_requests m where m.petugas_id = any(${officers})
+      ${id ? sql`union all select ${Number(id)}::int` : sql``})`);
+  }
+  return conditions;
+}
+
+const allOf = (conditions: RawBuilder<boolean>[]) => (conditions.length ? sql.join(conditions, sql` and `) : sql`true`);
+
+const sortTime = sql.raw(`to_char(p.created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`);
+
+type ListedRow = PickupRow & { urutan: string };
+
+export interface ListPage {
+  pickups: PickupRecord[];
+  /** Where the next page starts; null on the last page. */
+  next: SortPosition | null;
+}
+
+/** How many of the newest rows a searched page reads in order before it gathers the matches instead. */
+const SEARCH_WALK = 2000;
+
+/** Up to `limit` requests of the filter after `after` (from the newest when absent); `limit` undefined reads them all. */
+export async function listPage(db: Db, filter: ListFilter, page: { after?: SortPosition; limit?: number } = {}): Promise<ListPage> {
+  const position = page.after ? sql<boolean>`(p.created_at, p.id) < (${page.after.createdAt}::timestamptz, ${page.after.id})` : sql<boolean>`true`;
+  const limit = page.limit === undefined ? sql`` : sql`limit ${page.limit + 1}`;
+  const read = async (chosen: RawBuilder<unknown>) => {
+    // The page's rows are chosen first, so that the people and items are joined to those alone.
+    const { rows } = await sql<ListedRow>`select ${sql.raw(recordColumns)}, ${sortTime} as urutan
+      from (${chosen}) p ${sql.raw(recordJoins)}
+      order by p.created_at desc, p.id desc`.execute(db);
+    return rows;
+  };
+  const walked = sql`select * from pickup_requests p where ${position} order by p.created_at desc, p.id desc`;
+  let rows: ListedRow[] | undefined;
+  if (filter.search?.trim() && page.limit !== undefined) {
+    // Most searches fill a page within the newest rows; one that does not is gathered by its indexes.
+    rows = await read(sql`select * from (${walked} limit ${SEARCH_WALK}) p where ${allOf(filterConditions(filter))}
+      order by p.created_at desc, p.id desc ${limit}`);
+    if (rows.length <= page.limit) rows = undefined;
+  }
+  rows ??= await read(sql`select * from pickup_requests p where ${position} and ${allOf(filterConditions(filter, filter.search?.trim() ? 'gathered' : 'row'))}
+    order by p.created_at desc, p.id desc ${limit}`);
+  const more = page.limit !== undefined && rows.length > page.limit;
+  const shown = more ? rows.slice(0, page.limit) : rows;
+  const last = shown.at(-1);
+  return { pickups: shown.map(toPickupRecord), next: more && last ? { createdAt: last.urutan, id: last.id } : null };
+}
+
+/** How many requests the filter holds: a search is counted, all requests and a status are looked up. */
+export async function countMatching(db: Db, filter: ListFilter): Promise<number> {
+  if (!filter.search?.trim()) {
+    const { rows } = await sql<{ total: string }>`select coalesce(sum(jumlah), 0) as total from pickup_status_counts
+      ${filter.status ? sql`where status = ${filter.status}` : sql``}`.execute(db);
+    return Number(rows[0].total);
+  }
+  const { rows } = await sql<{ total: string }>`select count(*) as total from pickup_requests p where ${allOf(filterConditions(filter, 'gathered'))}`.execute(db);
+  return Number(rows[0].total);
+}
+
+/**
+ * The mark to ask for changes since: the oldest transaction still running. Every change of a
+ * transaction before it is visible to a read that starts after this one; changes at or after it
+ * are answered again by the next refresh, which the console merges without harm.
+ */
+export async function changeMark(db: Db): Promise<string> {
+  const { rows } = await sql<{ mark: string }>`select pg_snapshot_xmin(pg_current_snapshot())::text as mark`.execute(db);
+  return rows[0].mark;
+}
+
+export interface Changes {
+  /** Changed requests that the filter holds, in the list's order. */
+  pickups: PickupRecord[];
+  /** Changed requests that the filter no longer holds. */
+  removedIds: number[];
+  /** More than `max` requests changed: the caller had better read the list afresh. */
+  overflow: boolean;
+}
+
+/** The requests changed at or after `mark` (from `changeMark`), at most `max` of them. */
+export async function changedSince(db: Db, filter: ListFilter, mark: string, max: number): Promise<Changes> {
+  const { rows } = await sql<PickupRow & { cocok: boolean }>`select ${sql.raw(recordColumns)}, p.cocok
+    from (
+      select p.*, (${allOf(filterConditions(filter))}) as cocok from pickup_requests p
+      where p.perubahan >= ${mark}::xid8 order by p.created_at desc, p.id desc limit ${max + 1}
+    ) p
+    ${sql.raw(recordJoins)}
+    order by p.created_at desc, p.id desc`.execute(db);
+  if (rows.length > max) return { pickups: [], removedIds: [], overflow: true };
+  return {
+    pickups: rows.filter((row) => row.cocok).map(toPickupRecord),
+    removedIds: rows.filter((row) => !row.cocok).map((row) => row.id),
+    overflow: false,
+  };
+}
