@@ -9,6 +9,8 @@
 // bare route's figure beside them is the sender's and the machine's own limit.
 // Each closed-loop figure is the median of BENCH_ROUNDS rounds (default 3) of BENCH_SECONDS
 // (default 3) each; BENCH_RESIDENTS (default 40000) residents are seeded for the open loop.
+// Also, in this process, what writing the two answers costs: JSON.stringify against the
+// serialiser compiled from the route's answer schema, which the server uses.
 // Run: `npm run bench:backend`; PostgreSQL is included when BENCH_DATABASE_URL (or
 // TEST_DATABASE_URL) names a server on which a throw-away database may be created.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -18,8 +20,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { createInterface } from 'node:readline';
 import Fastify from 'fastify';
+import fastJsonStringify from 'fast-json-stringify';
 import { sql } from 'kysely';
 import { assignOfficer } from '../server/admin/operations.ts';
 import { buildApp } from '../server/app.ts';
@@ -32,6 +36,7 @@ import { migrateToLatest } from '../server/db/migrate.ts';
 import { createLocalFileStore, storageDir } from '../server/files/store.ts';
 import { seedCatalog } from '../server/seed/seed.ts';
 import { defaultSettings } from '../server/settings.ts';
+import { listSchema, readOneSchema } from '../server/pickups/schemas.ts';
 import { createServerDatabase } from '../server/testing.ts';
 import { openLoop, type Target as LoadTarget } from './open-loop.ts';
 
@@ -278,6 +283,27 @@ async function residentsServed(baseUrl: string, targets: LoadTarget[]): Promise<
   return best;
 }
 
+/** Microseconds per answer of JSON.stringify and of the schema's serialiser, on the answer the server gave. */
+async function serialisation(url: string, token: string, schema: object): Promise<{ plain: number; schema: number }> {
+  const answer: unknown = await (await fetch(url, { headers: { authorization: `Bearer ${token}` } })).json();
+  const bySchema = fastJsonStringify(schema as Parameters<typeof fastJsonStringify>[0]);
+  if (!isDeepStrictEqual(JSON.parse(bySchema(answer)), answer)) throw new Error(`the schema's serialiser writes ${url} differently`);
+  const time = (write: (value: unknown) => string) => {
+    const runs = 20_000;
+    for (let i = 0; i < 2000; i++) write(answer);
+    const started = performance.now();
+    for (let i = 0; i < runs; i++) write(answer);
+    return ((performance.now() - started) * 1000) / runs;
+  };
+  const plain: number[] = [];
+  const compiled: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    plain.push(time(JSON.stringify));
+    compiled.push(time(bySchema));
+  }
+  return { plain: median(plain), schema: median(compiled) };
+}
+
 const residentsLine = (what: string, served: { rate: number; p99Ms: number }) =>
   `${what}: ${served.rate} polls/s at p99 ${served.p99Ms.toFixed(0)} ms, i.e. ${served.rate * pollPeriodS} residents polling every ${pollPeriodS} s at p99 <= ${residentP99Ms} ms` +
   (served.rate * pollPeriodS > residentCount ? ` (each of the ${residentCount} seeded residents more often than every ${pollPeriodS} s)` : '');
@@ -320,6 +346,7 @@ async function main(): Promise<void> {
   row(['endpoint', 'database', 'connections', 'req/s', 'p99 ms', '÷bare', '÷query']);
   const bareFloors = new Map<number, number>();
   const residents: string[] = [];
+  const serialised: string[] = [];
   const costs: string[] = [];
   for (const kind of serverUrl ? ['embedded', 'postgresql'] : ['embedded']) {
     const queryFloors = new Map<number, number>();
@@ -349,6 +376,12 @@ async function main(): Promise<void> {
                 name, label, String(connections), figure.requestsPerSecond.toFixed(0), figure.p99Ms.toFixed(1),
                 ratio(figure.requestsPerSecond, bareFloors.get(connections)), ratio(figure.requestsPerSecond, queryFloors.get(connections)),
               ]);
+            }
+          }
+          if (kind === 'embedded') {
+            for (const [name, url, schema] of [['read-one', readOne, readOneSchema.response[200]], ['list(20)', list, listSchema.response[200]]] as const) {
+              const cost = await serialisation(url, target.token, schema);
+              serialised.push(`${name}: JSON.stringify ${cost.plain.toFixed(1)} µs, through its schema ${cost.schema.toFixed(1)} µs (×${(cost.plain / cost.schema).toFixed(2)})`);
             }
           }
           // Two servers alike but for the metrics, each on a fresh database of its own and warmed alike.
@@ -383,6 +416,7 @@ async function main(): Promise<void> {
   }
   console.log(`\nthe tracking poll at 200 connections with metrics counted, against the same without (goal: costs under 5 %)\n${costs.join('\n')}`);
   console.log(`\nopen loop, every poll by another resident, p99 from the due time\n${residents.join('\n')}`);
+  console.log(`\nwriting one answer, median of ${rounds} round(s) of 20,000:\n${serialised.join('\n')}`);
 }
 
 const [mode, kind, databaseUrl, workers, residents] = process.argv.slice(2);

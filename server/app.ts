@@ -12,6 +12,8 @@ import { categoryRoutes } from './categories/routes.ts';
 import { chatRoutes } from './chat/routes.ts';
 import type { AppDeps } from './deps.ts';
 import { educationRoutes } from './education/routes.ts';
+import { documentBodyRefusals, keepApiRouteList } from './http/contract.ts';
+import { apiDocumentation } from './http/openapi.ts';
 import { storageRoutes } from './files/routes.ts';
 import { installDraining } from './health/draining.ts';
 import { createLifecycle } from './health/lifecycle.ts';
@@ -70,6 +72,8 @@ export async function buildApp(input: AppInput, options: BuildOptions = {}): Pro
 
   acceptEmptyJsonBodies(app);
   installErrorHandling(app);
+  keepApiRouteList(app);
+  documentBodyRefusals(app);
   installDraining(app, deps.lifecycle);
   if (metricsServed(deps.settings)) {
     measureApp(app, deps.queries.poolStats);
@@ -86,6 +90,7 @@ export async function buildApp(input: AppInput, options: BuildOptions = {}): Pro
     await app.register(cors, { origin: deps.settings.corsOrigins, methods: ['GET', 'POST', 'DELETE'] });
   }
   await app.register(multipart);
+  await apiDocumentation(app);
 
   await app.register(
     async (api) => {

@@ -106,6 +106,8 @@ interface Outcome {
 class Load {
   readonly outcomes: Outcome[] = [];
   inFlight = 0;
+  /** Requests sent so far. */
+  started = 0;
   private timer: NodeJS.Timeout | undefined;
   private sent = { poll: 0, write: 0 };
   private readonly agent = new Agent({ keepAlive: true, maxSockets: 200 });
@@ -128,6 +130,7 @@ class Load {
 
   private track(outcome: Omit<Outcome, 'status'>, answer: Promise<Answer>, onAnswer?: (answer: Answer, outcome: Outcome) => void) {
     this.inFlight += 1;
+    this.started += 1;
     answer.then(
       (a) => {
         const done: Outcome = { ...outcome, status: a.status };
@@ -295,8 +298,11 @@ describe.skipIf(!testServerUrl || !nginxBinary)('two instances behind nginx', ()
     const load = new Load(balancer, residents, pickupBody, 'mati');
     load.start();
     await new Promise((resolve) => setTimeout(resolve, 2000));
-    const inFlight = load.inFlight;
+    // In flight at the kill: what was under way when it was sent, and what was sent while it took effect.
+    const startedBefore = load.started;
+    const underWay = load.inFlight;
     await instances[0].kill();
+    const inFlight = underWay + load.started - startedBefore;
     await new Promise((resolve) => setTimeout(resolve, 3000));
     await load.stop();
     console.log(`kill -9: ${load.count('poll')} polls and ${load.count('write')} writes, ${load.failed.length} failed, ${inFlight} in flight at the kill`);

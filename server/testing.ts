@@ -192,6 +192,8 @@ export interface TestAppOptions<Files extends FileStore = LocalFileStore> {
   backend?: Backend;
   /** Request log (off by default); set `settings.logLevel` as well. */
   log?: BuildOptions['log'];
+  /** Wraps the app's file store, for a store that fails; the catalogue is seeded into the real one. */
+  wrapFiles?: (store: FileStore) => FileStore;
   /** Starting, serving or stopping; serving from the start unless given. */
   lifecycle?: Lifecycle;
   /** Where the app's clock starts (now by default). */
@@ -217,12 +219,13 @@ export async function prepareTestApp<Files extends FileStore = LocalFileStore>(o
   const { db } = database;
   await migrateToLatest(db);
   await seedCatalog(db, files, clock);
-  const app = await buildApp({ db, queries: database.queries, settings, clock, files, lifecycle: options.lifecycle }, { log: options.log });
+  const appFiles = (options.wrapFiles?.(files) ?? files) as Files;
+  const app = await buildApp({ db, queries: database.queries, settings, clock, files: appFiles, lifecycle: options.lifecycle }, { log: options.log });
   return {
     app,
     db,
     queries: database.queries,
-    files,
+    files: appFiles,
     clock,
     settings,
     ...fixtures(app, db, clock, settings),

@@ -136,6 +136,25 @@ describe.each(backends)('the console on $name', (backend) => {
   });
 
   it('answers a refresh with only what changed since: new and changed requests of the filter, the ids that left it, and nothing when nothing did', async () => {
+    // On a PostgreSQL server, another transaction stays open throughout, older than every change here.
+    let release = () => {};
+    if (backend.name === 'postgresql') {
+      await new Promise<void>((started) => {
+        void t.db.transaction().execute(async (trx) => {
+          await sql`select pg_current_xact_id()`.execute(trx);
+          started();
+          await new Promise<void>((resolve) => (release = resolve));
+        });
+      });
+    }
+    try {
+      await refreshesOnlyChanges();
+    } finally {
+      release();
+    }
+  });
+
+  async function refreshesOnlyChanges() {
     const resident = await t.createAccount({ peran: 'pengguna', nama: 'Warga Segar' });
     const waiting = await t.createPickup(resident, { alamat_teks: 'Jl. Segar 1' });
     const underWay = await t.pickupIn('dijemput', resident, officer, { alamat_teks: 'Jl. Segar 2' });
@@ -158,7 +177,7 @@ describe.each(backends)('the console on $name', (backend) => {
 
     // Asked again from the newer mark, the same changes are not sent again.
     expect((await list(`${query}&updated_since=${changed.updated_since}`)).pickups).toEqual([]);
-  });
+  }
 
   it('asks for a fresh read when more changed than a refresh sends', async () => {
     const { updated_since: since } = await list('limit=1');

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
-import { sortTimePattern, type SortPosition } from './list.ts';
+import { changeMarkPattern, sortTimePattern, type SortPosition } from './list.ts';
 
 // The list's cursors travel through the console and back. Each is signed with a key that the
 // server keeps in its database (made once, shared by every process on it), so one that was
@@ -56,7 +56,7 @@ export async function listCursors(db: Db): Promise<ListCursors> {
     changes: (mark) => seal('perubahan', mark, ''),
     openChanges(cursor) {
       const mark = unseal('perubahan', cursor, '');
-      return mark !== null && /^[0-9]{1,20}$/.test(mark) ? mark : null;
+      return mark !== null && changeMarkPattern.test(mark) ? mark : null;
     },
   };
 }

@@ -113,14 +113,22 @@ export async function countMatching(db: Db, filter: ListFilter): Promise<number>
 }
 
 /**
- * The mark to ask for changes since: the oldest transaction still running. Every change of a
- * transaction before it is visible to a read that starts after this one; changes at or after it
- * are answered again by the next refresh, which the console merges without harm.
+ * The mark to ask for changes since, taken before the read it goes with: the transactions whose
+ * changes a read starting now sees. The next refresh answers every change of the others, some
+ * perhaps again, which the console merges without harm.
  */
 export async function changeMark(db: Db): Promise<string> {
-  const { rows } = await sql<{ mark: string }>`select pg_snapshot_xmin(pg_current_snapshot())::text as mark`.execute(db);
-  return rows[0].mark;
+  const { rows } = await sql<{ snapshot: string; xmin: string }>`select pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin`.execute(db);
+  // The whole snapshot ("xmin:xmax:running,…") names exactly what a later read has not seen yet,
+  // whatever else runs on the server; with very many transactions running, its oldest one alone
+  // does (sending some requests again), so that the cursor stays short.
+  return rows[0].snapshot.length <= maxSnapshotChars ? rows[0].snapshot : rows[0].xmin;
 }
+
+const maxSnapshotChars = 100;
+
+/** A mark as `changeMark` writes it: a snapshot, or a transaction number. */
+export const changeMarkPattern = /^[0-9]{1,20}(?::[0-9]{1,20}:(?:[0-9]{1,20}(?:,[0-9]{1,20})*)?)?$/;
 
 export interface Changes {
   /** Changed requests that the filter holds, in the list's order. */
@@ -131,12 +139,14 @@ export interface Changes {
   overflow: boolean;
 }
 
-/** The requests changed at or after `mark` (from `changeMark`), at most `max` of them. */
+/** The requests changed after `mark` (from `changeMark`) was taken, at most `max` of them. */
 export async function changedSince(db: Db, filter: ListFilter, mark: string, max: number): Promise<Changes> {
   const { rows } = await sql<PickupRow & { cocok: boolean }>`select ${sql.raw(recordColumns)}, p.cocok
     from (
       select p.*, (${allOf(filterConditions(filter))}) as cocok from pickup_requests p
-      where p.perubahan >= ${mark}::xid8 order by p.created_at desc, p.id desc limit ${max + 1}
+      where p.perubahan >= ${mark.split(':')[0]}::xid8
+        ${mark.includes(':') ? sql`and not pg_visible_in_snapshot(p.perubahan, ${mark}::pg_snapshot)` : sql``}
+      order by p.created_at desc, p.id desc limit ${max + 1}
     ) p
     ${sql.raw(recordJoins)}
     order by p.created_at desc, p.id desc`.execute(db);

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/schema.ts';
+import type { Db, PickupStatus } from '../db/schema.ts';
 
 // The console's live map: the open requests and where each officer last reported being.
 
@@ -10,7 +10,7 @@ const POSITION_MAX_AGE_HOURS = 24;
 
 export interface MapRequest {
   id: number;
-  status: string;
+  status: PickupStatus;
   latitude: number;
   longitude: number;
   alamat_teks: string;

@@ -3,9 +3,10 @@ import type { ScryptParams } from '../auth/passwords.ts';
 import type { Clock } from '../clock.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
 import { invalid } from '../http/errors.ts';
+import { officerNotFound } from './schemas.ts';
 import { listPage } from './list.ts';
 import { loadPickupRecord } from '../pickups/records.ts';
-import { moveStatus, pickupNotFound, withLockedPickup } from '../pickups/transitions.ts';
+import { moveStatus, withLockedPickup } from '../pickups/transitions.ts';
 
 // The administrator's work, shared by the admin routes and the command line.
 
@@ -23,14 +24,13 @@ export async function loadPickupDetail(db: Db, id: number) {
     loadPickupRecord(db, id),
     db.selectFrom('pickup_requests').select('petugas_lokasi_at').where('id', '=', id).executeTakeFirst(),
   ]);
-  if (!record) throw pickupNotFound();
   return { ...record, petugas_lokasi_at: located?.petugas_lokasi_at?.toISOString() ?? null };
 }
 
 export async function assignOfficer(db: Db, clock: Clock, pickupId: number, petugasId: number) {
   await withLockedPickup(db, pickupId, async (tx, pickup) => {
     const officer = await tx.selectFrom('users').select('peran').where('id', '=', petugasId).executeTakeFirst();
-    if (officer?.peran !== 'petugas') throw invalid('Petugas tidak ditemukan.');
+    if (officer?.peran !== 'petugas') throw invalid(officerNotFound);
     await moveStatus(tx, clock, pickup, 'admin', 'diterima', { petugas_id: petugasId });
   });
   return loadPickupRecord(db, pickupId);

@@ -1,47 +1,20 @@
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import type { FromSchema } from 'json-schema-to-ts';
 import { requireAccount, requireRole } from '../auth/guard.ts';
 import type { AppDeps } from '../deps.ts';
+import { typed } from '../http/contract.ts';
 import { invalid } from '../http/errors.ts';
-import { idParams, text, type IdParams } from '../http/schemas.ts';
-import { listCursors } from './cursors.ts';
+import { listCursors, type ListCursors } from './cursors.ts';
 import { pickupCsv } from './export.ts';
 import { changedSince, changeMark, countMatching, listPage, type ListFilter } from './list.ts';
 import { liveMap } from './live-map.ts';
 import { assignOfficer, createStaffAccount, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
 import {
-  exportQuery, invalidCursorMessage, listAnswer, listQuery, mapAnswer, PAGE_SIZE_DEFAULT, summaryAnswer,
-  type ExportQuery, type ListQuery,
+  assignSchema, createStaffSchema, cursorAndChanges, detailSchema, exportSchema, invalidCursorMessage, listSchema, mapSchema,
+  PAGE_SIZE_DEFAULT, rejectSchema, staffSchema, summarySchema,
 } from './schemas.ts';
 import { serviceSummary } from './summary.ts';
-
-const assignBody = {
-  type: 'object',
-  required: ['petugas_id'],
-  properties: { petugas_id: { type: 'integer', minimum: 1, maximum: 2147483647, pesan: 'Petugas tidak valid.' } },
-} as const;
-
-const staffBody = {
-  type: 'object',
-  required: ['nama', 'surel', 'kata_sandi', 'peran'],
-  properties: {
-    nama: text(100, 'Nama wajib diisi, paling banyak 100 karakter.', 1),
-    surel: text(254, 'Format E-Mail tidak valid.'),
-    kata_sandi: text(200, 'Kata sandi minimal 8 dan paling banyak 200 karakter.', 8),
-    peran: { type: 'string', enum: ['petugas', 'admin'], pesan: 'Peran harus "petugas" atau "admin".' },
-    nomor_hp: text(30, 'Nomor handphone paling banyak 30 karakter.'),
-    alamat: text(500, 'Alamat paling banyak 500 karakter.'),
-  },
-} as const;
-
-interface StaffBody {
-  nama: string;
-  surel: string;
-  kata_sandi: string;
-  peran: 'petugas' | 'admin';
-  nomor_hp?: string;
-  alamat?: string;
-}
 
 /** More changes than this since the console's last refresh, and it reads the list afresh instead. */
 const MAX_CHANGES = 200;
@@ -55,17 +28,25 @@ function exportFileName(now: Date): string {
   return `permintaan-penjemputan-${jakarta.slice(0, 10).replace(/-/g, '')}-${jakarta.slice(11, 16).replace(':', '')}.csv`;
 }
 
-export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
+  const app = typed(fastify);
   const { db, clock, settings } = deps;
-  const cursors = await listCursors(db);
+  // The cursors' key is read on first use, so that the app starts whatever state its database is in.
+  let cursorsRead: Promise<ListCursors> | undefined;
+  const listCursorsOnce = () =>
+    (cursorsRead ??= listCursors(db).catch((error: unknown) => {
+      cursorsRead = undefined;
+      throw error;
+    }));
   app.addHook('onRequest', requireAccount(deps));
   app.addHook('onRequest', requireRole('admin'));
 
-  app.get<{ Querystring: ListQuery }>('/admin/pickup-requests', { schema: { querystring: listQuery, response: { 200: listAnswer } } }, async (request) => {
+  app.get('/admin/pickup-requests', { schema: listSchema }, async (request) => {
     const query = request.query;
+    const cursors = await listCursorsOnce();
     const filter: ListFilter = { status: query.status, search: query.q };
     if (query.updated_since !== undefined) {
-      if (query.cursor !== undefined) throw invalid('Kursor halaman dan updated_since tidak dapat dipakai bersama.');
+      if (query.cursor !== undefined) throw invalid(cursorAndChanges);
       const since = cursors.openChanges(query.updated_since);
       if (since === null) throw invalid(invalidCursorMessage);
       const mark = await changeMark(db);
@@ -95,8 +76,10 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<
     };
   });
 
-  app.get<{ Querystring: ExportQuery }>('/admin/pickup-requests.csv', { schema: { querystring: exportQuery } }, async (request, reply) => {
-    const csv = Readable.from(pickupCsv(db, { status: request.query.status, search: request.query.q }));
+  // A stream of CSV, on the instance that takes any payload.
+  fastify.get('/admin/pickup-requests.csv', { schema: exportSchema }, async (request, reply) => {
+    const query = request.query as FromSchema<typeof exportSchema.querystring>;
+    const csv = Readable.from(pickupCsv(db, { status: query.status, search: query.q }));
     csv.on('error', (error) => request.log.error({ err: error }, 'CSV export stopped'));
     return reply
       .type('text/csv; charset=utf-8')
@@ -104,34 +87,30 @@ export async function adminRoutes(app: FastifyInstance, deps: AppDeps): Promise<
       .send(csv);
   });
 
-  app.get('/admin/ringkasan', { schema: { response: { 200: summaryAnswer } } }, async () => ({ success: true, ...(await serviceSummary(db, clock.now())) }));
+  app.get('/admin/ringkasan', { schema: summarySchema }, async () => ({ success: true, ...(await serviceSummary(db, clock.now())) }));
 
-  app.get('/admin/peta', { schema: { response: { 200: mapAnswer } } }, async () => ({ success: true, ...(await liveMap(db, clock.now())) }));
+  app.get('/admin/peta', { schema: mapSchema }, async () => ({ success: true, ...(await liveMap(db, clock.now())) }));
 
-  app.get<{ Params: IdParams }>('/admin/pickup-requests/:id', { schema: { params: idParams } }, async (request) => ({
+  app.get('/admin/pickup-requests/:id', { schema: detailSchema }, async (request) => ({
     success: true,
     pickup: await loadPickupDetail(db, Number(request.params.id)),
   }));
 
-  app.post<{ Params: IdParams; Body: { petugas_id: number } }>(
-    '/admin/pickup-requests/:id/assign',
-    { schema: { params: idParams, body: assignBody } },
-    async (request) => ({
-      success: true,
-      message: 'Petugas ditugaskan.',
-      pickup: await assignOfficer(db, clock, Number(request.params.id), request.body.petugas_id),
-    }),
-  );
+  app.post('/admin/pickup-requests/:id/assign', { schema: assignSchema }, async (request) => ({
+    success: true,
+    message: 'Petugas ditugaskan.',
+    pickup: await assignOfficer(db, clock, Number(request.params.id), request.body.petugas_id),
+  }));
 
-  app.post<{ Params: IdParams }>('/admin/pickup-requests/:id/reject', { schema: { params: idParams } }, async (request) => ({
+  app.post('/admin/pickup-requests/:id/reject', { schema: rejectSchema }, async (request) => ({
     success: true,
     message: 'Permintaan penjemputan ditolak.',
     pickup: await rejectPickup(db, clock, Number(request.params.id)),
   }));
 
-  app.get('/admin/users', async () => ({ success: true, users: await listStaff(db) }));
+  app.get('/admin/users', { schema: staffSchema }, async () => ({ success: true, users: await listStaff(db) }));
 
-  app.post<{ Body: StaffBody }>('/admin/users', { schema: { body: staffBody } }, async (request, reply) => {
+  app.post('/admin/users', { schema: createStaffSchema }, async (request, reply) => {
     const user = await createStaffAccount(db, clock, request.body, settings.passwordHashing);
     return reply.code(201).send({ success: true, message: 'Akun dibuat.', user });
   });

@@ -16,6 +16,11 @@ export interface NewAccount {
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+export const nameRequired = 'Nama wajib diisi.';
+export const invalidEmail = 'Format E-Mail tidak valid.';
+export const passwordTooShort = 'Kata sandi minimal 8 karakter.';
+export const emailTaken = 'E-Mail sudah terdaftar.';
+
 const normalizeEmail = (surel: string): string => surel.trim();
 
 /** The columns every answer about an account carries. */
@@ -33,10 +38,10 @@ export function findAccountByEmail(db: Db, surel: string) {
 export async function createAccount(db: Db, clock: Clock, account: NewAccount, hashing: ScryptParams = recommendedScrypt) {
   const nama = account.nama.trim();
   const surel = normalizeEmail(account.surel);
-  if (!nama) throw invalid('Nama wajib diisi.');
-  if (!emailPattern.test(surel)) throw invalid('Format E-Mail tidak valid.');
-  if (account.kata_sandi.length < 8) throw invalid('Kata sandi minimal 8 karakter.');
-  if (await findAccountByEmail(db, surel)) throw conflict('E-Mail sudah terdaftar.');
+  if (!nama) throw invalid(nameRequired);
+  if (!emailPattern.test(surel)) throw invalid(invalidEmail);
+  if (account.kata_sandi.length < 8) throw invalid(passwordTooShort);
+  if (await findAccountByEmail(db, surel)) throw conflict(emailTaken);
   const kata_sandi_hash = await hashPassword(account.kata_sandi, hashing);
   try {
     return await db
@@ -55,7 +60,7 @@ export async function createAccount(db: Db, clock: Clock, account: NewAccount, h
       .executeTakeFirstOrThrow();
   } catch (error) {
     // Two registrations of one address at once: the unique index decides.
-    if ((error as { code?: string }).code === '23505') throw conflict('E-Mail sudah terdaftar.');
+    if ((error as { code?: string }).code === '23505') throw conflict(emailTaken);
     throw error;
   }
 }

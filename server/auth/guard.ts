@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import type { Role } from '../db/schema.ts';
 import type { AppDeps } from '../deps.ts';
-import { HttpError, forbidden } from '../http/errors.ts';
+import { HttpError, forbidden, sessionMessage } from '../http/errors.ts';
 import { accountLookup, type Account } from './tokens.ts';
 
 declare module 'fastify' {
@@ -10,7 +10,7 @@ declare module 'fastify' {
   }
 }
 
-export const invalidSession = () => new HttpError(401, 'Sesi tidak valid, silakan masuk kembali.');
+export const invalidSession = () => new HttpError(401, sessionMessage);
 
 export function signedIn(request: FastifyRequest): Account {
   if (!request.account) throw invalidSession();

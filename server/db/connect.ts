@@ -54,6 +54,10 @@ export function openServerDatabase(connectionString: string, poolSize: number, o
   pool.on('error', (error) => {
     if (!closing) onIdleError(error);
   });
+  // A connection in use can be cut between two of its statements (inside a transaction); the pool
+  // listens only to idle ones. The statement that runs next fails with the cut, and its request is
+  // answered 503; unheard here, the same error would end the process.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const close = async () => {
     closing = true;

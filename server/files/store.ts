@@ -75,7 +75,13 @@ export function createLocalFileStore(root: string): LocalFileStore {
       const relativePath = freshName(folder, extension);
       const full = resolveInside(relativePath);
       await mkdir(path.dirname(full), { recursive: true });
-      await writeFile(full, bytes, { flag: 'wx' });
+      try {
+        await writeFile(full, bytes, { flag: 'wx' });
+      } catch (error) {
+        // A full disk leaves the part written so far; no record will ever name it.
+        await rm(full, { force: true }).catch(() => undefined);
+        throw error;
+      }
       return relativePath;
     },
     async putFixed(relativePath, sourceFile) {

@@ -1,16 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { pendingMigrations } from '../db/migrate.ts';
 import type { AppDeps } from '../deps.ts';
+import { operation } from '../http/contract.ts';
 import { sendRefusal } from '../http/error-handler.ts';
+import { answerTypes, envelope } from '../http/schemas.ts';
 
-const answerSchema = {
-  type: 'object',
-  required: ['success', 'message'],
-  additionalProperties: false,
-  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
-} as const;
+const answer = (description: string) => envelope(description, { message: answerTypes.string });
 
-const schema = { response: { 200: answerSchema, 503: answerSchema } };
+const healthSchema = operation(
+  { tag: 'Layanan', summary: 'Proses berjalan', description: 'Tanpa token, tanpa batas, tanpa data.', access: 'public' },
+  { response: { 200: answer('Proses menjawab.') } },
+);
+
+const readySchema = operation(
+  {
+    tag: 'Layanan',
+    summary: 'Siap menerima permintaan',
+    description: 'Tidak sedang dimulai atau dihentikan, basis data menjawab dengan semua migrasi, dan penyimpanan berkas dapat ditulis.',
+    access: 'public',
+  },
+  { response: { 200: answer('Siap.') } },
+  { 503: ['Server sedang dimulai.', 'Server sedang dihentikan.', 'Server belum siap.'] },
+);
 
 /** How long one readiness check answers every probe: balancers, however many, cost one check a second. */
 const checkReuseMs = 1000;
@@ -46,9 +57,9 @@ export async function healthRoutes(app: FastifyInstance, deps: AppDeps): Promise
     return last.check;
   };
 
-  app.get('/health', { schema }, async () => ({ success: true, message: 'Server berjalan.' }));
+  app.get('/health', { schema: healthSchema }, async () => ({ success: true, message: 'Server berjalan.' }));
 
-  app.get('/ready', { schema }, async (request, reply) => {
+  app.get('/ready', { schema: readySchema }, async (request, reply) => {
     if (lifecycle.state === 'starting') return sendRefusal(request, reply, 503, 'Server sedang dimulai.');
     if (lifecycle.state === 'stopping') return sendRefusal(request, reply, 503, 'Server sedang dihentikan.');
     const result = await check();

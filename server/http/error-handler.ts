@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
-import { HttpError } from './errors.ts';
+import { isDatabaseUnavailable } from '../db/unavailable.ts';
+import { HttpError, sessionMessage } from './errors.ts';
 import { validationMessage } from './validation-message.ts';
 
 declare module 'fastify' {
@@ -11,9 +12,9 @@ declare module 'fastify' {
 
 // Framework errors carry English texts meant for developers, often with the request's own path
 // in them; the user sees these instead, and nothing of the input is echoed.
-const messagesByStatus: Record<number, string> = {
+export const messagesByStatus: Record<number, string> = {
   400: 'Permintaan tidak valid.',
-  401: 'Sesi tidak valid, silakan masuk kembali.',
+  401: sessionMessage,
   403: 'Anda tidak memiliki akses.',
   404: 'Alamat tidak ditemukan.',
   405: 'Metode tidak didukung.',
@@ -27,7 +28,12 @@ const messagesByStatus: Record<number, string> = {
   503: 'Server sedang dihentikan. Silakan coba lagi beberapa saat lagi.',
 };
 
-const messagesByCode: Record<string, string> = {
+export const serverFailureMessage = 'Terjadi kesalahan pada server.';
+export const databaseUnavailableMessage = 'Layanan sedang terganggu. Silakan coba lagi beberapa saat lagi.';
+/** How long a client is asked to wait before it tries again while the database is away. */
+const retryAfterSeconds = 5;
+
+export const messagesByCode: Record<string, string> = {
   FST_ERR_BAD_URL: 'Alamat tidak valid.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Format JSON tidak valid.',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Format JSON tidak valid.',
@@ -84,8 +90,13 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) return sendRefusal(request, reply, 422, validationMessage(error.validation));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return refuseClientError(error, request, reply);
+    // The database server restarting or away: the same request may well succeed in a moment.
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ reason: error.message }, 'database unavailable');
+      return sendRefusal(request, reply.header('Retry-After', String(retryAfterSeconds)), 503, databaseUnavailableMessage);
+    }
     request.log.error({ err: error }, 'request failed');
-    return sendRefusal(request, reply, 500, 'Terjadi kesalahan pada server.');
+    return sendRefusal(request, reply, 500, serverFailureMessage);
   });
   app.setNotFoundHandler((request, reply) => {
     const allowed = methodsOf(request.url.split('?')[0]);

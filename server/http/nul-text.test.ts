@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, multipartBody, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
 
-// PostgreSQL refuses U+0000 in text; every text member must be refused at validation instead.
-describe.each(backends)('text members holding U+0000 on $name', (backend) => {
+// PostgreSQL refuses U+0000 in text, and half a surrogate pair cannot be written in UTF-8 at all:
+// every text member must be refused at validation instead.
+describe.each(backends)('text members holding U+0000 or half a surrogate pair on $name', (backend) => {
   let t: TestApp;
   let resident: TestAccount;
   let admin: TestAccount;
@@ -25,23 +26,27 @@ describe.each(backends)('text members holding U+0000 on $name', (backend) => {
     { url: '/api/admin/users', who: () => admin, body: () => staff, members: ['nama', 'surel', 'kata_sandi', 'nomor_hp', 'alamat'] },
     { url: '/api/ai/chat', who: () => resident, body: () => chat, members: ['message', 'history.0.parts'] },
   ];
-  const cases = routes.flatMap((route) => route.members.map((member) => [route.url, member, route] as const));
+  const inserted = [
+    ['U+0000', '\u0000', 'NUL'],
+    ['a lone surrogate', '\ud83d', 'tidak valid'],
+  ] as const;
+  const cases = routes.flatMap((route) => route.members.flatMap((member) => inserted.map(([name, character, said]) => [route.url, member, name, route, character, said] as const)));
 
-  /** `body` with the member at `path` (dots for nesting) holding a NUL in the middle. */
-  const withNul = (body: Record<string, unknown>, path: string) => {
+  /** `body` with the member at `path` (dots for nesting) holding `character` in the middle. */
+  const withCharacter = (body: Record<string, unknown>, path: string, character: string) => {
     const copy = structuredClone(body);
     const keys = path.split('.');
     const holder = keys.slice(0, -1).reduce<any>((node, key) => node[key], copy);
     const last = keys[keys.length - 1];
-    holder[last] = `${String(holder[last]).slice(0, 2)}\u0000${String(holder[last]).slice(2)}`;
+    holder[last] = `${String(holder[last]).slice(0, 2)}${character}${String(holder[last]).slice(2)}`;
     return copy;
   };
 
-  it.each(cases)('%s refuses %s with 422 and stores nothing', async (url, member, route) => {
+  it.each(cases)('%s refuses %s holding %s with 422 and stores nothing', async (url, member, _name, route, character, said) => {
     const before = await t.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const answer = await t.app.inject({ method: 'POST', url, headers: route.who?.().headers ?? {}, payload: withNul(await route.body(), member) });
+    const answer = await t.app.inject({ method: 'POST', url, headers: route.who?.().headers ?? {}, payload: withCharacter(await route.body(), member, character) });
     expect(answer.statusCode).toBe(422);
-    expect(answer.json()).toEqual({ success: false, message: expect.stringContaining('NUL'), ...(url === '/api/ai/chat' ? { error: expect.any(String) } : {}) });
+    expect(answer.json()).toEqual({ success: false, message: expect.stringContaining(said), ...(url === '/api/ai/chat' ? { error: expect.any(String) } : {}) });
     const after = await t.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     expect(Number(after.n)).toBe(Number(before.n));
   });

@@ -16,6 +16,9 @@ const repeatsAnsweredUnchanged: Partial<Record<Actor, readonly Move[]>> = { offi
 
 const finalStatuses: readonly PickupStatus[] = ['selesai', 'dibatalkan'];
 
+export const finalStatusMessage = (from: string) => `Penjemputan sudah ${from} dan tidak dapat diubah lagi.`;
+export const refusedMoveMessage = (from: string, to: string) => `Status tidak dapat diubah dari "${from}" menjadi "${to}".`;
+
 export type Decision = { outcome: 'change' } | { outcome: 'unchanged' } | { outcome: 'refused'; message: string };
 
 export function decideStatusChange(actor: Actor | null, from: PickupStatus, to: PickupStatus): Decision {
@@ -23,7 +26,7 @@ export function decideStatusChange(actor: Actor | null, from: PickupStatus, to: 
   if (actor && moves[actor].includes(move)) return { outcome: 'change' };
   if (actor && repeatsAnsweredUnchanged[actor]?.includes(move)) return { outcome: 'unchanged' };
   if (finalStatuses.includes(from)) {
-    return { outcome: 'refused', message: `Penjemputan sudah ${from} dan tidak dapat diubah lagi.` };
+    return { outcome: 'refused', message: finalStatusMessage(from) };
   }
-  return { outcome: 'refused', message: `Status tidak dapat diubah dari "${from}" menjadi "${to}".` };
+  return { outcome: 'refused', message: refusedMoveMessage(from, to) };
 }

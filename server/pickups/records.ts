@@ -1,10 +1,13 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import { sql } from 'kysely';
 import type { Clock } from '../clock.ts';
 import { batched, type QueryRunner } from '../db/queries.ts';
-import type { Db, PickupStatus } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
 import { countingBatches } from '../metrics/metrics.ts';
 import { formatJadwal } from './jadwal.ts';
+import type { pickupRecord } from './schemas.ts';
+import { pickupNotFound } from './transitions.ts';
 
 // Every answer carries a pickup request the same way: the record with the resident, the officer
 // and the items nested. The SQL is written once here and shared by every read of a record, so
@@ -29,33 +32,13 @@ export const recordJoins = `
     where item.pickup_request_id = p.id
   ) items on true`;
 
-interface PickupItem {
-  id: number;
-  category_id: number;
-  berat_estimasi: number;
-  berat_aktual: number | null;
-  category: { id: number; nama_kelas: string; poin_per_kilogram: number };
-}
+/** A request as the answers carry it. */
+export type PickupRecord = FromSchema<typeof pickupRecord>;
 
-export interface PickupRow {
-  id: number;
-  status: PickupStatus;
-  user_id: number;
-  petugas_id: number | null;
-  user: { nama: string; nomor_hp: string } | null;
-  petugas: { nama: string; alamat: string } | null;
-  alamat_teks: string;
-  latitude: number;
-  longitude: number;
-  petugas_latitude: number | null;
-  petugas_longitude: number | null;
-  jadwal: string;
-  created_at: Date;
-  updated_at: Date;
-  items: PickupItem[];
-}
+/** The row the record SQL gives: the record, with the driver's dates. */
+export type PickupRow = Omit<PickupRecord, 'created_at' | 'updated_at'> & { created_at: Date; updated_at: Date };
 
-export function toPickupRecord(row: PickupRow) {
+export function toPickupRecord(row: PickupRow): PickupRecord {
   return {
     id: row.id,
     status: row.status,
@@ -75,11 +58,10 @@ export function toPickupRecord(row: PickupRow) {
   };
 }
 
-export type PickupRecord = ReturnType<typeof toPickupRecord>;
-
-export async function loadPickupRecord(db: Db, id: number): Promise<PickupRecord | undefined> {
+export async function loadPickupRecord(db: Db, id: number): Promise<PickupRecord> {
   const { rows } = await sql<PickupRow>`select ${sql.raw(recordColumns)} from pickup_requests p ${sql.raw(recordJoins)} where p.id = ${id}`.execute(db);
-  return rows[0] && toPickupRecord(rows[0]);
+  if (!rows[0]) throw pickupNotFound();
+  return toPickupRecord(rows[0]);
 }
 
 type AskedRow = AccountColumns & PickupRow & { n: string };

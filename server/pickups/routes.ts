@@ -1,20 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, invalidSession, requireAccount, signedIn } from '../auth/guard.ts';
 import type { Account } from '../auth/tokens.ts';
+import { unknownCategory } from '../categories/routes.ts';
 import type { AppDeps } from '../deps.ts';
+import { typed } from '../http/contract.ts';
 import { forbidden, invalid, conflict } from '../http/errors.ts';
-import { idParams, invalidIdMessage, parseId, type IdParams } from '../http/schemas.ts';
+import { invalidIdMessage, parseId } from '../http/schemas.ts';
 import { serviceFee } from './fee.ts';
 import { parseJadwal } from './jadwal.ts';
 import type { Actor } from './lifecycle.ts';
 import { loadPickupRecord, pickupLister, pickupReader } from './records.ts';
 import {
-  createPickupSchema, locationSchema, statusChangeSchema,
-  type CreatePickupBody, type LocationBody, type StatusChangeBody,
+  addressRequired, assignedOfficersOnly, categoryTwice, createSchema, invalidSchedule, listSchema, locationOutsidePickup,
+  locationSchema, minimumTotalKg, readOneSchema, residentsOnly, statusChangeSchema, tooLittleWaste,
 } from './schemas.ts';
 import { moveStatus, pickupNotFound, recordCompletion, withLockedPickup, type LockedPickup } from './transitions.ts';
-
-const minimumTotalKg = 3;
 
 /** How the account stands to the request; undefined when it may not even see it. */
 function standing(account: Account, pickup: Pick<LockedPickup, 'user_id' | 'petugas_id'>): Actor | undefined {
@@ -24,7 +24,8 @@ function standing(account: Account, pickup: Pick<LockedPickup, 'user_id' | 'petu
   return undefined;
 }
 
-export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function pickupRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
+  const app = typed(fastify);
   const { clock, settings } = deps;
   const readOne = pickupReader(deps.queries, clock);
   const list = pickupLister(deps.queries, clock);
@@ -36,16 +37,18 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
     return { ...read, account: read.account };
   };
 
-  app.get('/pickup-requests', async (request, reply) => {
+  // The records come as JSON text from the database, so this route answers text its schema describes
+  // (the contract test checks it against the schema) on the instance that takes any payload.
+  fastify.get('/pickup-requests', { schema: listSchema }, async (request, reply) => {
     const token = bearerToken(request);
     const { pickupsJson } = signedInBy(request, token ? await list(token) : undefined);
-    // The records come as JSON from the database; the officers' dashboard counts down to the end of their working day.
+    // The officers' dashboard counts down to the end of their working day.
     return reply
       .type('application/json; charset=utf-8')
       .send(`{"success":true,"pickups":${pickupsJson},"jam_kerja_selesai":${JSON.stringify(settings.workdayEnd)}}`);
   });
 
-  app.get<{ Params: IdParams }>('/pickup-requests/:id', async (request) => {
+  app.get('/pickup-requests/:id', { schema: readOneSchema }, async (request) => {
     const token = bearerToken(request);
     const id = parseId(request.params.id);
     const { account, pickup } = signedInBy(request, token ? await readOne(token, id) : undefined);
@@ -65,24 +68,23 @@ export async function pickupRoutes(app: FastifyInstance, deps: AppDeps): Promise
   });
 }
 
-async function changeRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+async function changeRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
+  const app = typed(fastify);
   const { db, clock } = deps;
 
-  app.post<{ Body: CreatePickupBody }>('/pickup-requests', { schema: { body: createPickupSchema } }, async (request, reply) => {
+  app.post('/pickup-requests', { schema: createSchema }, async (request, reply) => {
     const account = signedIn(request);
-    if (account.peran !== 'pengguna') throw forbidden('Hanya warga yang dapat membuat permintaan penjemputan.');
+    if (account.peran !== 'pengguna') throw forbidden(residentsOnly);
     const body = request.body;
     const alamat = body.alamat_teks.trim();
-    if (!alamat) throw invalid('Alamat penjemputan wajib diisi.');
+    if (!alamat) throw invalid(addressRequired);
     const jadwal = parseJadwal(body.jadwal);
-    if (!jadwal) throw invalid('Jadwal penjemputan tidak valid.');
+    if (!jadwal) throw invalid(invalidSchedule);
     const categoryIds = body.items.map((item) => item.category_id);
-    if (new Set(categoryIds).size !== categoryIds.length) throw invalid('Setiap kategori sampah hanya boleh dipilih satu kali.');
-    if (body.items.reduce((sum, item) => sum + item.berat_estimasi, 0) < minimumTotalKg) {
-      throw invalid(`Total berat sampah minimal ${minimumTotalKg} kg.`);
-    }
+    if (new Set(categoryIds).size !== categoryIds.length) throw invalid(categoryTwice);
+    if (body.items.reduce((sum, item) => sum + item.berat_estimasi, 0) < minimumTotalKg) throw invalid(tooLittleWaste);
     const known = await db.selectFrom('waste_categories').select('id').where('id', 'in', categoryIds).execute();
-    if (known.length !== categoryIds.length) throw invalid('Kategori sampah tidak ditemukan.');
+    if (known.length !== categoryIds.length) throw invalid(unknownCategory);
 
     const id = await db.transaction().execute(async (tx) => {
       const now = clock.now();
@@ -112,9 +114,9 @@ async function changeRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
     return reply.code(201).send({ success: true, message: 'Permintaan penjemputan berhasil dibuat.', pickup: await loadPickupRecord(db, id) });
   });
 
-  app.post<{ Params: IdParams; Body: StatusChangeBody }>(
+  app.post(
     '/pickup-requests/:id/status',
-    { schema: { params: idParams, body: statusChangeSchema } },
+    { schema: statusChangeSchema },
     async (request) => {
       const account = signedIn(request);
       const { status, items } = request.body;
@@ -134,9 +136,9 @@ async function changeRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
     },
   );
 
-  app.post<{ Params: IdParams; Body: LocationBody }>(
+  app.post(
     '/pickup-requests/:id/lokasi-petugas',
-    { schema: { params: idParams, body: locationSchema } },
+    { schema: locationSchema },
     async (request) => {
       const account = signedIn(request);
       const id = Number(request.params.id);
@@ -154,8 +156,8 @@ async function changeRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> 
       const pickup = await db.selectFrom('pickup_requests').select(['user_id', 'petugas_id', 'status']).where('id', '=', id).executeTakeFirst();
       const actor = pickup && standing(account, pickup);
       if (!actor) throw pickupNotFound();
-      if (actor !== 'officer') throw forbidden('Hanya petugas yang ditugaskan yang dapat melaporkan lokasi.');
-      throw conflict(`Lokasi hanya dapat dilaporkan selama penjemputan berjalan; status saat ini "${pickup.status}".`);
+      if (actor !== 'officer') throw forbidden(assignedOfficersOnly);
+      throw conflict(locationOutsidePickup(pickup.status));
     },
   );
 }

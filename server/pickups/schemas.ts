@@ -1,114 +1,174 @@
 import { pickupStatuses } from '../db/schema.ts';
-import { latitude, longitude, text } from '../http/schemas.ts';
+import { unknownCategory } from '../categories/routes.ts';
+import { operation } from '../http/contract.ts';
+import { answerTypes, body, envelope, idParams, invalidIdMessage, latitude, longitude, orNull, record, text } from '../http/schemas.ts';
+import { finalStatusMessage, refusedMoveMessage } from './lifecycle.ts';
+import { completionMismatch, pickupNotFoundMessage } from './transitions.ts';
 
-export const createPickupSchema = {
-  type: 'object',
-  required: ['latitude', 'longitude', 'alamat_teks', 'jadwal', 'items'],
-  properties: {
-    latitude,
-    longitude,
-    alamat_teks: text(500, 'Alamat penjemputan wajib diisi, paling banyak 500 karakter.', 1),
-    jadwal: text(40, 'Jadwal penjemputan tidak valid.'),
-    items: {
-      type: 'array',
-      minItems: 1,
-      maxItems: 20,
-      pesan: 'Pilih minimal satu kategori sampah.',
-      items: {
-        type: 'object',
-        required: ['category_id', 'berat_estimasi'],
-        properties: {
-          category_id: { type: 'integer', minimum: 1, maximum: 2147483647, pesan: 'Kategori sampah tidak valid.' },
-          berat_estimasi: { type: 'integer', minimum: 1, maximum: 1000, pesan: 'Berat tiap kategori harus bilangan bulat 1 sampai 1000 kg.' },
-        },
-      },
-    },
+const { integer, number, string, instant } = answerTypes;
+const status = { type: 'string', enum: pickupStatuses } as const;
+
+/** The members of a pickup request as every answer carries it: resident, officer and items nested. */
+export const pickupMembers = {
+  id: integer,
+  status,
+  user_id: integer,
+  petugas_id: orNull(integer),
+  user: orNull(record({ nama: string, nomor_hp: string })),
+  petugas: orNull(record({ nama: string, alamat: string })),
+  alamat_teks: string,
+  latitude: number,
+  longitude: number,
+  petugas_latitude: orNull(number),
+  petugas_longitude: orNull(number),
+  jadwal: { type: 'string', description: 'Waktu dinding Asia/Jakarta, "YYYY-MM-DDTHH:MM:SS".' },
+  created_at: instant,
+  updated_at: instant,
+  items: {
+    type: 'array',
+    items: record({
+      id: integer,
+      category_id: integer,
+      berat_estimasi: integer,
+      berat_aktual: orNull(number),
+      category: record({ id: integer, nama_kelas: string, poin_per_kilogram: integer }),
+    }),
   },
 } as const;
 
-export interface CreatePickupBody {
-  latitude: number;
-  longitude: number;
-  alamat_teks: string;
-  jadwal: string;
-  items: { category_id: number; berat_estimasi: number }[];
-}
+export const pickupRecord = record(pickupMembers);
 
-export const statusChangeSchema = {
+export const minimumTotalKg = 3;
+
+// What the routes refuse with once the body passed its schema.
+export const residentsOnly = 'Hanya warga yang dapat membuat permintaan penjemputan.';
+export const addressRequired = 'Alamat penjemputan wajib diisi.';
+export const invalidSchedule = 'Jadwal penjemputan tidak valid.';
+export const categoryTwice = 'Setiap kategori sampah hanya boleh dipilih satu kali.';
+export const tooLittleWaste = `Total berat sampah minimal ${minimumTotalKg} kg.`;
+export const assignedOfficersOnly = 'Hanya petugas yang ditugaskan yang dapat melaporkan lokasi.';
+export const locationOutsidePickup = (current: string) =>
+  `Lokasi hanya dapat dilaporkan selama penjemputan berjalan; status saat ini "${current}".`;
+
+const readOneParams = {
   type: 'object',
-  required: ['status'],
-  properties: {
-    status: { type: 'string', enum: pickupStatuses, pesan: 'Status tidak dikenal.' },
-    items: {
-      type: 'array',
-      maxItems: 100,
-      pesan: 'Daftar berat aktual tidak valid.',
-      items: {
-        type: 'object',
-        required: ['id', 'berat_aktual'],
-        properties: {
-          id: { type: 'integer', minimum: 1, pesan: 'Item penjemputan tidak valid.' },
-          berat_aktual: { type: 'number', minimum: 0, maximum: 999, pesan: 'Berat aktual harus angka 0 sampai 999 kg.' },
-        },
-      },
+  required: ['id'],
+  // The route reads the id itself, after the token: a signed-out caller learns nothing of it.
+  properties: { id: { type: 'string', description: 'Nomor permintaan, bilangan bulat desimal.' } },
+} as const;
+
+export const listSchema = operation(
+  {
+    tag: 'Penjemputan',
+    summary: 'Daftar permintaan penjemputan',
+    description: 'Warga: permintaannya sendiri, terbaru lebih dulu. Petugas: yang ditugaskan kepadanya, menurut jadwal.',
+    access: 'account',
+  },
+  {
+    response: {
+      200: envelope('Permintaan yang boleh dilihat akun ini.', {
+        pickups: { type: 'array', items: pickupRecord },
+        jam_kerja_selesai: { type: 'string', pattern: '^[0-2][0-9]:[0-5][0-9]$', description: 'Akhir hari kerja petugas, jam Asia/Jakarta "HH:MM".' },
+      }),
     },
   },
-} as const;
+);
 
-export interface StatusChangeBody {
-  status: (typeof pickupStatuses)[number];
-  items?: { id: number; berat_aktual: number }[];
-}
-
-export const locationSchema = {
-  type: 'object',
-  required: ['latitude', 'longitude'],
-  properties: { latitude, longitude },
-} as const;
-
-export interface LocationBody {
-  latitude: number;
-  longitude: number;
-}
-
-const nullable = <T extends string>(type: T) => ({ type: [type, 'null'] }) as const;
-
-/** A pickup request as every answer carries it: the resident, the officer and the items nested. */
-export const pickupRecordSchema = {
-  type: 'object',
-  required: ['id', 'status', 'user_id', 'petugas_id', 'user', 'petugas', 'alamat_teks', 'latitude', 'longitude', 'petugas_latitude', 'petugas_longitude', 'jadwal', 'created_at', 'updated_at', 'items'],
-  properties: {
-    id: { type: 'integer' },
-    status: { type: 'string', enum: pickupStatuses },
-    user_id: { type: 'integer' },
-    petugas_id: nullable('integer'),
-    user: { type: ['object', 'null'], required: ['nama', 'nomor_hp'], properties: { nama: { type: 'string' }, nomor_hp: { type: 'string' } } },
-    petugas: { type: ['object', 'null'], required: ['nama', 'alamat'], properties: { nama: { type: 'string' }, alamat: { type: 'string' } } },
-    alamat_teks: { type: 'string' },
-    latitude: { type: 'number' },
-    longitude: { type: 'number' },
-    petugas_latitude: nullable('number'),
-    petugas_longitude: nullable('number'),
-    jadwal: { type: 'string' },
-    created_at: { type: 'string', format: 'date-time' },
-    updated_at: { type: 'string', format: 'date-time' },
-    items: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'category_id', 'berat_estimasi', 'berat_aktual', 'category'],
-        properties: {
-          id: { type: 'integer' },
-          category_id: { type: 'integer' },
-          berat_estimasi: { type: 'number' },
-          berat_aktual: nullable('number'),
-          category: {
-            type: 'object',
-            required: ['id', 'nama_kelas', 'poin_per_kilogram'],
-            properties: { id: { type: 'integer' }, nama_kelas: { type: 'string' }, poin_per_kilogram: { type: 'integer' } },
-          },
-        },
-      },
+export const readOneSchema = operation(
+  {
+    tag: 'Penjemputan',
+    summary: 'Satu permintaan penjemputan',
+    description: 'Dibaca layar pelacakan setiap 10 detik. `biaya_jasa` dihitung dari jarak posisi terakhir petugas.',
+    access: 'account',
+  },
+  {
+    params: readOneParams,
+    response: {
+      200: envelope('Permintaan dengan biaya jasa.', { pickup: pickupRecord, biaya_jasa: { type: 'integer', description: 'Rupiah, dibayar tunai kepada petugas.' } }),
     },
   },
-} as const;
+  { 404: [pickupNotFoundMessage], 422: [invalidIdMessage] },
+);
+
+export const createSchema = operation(
+  { tag: 'Penjemputan', summary: 'Membuat permintaan penjemputan', description: 'Hanya warga. Permintaan baru berstatus "menunggu".', access: 'account' },
+  {
+    body: body(
+      {
+        latitude,
+        longitude,
+        alamat_teks: text(500, 'Alamat penjemputan wajib diisi, paling banyak 500 karakter.', 1),
+        jadwal: {
+          ...text(40, 'Jadwal penjemputan tidak valid.'),
+          description: 'Tanggal dan jam ISO-8601; tanpa zona dibaca sebagai waktu Asia/Jakarta.',
+        },
+        items: {
+          type: 'array',
+          minItems: 1,
+          maxItems: 20,
+          pesan: 'Pilih minimal satu kategori sampah.',
+          items: body(
+            {
+              category_id: { type: 'integer', minimum: 1, maximum: 2147483647, pesan: 'Kategori sampah tidak valid.' },
+              berat_estimasi: { type: 'integer', minimum: 1, maximum: 1000, pesan: 'Berat tiap kategori harus bilangan bulat 1 sampai 1000 kg.' },
+            },
+            ['category_id', 'berat_estimasi'],
+          ),
+        },
+      },
+      ['latitude', 'longitude', 'alamat_teks', 'jadwal', 'items'],
+    ),
+    response: { 201: envelope('Permintaan dibuat.', { pickup: pickupRecord }) },
+  },
+  { 403: [residentsOnly], 422: [addressRequired, invalidSchedule, categoryTwice, tooLittleWaste, unknownCategory] },
+);
+
+export const statusChangeSchema = operation(
+  {
+    tag: 'Penjemputan',
+    summary: 'Mengubah status permintaan',
+    description:
+      'Petugas yang ditugaskan: "dijemput" (diulang dijawab tanpa perubahan), "selesai" dengan berat aktual setiap item, atau "dibatalkan". ' +
+      'Warga pemilik: "dibatalkan" selama permintaan masih aktif.',
+    access: 'account',
+  },
+  {
+    params: idParams,
+    body: body(
+      {
+        status: { ...status, pesan: 'Status tidak dikenal.' },
+        items: {
+          type: 'array',
+          maxItems: 100,
+          pesan: 'Daftar berat aktual tidak valid.',
+          description: 'Untuk "selesai": tepat satu berat aktual untuk setiap item permintaan.',
+          items: body(
+            {
+              id: { type: 'integer', minimum: 1, pesan: 'Item penjemputan tidak valid.' },
+              berat_aktual: { type: 'number', minimum: 0, maximum: 999, pesan: 'Berat aktual harus angka 0 sampai 999 kg.' },
+            },
+            ['id', 'berat_aktual'],
+          ),
+        },
+      },
+      ['status'],
+    ),
+    response: { 200: envelope('Status diperbarui, atau tidak berubah untuk "dijemput" yang diulang.', { pickup: pickupRecord }) },
+  },
+  { 404: [pickupNotFoundMessage], 409: [finalStatusMessage('{…}'), refusedMoveMessage('{…}', '{…}')], 422: [completionMismatch] },
+);
+
+export const locationSchema = operation(
+  {
+    tag: 'Penjemputan',
+    summary: 'Melaporkan posisi petugas',
+    description: 'Petugas yang ditugaskan, selama permintaan "diterima" atau "dijemput"; dikirim setiap 10 detik.',
+    access: 'account',
+  },
+  {
+    params: idParams,
+    body: body({ latitude, longitude }, ['latitude', 'longitude']),
+    response: { 200: envelope('Posisi disimpan.', {}) },
+  },
+  { 403: [assignedOfficersOnly], 404: [pickupNotFoundMessage], 409: [locationOutsidePickup('{…}')] },
+);

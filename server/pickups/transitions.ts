@@ -1,8 +1,10 @@
+import type { FromSchema } from 'json-schema-to-ts';
 import type { Transaction } from 'kysely';
 import type { Clock } from '../clock.ts';
 import type { Database, Db, PickupStatus } from '../db/schema.ts';
 import { conflict, invalid, notFound } from '../http/errors.ts';
 import { decideStatusChange, type Actor } from './lifecycle.ts';
+import type { statusChangeSchema } from './schemas.ts';
 
 export interface LockedPickup {
   id: number;
@@ -13,7 +15,9 @@ export interface LockedPickup {
 
 type Tx = Transaction<Database>;
 
-export const pickupNotFound = () => notFound('Permintaan penjemputan tidak ditemukan.');
+export const pickupNotFoundMessage = 'Permintaan penjemputan tidak ditemukan.';
+export const pickupNotFound = () => notFound(pickupNotFoundMessage);
+export const completionMismatch = 'Berat aktual harus diisi tepat satu kali untuk setiap item penjemputan.';
 
 /** Runs `work` in a transaction that holds the request's row, so changes to it happen one at a time. */
 export function withLockedPickup<T>(db: Db, id: number, work: (tx: Tx, pickup: LockedPickup) => Promise<T>): Promise<T> {
@@ -61,10 +65,8 @@ const reachedAt = {
   dibatalkan: 'dibatalkan_at',
 } as const satisfies Record<PickupStatus, string>;
 
-export interface ActualWeight {
-  id: number;
-  berat_aktual: number;
-}
+/** The actual weights of a completion, as its body carries them. */
+export type ActualWeight = NonNullable<FromSchema<typeof statusChangeSchema.body>['items']>[number];
 
 /** Records the actual weights and credits the resident; runs inside the status change's transaction. */
 export async function recordCompletion(tx: Tx, pickup: LockedPickup, weights: ActualWeight[] | undefined): Promise<number> {
@@ -76,7 +78,7 @@ export async function recordCompletion(tx: Tx, pickup: LockedPickup, weights: Ac
     .execute();
   const given = new Map((weights ?? []).map((w) => [w.id, w.berat_aktual]));
   if (!weights || given.size !== weights.length || given.size !== items.length || items.some((item) => !given.has(item.id))) {
-    throw invalid('Berat aktual harus diisi tepat satu kali untuk setiap item penjemputan.');
+    throw invalid(completionMismatch);
   }
   let points = 0;
   for (const item of items) {

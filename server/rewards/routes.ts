@@ -1,19 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { requireAccount, signedIn } from '../auth/guard.ts';
 import type { AppDeps } from '../deps.ts';
+import { typed } from '../http/contract.ts';
 import { invalid } from '../http/errors.ts';
+import { listSchema, notEnoughPoints, outOfStock, redeemed, redeemSchema, rewardNotFound } from './schemas.ts';
 
-const redemptionSchema = {
-  type: 'object',
-  required: ['reward_id'],
-  properties: { reward_id: { type: 'integer', minimum: 1, maximum: 2147483647, pesan: 'Hadiah tidak valid.' } },
-} as const;
-
-export async function rewardRoutes(app: FastifyInstance, deps: AppDeps): Promise<void> {
+export async function rewardRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
+  const app = typed(fastify);
   const { db, clock } = deps;
   app.addHook('onRequest', requireAccount(deps));
 
-  app.get('/rewards', async () => {
+  app.get('/rewards', { schema: listSchema }, async () => {
     const rewards = await db
       .selectFrom('rewards')
       .select(['id', 'nama', 'deskripsi', 'kategori', 'biaya_poin', 'stok', 'foto'])
@@ -24,7 +21,7 @@ export async function rewardRoutes(app: FastifyInstance, deps: AppDeps): Promise
     return { success: true, rewards };
   });
 
-  app.post<{ Body: { reward_id: number } }>('/redemptions', { schema: { body: redemptionSchema } }, async (request, reply) => {
+  app.post('/redemptions', { schema: redeemSchema }, async (request, reply) => {
     const account = signedIn(request);
     const rewardId = request.body.reward_id;
     // Both changes are conditional updates: under concurrent redemptions the row locks let each
@@ -39,7 +36,7 @@ export async function rewardRoutes(app: FastifyInstance, deps: AppDeps): Promise
         .executeTakeFirst();
       if (!reward) {
         const exists = await tx.selectFrom('rewards').select('id').where('id', '=', rewardId).executeTakeFirst();
-        throw invalid(exists ? 'Stok hadiah sudah habis.' : 'Hadiah tidak ditemukan.');
+        throw invalid(exists ? outOfStock : rewardNotFound);
       }
       const user = await tx
         .updateTable('users')
@@ -48,7 +45,7 @@ export async function rewardRoutes(app: FastifyInstance, deps: AppDeps): Promise
         .where('saldo_poin', '>=', reward.biaya_poin)
         .returning('saldo_poin')
         .executeTakeFirst();
-      if (!user) throw invalid(`Poin Anda tidak mencukupi untuk ditukarkan dengan ${reward.nama}.`);
+      if (!user) throw invalid(notEnoughPoints(reward.nama));
       const redemption = await tx
         .insertInto('redemptions')
         .values({ user_id: account.id, reward_id: reward.id, biaya_poin: reward.biaya_poin, created_at: clock.now() })
@@ -58,7 +55,7 @@ export async function rewardRoutes(app: FastifyInstance, deps: AppDeps): Promise
     });
     return reply.code(201).send({
       success: true,
-      message: `Poin berhasil ditukarkan dengan ${result.nama}.`,
+      message: redeemed(result.nama),
       redemption_id: result.redemption_id,
       poin_sisa: result.poin_sisa,
       stok_sisa: result.stok_sisa,

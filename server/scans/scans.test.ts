@@ -3,7 +3,7 @@ import { utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { backends, multipartBody, prepareTestApp, type TestAccount, type TestApp } from '../testing.ts';
-import { maxImageBytes } from './routes.ts';
+import { maxImageBytes } from './schemas.ts';
 import { removeStrayScanFiles, strayFileAgeMs } from './stray-files.ts';
 
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import { serviceAddresses, serviceAddressesFile, type ServiceAddresses } from '../../src/config/service_addresses.ts';
+import { isDocumentationRoute } from '../http/openapi.ts';
 import type { Settings } from '../settings.ts';
 
 /**
@@ -78,14 +79,16 @@ function isDocument(url: string, contentType: unknown): boolean {
 }
 
 /**
- * Security headers: the pages and the worker script get helmet's set with the policy; the page's
- * files and stored pictures keep only what concerns a file (`nosniff`, the resource policy); API
- * answers, JSON that no browser renders, only what concerns them: never stored (the sign-in answer
- * carries the token) and never sniffed. That also spares the busiest routes helmet's per-request work.
+ * Security headers: the pages (the API's documentation page among them) and the worker script get
+ * helmet's set with the policy; the pages' files and stored pictures keep only what concerns a file
+ * (`nosniff`, the resource policy); API answers, JSON that no browser renders, only what concerns
+ * them: never stored (the sign-in answer carries the token) and never sniffed. That also spares the
+ * busiest routes helmet's per-request work.
  */
 export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  const isApiAnswer = (url: string) => url.startsWith('/api/') && !isDocumentationRoute(url);
   app.addHook('onRoute', (route) => {
-    if (route.url.startsWith('/api/')) route.helmet = false;
+    if (isApiAnswer(route.url)) route.helmet = false;
   });
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(builtServiceAddresses(settings.clientDir)) },
@@ -97,10 +100,10 @@ export async function securityHeaders(app: FastifyInstance, settings: Settings):
   });
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff');
-    else reply.header('Permissions-Policy', permissionsPolicy);
+    if (!isApiAnswer(request.url.split('?')[0])) reply.header('Permissions-Policy', permissionsPolicy);
   });
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!request.url.startsWith('/api/') && !isDocument(request.url, reply.getHeader('content-type'))) {
+    if (!isApiAnswer(request.url.split('?')[0]) && !isDocument(request.url, reply.getHeader('content-type'))) {
       for (const name of DOCUMENT_ONLY_HEADERS) reply.removeHeader(name);
     }
     return payload;
