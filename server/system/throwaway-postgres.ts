@@ -6,12 +6,17 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { chown, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-export const postgresBin = '/usr/lib/postgresql/15/bin';
+/** The newest installed server's programs, as Debian lays them out (as .ci/run picks them). */
+export const postgresBin = (() => {
+  const root = '/usr/lib/postgresql';
+  const versions = existsSync(root) ? readdirSync(root).filter((name) => /^[0-9]+$/.test(name)).sort((a, b) => Number(a) - Number(b)) : [];
+  return path.join(root, versions.at(-1) ?? '15', 'bin');
+})();
 
 /** Whether this machine has the server's programs; the tests that need them skip without. */
 export const postgresInstalled = () => existsSync(path.join(postgresBin, 'pg_ctl')) && existsSync(path.join(postgresBin, 'initdb'));
