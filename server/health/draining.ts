@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sendRefusal } from '../http/error-handler.ts';
+import { messagesByStatus, sendRefusal } from '../http/error-handler.ts';
 import type { Lifecycle } from './lifecycle.ts';
 
 // What a balancer sends on to another instance after a 503 (nginx's default rule): every method
@@ -18,6 +18,6 @@ export function installDraining(app: FastifyInstance, lifecycle: Lifecycle): voi
     reply.header('Connection', 'close');
     // The process still answers: a liveness check must not have it killed while it drains.
     if (request.routeOptions.url === '/api/health') return;
-    if (!notRetried.has(request.method)) return sendRefusal(request, reply, 503, 'Server sedang dihentikan. Silakan coba lagi beberapa saat lagi.');
+    if (!notRetried.has(request.method)) return sendRefusal(request, reply, 503, messagesByStatus[503]);
   });
 }
