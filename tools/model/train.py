@@ -185,7 +185,7 @@ def main():
     args.classes = len(spec["labels"])
     not_waste = spec.get("not_waste")
     if (not_waste is None) != (args.not_waste is None):
-        raise SystemExit("--not-waste and the spec's not_waste output go together")
+        raise SystemExit("--not-waste and the label table's not_waste output go together")
 
     splits = {split: waste_data.list_split(args.data, split, spec["folders"]) for split in waste_data.SPLITS}
     for split, items in splits.items():
