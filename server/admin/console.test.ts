@@ -179,6 +179,30 @@ describe.each(backends)('the console on $name', (backend) => {
     expect((await list(`${query}&updated_since=${changed.updated_since}`)).pickups).toEqual([]);
   }
 
+  // Only a server runs two transactions at once: the embedded database has one connection.
+  it.runIf(backend.name === 'postgresql')('sends a change that a transaction running at the last refresh commits after it', async () => {
+    const resident = await t.createAccount({ peran: 'pengguna' });
+    const pickup = await t.createPickup(resident, { alamat_teks: 'Jl. Terlambat 1' });
+    const first = await list('q=terlambat');
+    let commit = () => {};
+    let written = () => {};
+    const wrote = new Promise<void>((resolve) => (written = resolve));
+    const transaction = t.db.transaction().execute(async (trx) => {
+      await sql`update pickup_requests set alamat_teks = 'Jl. Terlambat 1A' where id = ${pickup.id}`.execute(trx);
+      written();
+      await new Promise<void>((resolve) => (commit = resolve));
+    });
+    await wrote;
+    // Its change is not visible yet: this refresh sends nothing, and its mark must not pass it by.
+    const during = await list(`q=terlambat&updated_since=${first.updated_since}`);
+    expect(during.pickups).toEqual([]);
+    commit();
+    await transaction;
+    const after = await list(`q=terlambat&updated_since=${during.updated_since}`);
+    expect(after.pickups.map((p) => [p.id, (p as { alamat_teks?: string }).alamat_teks])).toEqual([[pickup.id, 'Jl. Terlambat 1A']]);
+    expect((await list(`q=terlambat&updated_since=${after.updated_since}`)).pickups).toEqual([]);
+  });
+
   it('asks for a fresh read when more changed than a refresh sends', async () => {
     const { updated_since: since } = await list('limit=1');
     const { id: userId } = await t.createAccount({ peran: 'pengguna' });

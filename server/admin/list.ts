@@ -112,6 +112,14 @@ export async function countMatching(db: Db, filter: ListFilter): Promise<number>
   return Number(rows[0].total);
 }
 
+/** A snapshot as text ("xmin:xmax:running,…") as a mark: itself, or its oldest transaction when it is long. */
+function markOf(snapshot: string, xmin: string): string {
+  // The whole snapshot names exactly what a later read has not seen yet, whatever else runs on
+  // the server; with very many transactions running, its oldest one alone does (sending some
+  // requests again), so that the cursor stays short.
+  return snapshot.length <= maxSnapshotChars ? snapshot : xmin;
+}
+
 /**
  * The mark to ask for changes since, taken before the read it goes with: the transactions whose
  * changes a read starting now sees. The next refresh answers every change of the others, some
@@ -119,16 +127,18 @@ export async function countMatching(db: Db, filter: ListFilter): Promise<number>
  */
 export async function changeMark(db: Db): Promise<string> {
   const { rows } = await sql<{ snapshot: string; xmin: string }>`select pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin`.execute(db);
-  // The whole snapshot ("xmin:xmax:running,…") names exactly what a later read has not seen yet,
-  // whatever else runs on the server; with very many transactions running, its oldest one alone
-  // does (sending some requests again), so that the cursor stays short.
-  return rows[0].snapshot.length <= maxSnapshotChars ? rows[0].snapshot : rows[0].xmin;
+  return markOf(rows[0].snapshot, rows[0].xmin);
 }
 
 const maxSnapshotChars = 100;
 
 /** A mark as `changeMark` writes it: a snapshot, or a transaction number. */
 export const changeMarkPattern = /^[0-9]{1,20}(?::[0-9]{1,20}:(?:[0-9]{1,20}(?:,[0-9]{1,20})*)?)?$/;
+
+/** The condition on `p` that it changed after `mark` was taken. */
+const changedAfter = (mark: string) =>
+  sql<boolean>`p.perubahan >= ${mark.split(':')[0]}::xid8
+    ${mark.includes(':') ? sql`and not pg_visible_in_snapshot(p.perubahan, ${mark}::pg_snapshot)` : sql``}`;
 
 export interface Changes {
   /** Changed requests that the filter holds, in the list's order. */
@@ -139,21 +149,34 @@ export interface Changes {
   overflow: boolean;
 }
 
-/** The requests changed after `mark` (from `changeMark`) was taken, at most `max` of them. */
-export async function changedSince(db: Db, filter: ListFilter, mark: string, max: number): Promise<Changes> {
-  const { rows } = await sql<PickupRow & { cocok: boolean }>`select ${sql.raw(recordColumns)}, p.cocok
-    from (
-      select p.*, (${allOf(filterConditions(filter))}) as cocok from pickup_requests p
-      where p.perubahan >= ${mark.split(':')[0]}::xid8
-        ${mark.includes(':') ? sql`and not pg_visible_in_snapshot(p.perubahan, ${mark}::pg_snapshot)` : sql``}
-      order by p.created_at desc, p.id desc limit ${max + 1}
-    ) p
-    ${sql.raw(recordJoins)}
+/** The requests of `ids` as records, those the filter holds apart from the others. */
+async function changesOf(db: Db, filter: ListFilter, ids: number[]): Promise<Changes> {
+  const { rows } = await sql<PickupRow & { cocok: boolean }>`select ${sql.raw(recordColumns)}, (${allOf(filterConditions(filter))}) as cocok
+    from pickup_requests p ${sql.raw(recordJoins)}
+    where p.id = any(${ids}::int[])
     order by p.created_at desc, p.id desc`.execute(db);
-  if (rows.length > max) return { pickups: [], removedIds: [], overflow: true };
+  const kept = new Set(rows.filter((row) => row.cocok).map((row) => row.id));
   return {
     pickups: rows.filter((row) => row.cocok).map(toPickupRecord),
-    removedIds: rows.filter((row) => !row.cocok).map((row) => row.id),
+    // One that is gone altogether has left the filter too.
+    removedIds: ids.filter((id) => !kept.has(id)),
     overflow: false,
   };
+}
+
+/**
+ * A refresh: the requests changed after `since` (at most `max`), and the mark to ask from next.
+ * The mark and the changed ids come from one statement, so from one snapshot: the next refresh
+ * asks for exactly what this one could not see. When nothing changed, that statement is all.
+ */
+export async function refreshSince(db: Db, filter: ListFilter, since: string, max: number): Promise<Changes & { mark: string }> {
+  const { rows } = await sql<{ snapshot: string; xmin: string; ids: number[] }>`select pg_current_snapshot()::text as snapshot,
+      pg_snapshot_xmin(pg_current_snapshot())::text as xmin,
+      array(select p.id from pickup_requests p where ${changedAfter(since)} order by p.created_at desc, p.id desc limit ${max + 1}) as ids`.execute(db);
+  const { snapshot, xmin, ids } = rows[0];
+  const mark = markOf(snapshot, xmin);
+  if (ids.length > max) return { mark, pickups: [], removedIds: [], overflow: true };
+  // Read after the mark was taken, the records are as new as it or newer: a change they show
+  // early comes again with the next refresh, which the console merges without harm.
+  return { mark, ...(ids.length ? await changesOf(db, filter, ids) : { pickups: [], removedIds: [], overflow: false }) };
 }

@@ -7,7 +7,7 @@ import { typed } from '../http/contract.ts';
 import { invalid } from '../http/errors.ts';
 import { listCursors, type ListCursors } from './cursors.ts';
 import { pickupCsv } from './export.ts';
-import { changedSince, changeMark, countMatching, listPage, type ListFilter } from './list.ts';
+import { changeMark, countMatching, listPage, refreshSince, type ListFilter } from './list.ts';
 import { liveMap } from './live-map.ts';
 import { assignOfficer, createStaffAccount, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
 import {
@@ -49,8 +49,7 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
       if (query.cursor !== undefined) throw invalid(cursorAndChanges);
       const since = cursors.openChanges(query.updated_since);
       if (since === null) throw invalid(invalidCursorMessage);
-      const mark = await changeMark(db);
-      const changes = await changedSince(db, filter, since, MAX_CHANGES);
+      const { mark, ...changes } = await refreshSince(db, filter, since, MAX_CHANGES);
       const changed = changes.overflow || changes.pickups.length > 0 || changes.removedIds.length > 0;
       return {
         success: true,
