@@ -36,27 +36,46 @@ const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
  */
 type SearchForm = 'row' | 'gathered';
 
+/** The search's parts, each the ids of the requests it finds or a condition on `p`. */
+function searchParts(text: string) {
+  const pattern = containing(text);
+  const id = pickupCodePattern.exec(text)?.[1];
+  return {
+    id: id === undefined ? undefined : Number(id),
+    pattern,
+    residents: sql`select u.id from users u where u.nama ilike ${pattern} or u.nomor_hp ilike ${pattern}`,
+    officers: sql`select u.id from users u where u.peran = 'petugas' and u.nama ilike ${pattern}`,
+  };
+}
+
 /** The filter as conditions on `p`, a pickup_requests row. */
 export function filterConditions(filter: ListFilter, form: SearchForm = 'row'): RawBuilder<boolean>[] {
   const conditions: RawBuilder<boolean>[] = [];
   if (filter.status) conditions.push(sql<boolean>`p.status = ${filter.status}`);
   const text = filter.search?.trim();
   if (!text) return conditions;
-  const pattern = containing(text);
-  const id = pickupCodePattern.exec(text)?.[1];
-  const residents = sql`array(select u.id from users u where u.nama ilike ${pattern} or u.nomor_hp ilike ${pattern})`;
-  const officers = sql`array(select u.id from users u where u.peran = 'petugas' and u.nama ilike ${pattern})`;
+  const { id, pattern, residents, officers } = searchParts(text);
   if (form === 'row') {
-    conditions.push(sql<boolean>`(${id ? sql`p.id = ${Number(id)} or ` : sql``}p.alamat_teks ilike ${pattern}
-      or p.user_id = any(${residents}) or p.petugas_id = any(${officers}))`);
+    // "in (select …)" is hashed once; "= any(array(…))" would compare each row with every id.
+    conditions.push(sql<boolean>`(${id ? sql`p.id = ${id} or ` : sql``}p.alamat_teks ilike ${pattern}
+      or p.user_id in (${residents}) or p.petugas_id in (${officers}))`);
   } else {
-    conditions.push(sql<boolean>`p.id in (
-      select m.id from pickup_requests m where m.alamat_teks ilike ${pattern}
-      union all select m.id from pickup_requests m where m.user_id = any(${residents})
-      union all select m.id from pickup_requests m where m.petugas_id = any(${officers})
-      ${id ? sql`union all select ${Number(id)}::int` : sql``})`);
+    conditions.push(sql<boolean>`p.id in (${gatheredIds(filter, text)})`);
   }
   return conditions;
+}
+
+/** The ids of the requests the search finds (with the status, when the filter has one), through each part's index. */
+function gatheredIds(filter: ListFilter, text: string, join = sql`union all`) {
+  const { id, pattern, residents, officers } = searchParts(text);
+  const status = filter.status ? sql`and m.status = ${filter.status}` : sql``;
+  const parts = [
+    sql`select m.id from pickup_requests m where m.alamat_teks ilike ${pattern} ${status}`,
+    sql`select m.id from pickup_requests m where m.user_id = any(array(${residents})) ${status}`,
+    sql`select m.id from pickup_requests m where m.petugas_id = any(array(${officers})) ${status}`,
+    ...(id ? [sql`select m.id from pickup_requests m where m.id = ${id} ${status}`] : []),
+  ];
+  return sql.join(parts, sql` ${join} `);
 }
 
 const allOf = (conditions: RawBuilder<boolean>[]) => (conditions.length ? sql.join(conditions, sql` and `) : sql`true`);
@@ -108,7 +127,8 @@ export async function countMatching(db: Db, filter: ListFilter): Promise<number>
       ${filter.status ? sql`where status = ${filter.status}` : sql``}`.execute(db);
     return Number(rows[0].total);
   }
-  const { rows } = await sql<{ total: string }>`select count(*) as total from pickup_requests p where ${allOf(filterConditions(filter, 'gathered'))}`.execute(db);
+  // Each part's ids, without duplicates, are the requests found: none is read again to be counted.
+  const { rows } = await sql<{ total: string }>`select count(*) as total from (${gatheredIds(filter, filter.search.trim(), sql`union`)}) found`.execute(db);
   return Number(rows[0].total);
 }
 
