@@ -290,6 +290,42 @@ describe.each(backends)('the console on $name', (backend) => {
     expect((await t.app.inject({ method: 'GET', url: '/api/admin/pickup-requests.csv?status=hilang', headers: admin.headers })).statusCode).toBe(422);
   });
 
+  it('keeps the weekly kilograms right as requests are completed, reweighed, moved, undone and removed, alone and in batches', async () => {
+    const weekly = async (from: 'kept' | 'counted') => {
+      const { rows } = from === 'kept'
+        ? await sql<{ minggu: number; category_id: number; kg: number }>`select minggu, category_id, kg::float8 as kg from pickup_kg_weekly where kg <> 0`.execute(t.db)
+        : await sql<{ minggu: number; category_id: number; kg: number }>`
+            select floor((date_part('epoch', p.selesai_at) + 284400) / 604800)::int as minggu, i.category_id, sum(coalesce(i.berat_aktual, i.berat_estimasi))::float8 as kg
+            from pickup_requests p join pickup_items i on i.pickup_request_id = p.id where p.selesai_at is not null
+            group by 1, 2 having sum(coalesce(i.berat_aktual, i.berat_estimasi)) <> 0`.execute(t.db);
+      return Object.fromEntries(rows.map((row) => [`${row.minggu}/${row.category_id}`, Math.round(row.kg * 1e6) / 1e6]));
+    };
+    const expectKept = async (step: string) => expect(await weekly('kept'), step).toEqual(await weekly('counted'));
+    const resident = await t.createAccount({ peran: 'pengguna' });
+    const { Organik, B3 } = await t.categoryIds();
+
+    const completed = await t.pickupIn('selesai', resident, officer, { kilograms: { Anorganik: 4, Organik: 2 } }, [3.5, 1.25]);
+    await expectKept('completed through the API');
+    // Completed requests written in a batch before their items, as the demo data set is.
+    await sql`insert into pickup_requests (user_id, petugas_id, status, alamat_teks, latitude, longitude, jadwal, created_at, updated_at, selesai_at)
+      select ${resident.id}, ${officer.id}, 'selesai', 'Jl. Timbang ' || n, -6.9, 107.6, '2025-03-06T09:00:00', now(), now(),
+        ${t.clock.now()}::timestamptz - n * interval '1 day'
+      from generate_series(1, 40) n`.execute(t.db);
+    await sql`insert into pickup_items (pickup_request_id, category_id, berat_estimasi, berat_aktual)
+      select id, c, 3, case when c = ${B3} then null else id % 7 + 0.3 end
+      from pickup_requests, unnest(array[${Organik}, ${B3}]::int[]) c where alamat_teks like 'Jl. Timbang %'`.execute(t.db);
+    await expectKept('inserted in batches');
+    await sql`update pickup_items set berat_aktual = 9.9 where pickup_request_id = ${completed.id}`.execute(t.db);
+    await sql`update pickup_items set berat_aktual = null where category_id = ${Organik} and pickup_request_id in (select id from pickup_requests where alamat_teks like 'Jl. Timbang 1%')`.execute(t.db);
+    await expectKept('reweighed');
+    await sql`update pickup_requests set selesai_at = selesai_at - interval '8 days' where alamat_teks like 'Jl. Timbang 2%'`.execute(t.db);
+    await sql`update pickup_requests set selesai_at = null, status = 'dijemput' where alamat_teks = 'Jl. Timbang 3'`.execute(t.db);
+    await expectKept('moved to other weeks, and undone');
+    await sql`delete from pickup_items where pickup_request_id in (select id from pickup_requests where alamat_teks = 'Jl. Timbang 4')`.execute(t.db);
+    await sql`delete from pickup_requests where alamat_teks like 'Jl. Timbang %' and alamat_teks >= 'Jl. Timbang 4'`.execute(t.db);
+    await expectKept('items removed, and requests removed with theirs');
+  });
+
   it('sums up the service: requests per day, kilograms, points, service times, officers’ load, active residents', async () => {
     const fresh = await prepareTestApp({ backend, clockStart: WEDNESDAY_MORNING });
     try {

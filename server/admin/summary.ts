@@ -69,20 +69,14 @@ export interface WeeklyKilograms {
   kg: Record<string, number>;
 }
 
-/** Kilograms collected in each of the last 12 weeks, by waste category. */
+/** Kilograms collected in each of the last 12 weeks, by waste category (the weekly sums the writes keep). */
 export async function kilogramsPerWeek(db: Db, now: Date): Promise<WeeklyKilograms[]> {
   const { rows } = await sql<WeeklyKilograms>`
-    with weeks as (${weeks(now)}),
-    collected as (
-      select ${weekOf(column('p.selesai_at'))} as minggu, i.category_id, sum(coalesce(i.berat_aktual, i.berat_estimasi)) as kg
-      from pickup_requests p join pickup_items i on i.pickup_request_id = p.id
-      where p.selesai_at >= ${weekStart(firstWeek(now))}
-      group by 1, 2
-    )
+    with weeks as (${weeks(now)})
     select ${weekDate(sql.raw('w.minggu'))} as minggu,
-      json_object_agg(c.nama_kelas, round(coalesce(k.kg, 0)::numeric, 1)::float8 order by c.id) as kg
+      json_object_agg(c.nama_kelas, round(coalesce(k.kg, 0), 1)::float8 order by c.id) as kg
     from weeks w cross join waste_categories c
-    left join collected k on k.minggu = w.minggu and k.category_id = c.id
+    left join pickup_kg_weekly k on k.minggu = w.minggu and k.category_id = c.id
     group by w.minggu
     order by w.minggu`.execute(db);
   return rows;
