@@ -78,7 +78,7 @@ function explaining(db: Db, plans: string[][]): Db {
 const keyLines = (plan: string[]) =>
   plan.filter((line) => /Scan|Join|Nested Loop|Sort|Aggregate|Index Cond|Recheck|BitmapOr|Limit|Execution Time|Filter/.test(line)).map((line) => line.replace(/ \(actual.*?\)/, '')).slice(0, 16);
 
-async function explainAll(db: Db, mark: string, firstPage: Awaited<ReturnType<typeof listPage>>) {
+async function explainAll(db: Db, mark: string, firstPage: Awaited<ReturnType<typeof listPage>>, token: string) {
   const cases: [string, (view: Db) => Promise<unknown>][] = [
     ['list: first page of all', (view) => listPage(view, {}, { limit: 50 })],
     ['list: a later page (keyset)', (view) => listPage(view, {}, { limit: 50, after: firstPage.next ?? undefined })],
@@ -87,7 +87,7 @@ async function explainAll(db: Db, mark: string, firstPage: Awaited<ReturnType<ty
     ['list: search a resident\'s name', (view) => listPage(view, { search: 'siti rahayu' }, { limit: 50 })],
     ['total of all', (view) => countMatching(view, {})],
     ['total of "selesai"', (view) => countMatching(view, { status: 'selesai' })],
-    ['refresh: the mark and the changes since', (view) => refreshSince(view, {}, mark, 200)],
+    ['refresh: the mark and the changes since', (view) => refreshSince(view, { token, now: new Date() }, {}, mark, 200)],
     ...Object.entries(charts).map(([name, query]) => [`chart: ${name}`, (view: Db) => query(view, new Date())] as [string, (view: Db) => Promise<unknown>]),
   ];
   for (const [name, run] of cases) {
@@ -166,11 +166,12 @@ async function benchOn(backend: Backend): Promise<void> {
     const refresh = `/api/admin/pickup-requests?limit=50&updated_since=${encodeURIComponent(since)}`;
     const quiet = await get(refresh, { 'accept-encoding': 'br, gzip' });
     console.log(`  refresh, nothing changed: ${describeTimes(await timed(rounds * 2, () => get(refresh)))}; ${wireBytes(quiet)} B on the wire (${quiet.rawPayload.length} B body: ${quiet.body})`);
-    // Where its time goes: the token check (the hook every admin route runs), its own statement, the rest.
+    // Where its time goes: its one statement (token check, mark and changed ids), the rest. The token
+    // check that every other admin route runs first, alone, for comparison.
     const mark = await changeMark(t.db);
     const accountOf = accountLookup(t.queries, t.clock);
-    console.log(`  refresh, the token check alone: ${describeTimes(await timed(rounds * 2, () => accountOf(admin.token)))}`);
-    console.log(`  refresh, its statement alone: ${describeTimes(await timed(rounds * 2, () => refreshSince(t.db, {}, mark, 200)))}`);
+    console.log(`  refresh, its statement alone: ${describeTimes(await timed(rounds * 2, () => refreshSince(t.db, { token: admin.token, now: t.clock.now() }, {}, mark, 200)))}`);
+    console.log(`  (the other routes' token check alone: ${describeTimes(await timed(rounds * 2, () => accountOf(admin.token)))})`);
 
     for (const [name, query] of Object.entries(charts)) {
       console.log(`  chart ${name}: ${describeTimes(await timed(20, () => query(t.db, t.clock.now())))}`);
@@ -187,7 +188,7 @@ async function benchOn(backend: Backend): Promise<void> {
 
     console.log(`  (${load()})`);
     start = performance.now();
-    await explainAll(t.db, mark, await listPage(t.db, {}, { limit: 50 }));
+    await explainAll(t.db, mark, await listPage(t.db, {}, { limit: 50 }), admin.token);
     console.log(`  (plans in ${((performance.now() - start) / 1000).toFixed(1)} s)`);
   } finally {
     await t.close();

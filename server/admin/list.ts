@@ -1,4 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
+import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
 import { recordColumns, recordJoins, toPickupRecord, type PickupRecord, type PickupRow } from '../pickups/records.ts';
 
@@ -48,8 +49,14 @@ function searchParts(text: string) {
   };
 }
 
-/** The filter as conditions on `p`, a pickup_requests row. */
-export function filterConditions(filter: ListFilter, form: SearchForm = 'row'): RawBuilder<boolean>[] {
+/** Where a page reads: after a sort position (from the newest when absent), at most `limit` rows. */
+interface Within {
+  after?: SortPosition;
+  limit: number;
+}
+
+/** The filter as conditions on `p`, a pickup_requests row; a gathered search gathers only the page `within` names. */
+export function filterConditions(filter: ListFilter, form: SearchForm = 'row', within?: Within): RawBuilder<boolean>[] {
   const conditions: RawBuilder<boolean>[] = [];
   if (filter.status) conditions.push(sql<boolean>`p.status = ${filter.status}`);
   const text = filter.search?.trim();
@@ -60,22 +67,33 @@ export function filterConditions(filter: ListFilter, form: SearchForm = 'row'): 
     conditions.push(sql<boolean>`(${id ? sql`p.id = ${id} or ` : sql``}p.alamat_teks ilike ${pattern}
       or p.user_id in (${residents}) or p.petugas_id in (${officers}))`);
   } else {
-    conditions.push(sql<boolean>`p.id in (${gatheredIds(filter, text)})`);
+    conditions.push(sql<boolean>`p.id in (${gatheredIds(filter, text, sql`union all`, within)})`);
   }
   return conditions;
 }
 
-/** The ids of the requests the search finds (with the status, when the filter has one), through each part's index. */
-function gatheredIds(filter: ListFilter, text: string, join = sql`union all`) {
+/**
+ * The ids of the requests the search finds (with the status, when the filter has one), through
+ * each part's index. `within` a page, each part gives only its first rows of that page: the page
+ * is among them, and only those are read again.
+ */
+function gatheredIds(filter: ListFilter, text: string, join = sql`union all`, within?: Within) {
   const { id, pattern, residents, officers } = searchParts(text);
   const status = filter.status ? sql`and m.status = ${filter.status}` : sql``;
-  const parts = [
-    sql`select m.id from pickup_requests m where m.alamat_teks ilike ${pattern} ${status}`,
-    sql`select m.id from pickup_requests m where m.user_id = any(array(${residents})) ${status}`,
-    sql`select m.id from pickup_requests m where m.petugas_id = any(array(${officers})) ${status}`,
-    ...(id ? [sql`select m.id from pickup_requests m where m.id = ${id} ${status}`] : []),
+  const after = within?.after ? sql`and (m.created_at, m.id) < (${within.after.createdAt}::timestamptz, ${within.after.id})` : sql``;
+  const found = [
+    sql`m.alamat_teks ilike ${pattern}`,
+    sql`m.user_id = any(array(${residents}))`,
+    sql`m.petugas_id = any(array(${officers}))`,
+    ...(id ? [sql`m.id = ${id}`] : []),
   ];
-  return sql.join(parts, sql` ${join} `);
+  if (!within) return sql.join(found.map((condition) => sql`select m.id from pickup_requests m where ${condition} ${status}`), sql` ${join} `);
+  // The fence (offset 0) keeps each part on its own index: ordered by creation instead, a rare
+  // match would be looked for by walking the whole list.
+  const firstOf = (condition: RawBuilder<unknown>) => sql`(select f.id from (
+      select m.id, m.created_at from pickup_requests m where ${condition} ${status} ${after} offset 0
+    ) f order by f.created_at desc, f.id desc limit ${within.limit})`;
+  return sql.join(found.map(firstOf), sql` ${join} `);
 }
 
 const allOf = (conditions: RawBuilder<boolean>[]) => (conditions.length ? sql.join(conditions, sql` and `) : sql`true`);
@@ -112,7 +130,8 @@ export async function listPage(db: Db, filter: ListFilter, page: { after?: SortP
       order by p.created_at desc, p.id desc ${limit}`);
     if (rows.length <= page.limit) rows = undefined;
   }
-  rows ??= await read(sql`select * from pickup_requests p where ${position} and ${allOf(filterConditions(filter, filter.search?.trim() ? 'gathered' : 'row'))}
+  const within = page.limit === undefined ? undefined : { after: page.after, limit: page.limit + 1 };
+  rows ??= await read(sql`select * from pickup_requests p where ${position} and ${allOf(filterConditions(filter, filter.search?.trim() ? 'gathered' : 'row', within))}
     order by p.created_at desc, p.id desc ${limit}`);
   const more = page.limit !== undefined && rows.length > page.limit;
   const shown = more ? rows.slice(0, page.limit) : rows;
@@ -185,18 +204,33 @@ async function changesOf(db: Db, filter: ListFilter, ids: number[]): Promise<Cha
 }
 
 /**
- * A refresh: the requests changed after `since` (at most `max`), and the mark to ask from next.
- * The mark and the changed ids come from one statement, so from one snapshot: the next refresh
- * asks for exactly what this one could not see. When nothing changed, that statement is all.
+ * A refresh: the account of `token` (undefined unless it is live), and when it is an
+ * administrator's, the requests changed after `since` (at most `max`) and the mark to ask from
+ * next. The token check, the mark and the changed ids are one statement, so the mark and the ids
+ * come from one snapshot (the next refresh asks for exactly what this one could not see), and a
+ * refresh with nothing changed costs that statement alone.
  */
-export async function refreshSince(db: Db, filter: ListFilter, since: string, max: number): Promise<Changes & { mark: string }> {
-  const { rows } = await sql<{ snapshot: string; xmin: string; ids: number[] }>`select pg_current_snapshot()::text as snapshot,
-      pg_snapshot_xmin(pg_current_snapshot())::text as xmin,
-      array(select p.id from pickup_requests p where ${changedAfter(since)} order by p.created_at desc, p.id desc limit ${max + 1}) as ids`.execute(db);
-  const { snapshot, xmin, ids } = rows[0];
-  const mark = markOf(snapshot, xmin);
-  if (ids.length > max) return { mark, pickups: [], removedIds: [], overflow: true };
+export async function refreshSince(
+  db: Db,
+  asked: { token: string; now: Date },
+  filter: ListFilter,
+  since: string,
+  max: number,
+): Promise<{ account: Account | undefined; refresh?: Changes & { mark: string } }> {
+  const { rows } = await sql<AccountColumns & { snapshot: string; xmin: string; ids: number[] | null }>`select ${sql.raw(accountColumns)},
+      pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin,
+      case when account.peran = 'admin' then
+        array(select p.id from pickup_requests p where ${changedAfter(since)} order by p.created_at desc, p.id desc limit ${max + 1})
+      end as ids
+    from (select ${hashToken(asked.token)}::text as token_hash, ${asked.now}::timestamptz as moment) asked
+    ${sql.raw(liveTokenJoin('asked', 'asked.moment'))}`.execute(db);
+  const [row] = rows;
+  const account = toAccount(row);
+  if (account?.peran !== 'admin' || row.ids === null) return { account };
+  const mark = markOf(row.snapshot, row.xmin);
+  const ids = row.ids;
+  if (ids.length > max) return { account, refresh: { mark, pickups: [], removedIds: [], overflow: true } };
   // Read after the mark was taken, the records are as new as it or newer: a change they show
   // early comes again with the next refresh, which the console merges without harm.
-  return { mark, ...(ids.length ? await changesOf(db, filter, ids) : { pickups: [], removedIds: [], overflow: false }) };
+  return { account, refresh: { mark, ...(ids.length ? await changesOf(db, filter, ids) : { pickups: [], removedIds: [], overflow: false }) } };
 }
