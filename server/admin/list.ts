@@ -37,7 +37,7 @@ const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
  */
 type SearchForm = 'row' | 'gathered';
 
-/** The search's parts, each the ids of the requests it finds or a condition on `p`. */
+/** What a search looks for: a request's code (its id), the text anywhere, and the residents and officers it finds. */
 function searchParts(text: string) {
   const pattern = containing(text);
   const id = pickupCodePattern.exec(text)?.[1];
