@@ -63,8 +63,21 @@ export async function up(db: Kysely<any>): Promise<void> {
       .execute(db);
   }
 
-  // A request completed, its completion moved or undone, or the request removed: its items move
-  // with it. Only such rows call the function (the other updates, such as the officer's position
+  // Requests written as completed (a batch at a time, as the demo data set is): their items, if
+  // they have any yet, count.
+  await sql
+    .raw(`create function pickup_kg_weekly_requests_added() returns trigger language plpgsql as $$
+    begin
+      ${addDeltas(`select ${weekOf('n.selesai_at')} as minggu, i.category_id, ${kg('i')} as kg
+        from new_rows n join pickup_items i on i.pickup_request_id = n.id where n.selesai_at is not null`)};
+      return null;
+    end $$`)
+    .execute(db);
+  await sql`create trigger pickup_kg_weekly_request_insert after insert on pickup_requests
+    referencing new table as new_rows for each statement execute function pickup_kg_weekly_requests_added()`.execute(db);
+
+  // A request's completion made, moved or undone, or the request removed: its items move with
+  // it. Only such rows call the function (the other updates, such as the officer's position
   // reports, are passed over by the condition); a removal is counted before its items go.
   const ofRequest = (row: string, sign: string) =>
     `select ${weekOf(`${row}.selesai_at`)} as minggu, i.category_id, ${sign}${kg('i')} as kg
@@ -72,10 +85,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql
     .raw(`create function pickup_kg_weekly_request() returns trigger language plpgsql as $$
     begin
-      if tg_op = 'INSERT' then
-        ${addDeltas(ofRequest('new', ''))};
-        return null;
-      elsif tg_op = 'DELETE' then
+      if tg_op = 'DELETE' then
         ${addDeltas(ofRequest('old', '-'))};
         return old;
       else
@@ -84,8 +94,6 @@ export async function up(db: Kysely<any>): Promise<void> {
       end if;
     end $$`)
     .execute(db);
-  await sql`create trigger pickup_kg_weekly_request_insert after insert on pickup_requests
-    for each row when (new.selesai_at is not null) execute function pickup_kg_weekly_request()`.execute(db);
   await sql`create trigger pickup_kg_weekly_request_update after update on pickup_requests
     for each row when (old.selesai_at is distinct from new.selesai_at) execute function pickup_kg_weekly_request()`.execute(db);
   await sql`create trigger pickup_kg_weekly_request_delete before delete on pickup_requests
@@ -100,6 +108,7 @@ export async function down(db: Kysely<any>): Promise<void> {
     await sql`drop trigger ${sql.raw(`pickup_kg_weekly_items_${event}`)} on pickup_items`.execute(db);
   }
   await sql`drop function pickup_kg_weekly_request()`.execute(db);
+  await sql`drop function pickup_kg_weekly_requests_added()`.execute(db);
   await sql`drop function pickup_kg_weekly_items()`.execute(db);
   await db.schema.dropTable('pickup_kg_weekly').execute();
 }
