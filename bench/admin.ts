@@ -6,10 +6,13 @@
 // the process's memory sampled meanwhile. Then the plans (EXPLAIN ANALYZE) of those queries.
 // On the embedded database and, with BENCH_DATABASE_URL or TEST_DATABASE_URL, on PostgreSQL.
 // Goals: list page p99 ≤ 50 ms; nothing-changed refresh ≤ 5 ms and ≤ 1 KB; chart query ≤ 200 ms;
-// the 10,000-row CSV in ≤ 2 s with flat memory. Run: `npm run bench:admin`.
+// the 10,000-row CSV in ≤ 2 s with flat memory. Run: `npm run bench:admin` (BENCH_ONLY=embedded
+// or postgresql for one database).
+import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { CompiledQuery, type Kysely } from 'kysely';
-import { changedSince, changeMark, countMatching, listPage } from '../server/admin/list.ts';
+import { changeMark, countMatching, listPage, refreshSince } from '../server/admin/list.ts';
+import { accountLookup } from '../server/auth/tokens.ts';
 import { liveMap } from '../server/admin/live-map.ts';
 import * as summary from '../server/admin/summary.ts';
 import type { Database, Db } from '../server/db/schema.ts';
@@ -75,7 +78,7 @@ function explaining(db: Db, plans: string[][]): Db {
 const keyLines = (plan: string[]) =>
   plan.filter((line) => /Scan|Join|Nested Loop|Sort|Aggregate|Index Cond|Recheck|BitmapOr|Limit|Execution Time|Filter/.test(line)).map((line) => line.replace(/ \(actual.*?\)/, '')).slice(0, 16);
 
-async function explainAll(db: Db, mark: string, firstPage: Awaited<ReturnType<typeof listPage>>) {
+async function explainAll(db: Db, mark: string, firstPage: Awaited<ReturnType<typeof listPage>>, token: string) {
   const cases: [string, (view: Db) => Promise<unknown>][] = [
     ['list: first page of all', (view) => listPage(view, {}, { limit: 50 })],
     ['list: a later page (keyset)', (view) => listPage(view, {}, { limit: 50, after: firstPage.next ?? undefined })],
@@ -84,7 +87,7 @@ async function explainAll(db: Db, mark: string, firstPage: Awaited<ReturnType<ty
     ['list: search a resident\'s name', (view) => listPage(view, { search: 'siti rahayu' }, { limit: 50 })],
     ['total of all', (view) => countMatching(view, {})],
     ['total of "selesai"', (view) => countMatching(view, { status: 'selesai' })],
-    ['refresh: changes since the mark', (view) => changedSince(view, {}, mark, 200)],
+    ['refresh: the mark and the changes since', (view) => refreshSince(view, { token, now: new Date() }, {}, mark, 200)],
     ...Object.entries(charts).map(([name, query]) => [`chart: ${name}`, (view: Db) => query(view, new Date())] as [string, (view: Db) => Promise<unknown>]),
   ];
   for (const [name, run] of cases) {
@@ -127,8 +130,11 @@ async function exportCsv(admin: TestAccount, url: string, query: string) {
   return `${lines - 1} rows, ${mb(bytes)} MB in ${elapsed.toFixed(0)} ms; heap ${mb(before.heapUsed)} → peak ${mb(peakHeap)} MB, RSS ${mb(before.rss)} → peak ${mb(peakRss)} MB`;
 }
 
+/** The machine's load average, which the figures depend on: the machines this runs on are shared. */
+const load = () => `load average ${loadavg().map((n) => n.toFixed(2)).join(', ')}`;
+
 async function benchOn(backend: Backend): Promise<void> {
-  console.log(`\n== ${backend.name}: seeding ${requests} requests, ${residents} residents`);
+  console.log(`\n== ${backend.name}: seeding ${requests} requests, ${residents} residents (${load()})`);
   const t = await prepareTestApp({ backend });
   try {
     let start = performance.now();
@@ -160,8 +166,12 @@ async function benchOn(backend: Backend): Promise<void> {
     const refresh = `/api/admin/pickup-requests?limit=50&updated_since=${encodeURIComponent(since)}`;
     const quiet = await get(refresh, { 'accept-encoding': 'br, gzip' });
     console.log(`  refresh, nothing changed: ${describeTimes(await timed(rounds * 2, () => get(refresh)))}; ${wireBytes(quiet)} B on the wire (${quiet.rawPayload.length} B body: ${quiet.body})`);
+    // Where its time goes: its one statement (token check, mark and changed ids), the rest. The token
+    // check that every other admin route runs first, alone, for comparison.
     const mark = await changeMark(t.db);
-    console.log(`  refresh, its queries alone: ${describeTimes(await timed(rounds * 2, async () => (await changeMark(t.db), changedSince(t.db, {}, mark, 200))))}`);
+    const accountOf = accountLookup(t.queries, t.clock);
+    console.log(`  refresh, its statement alone: ${describeTimes(await timed(rounds * 2, () => refreshSince(t.db, { token: admin.token, now: t.clock.now() }, {}, mark, 200)))}`);
+    console.log(`  (the other routes' token check alone: ${describeTimes(await timed(rounds * 2, () => accountOf(admin.token)))})`);
 
     for (const [name, query] of Object.entries(charts)) {
       console.log(`  chart ${name}: ${describeTimes(await timed(20, () => query(t.db, t.clock.now())))}`);
@@ -176,16 +186,19 @@ async function benchOn(backend: Backend): Promise<void> {
     console.log(`  CSV export of "dibatalkan": ${await exportCsv(admin, url, 'status=dibatalkan')}`);
     console.log(`  CSV export of "selesai":    ${await exportCsv(admin, url, 'status=selesai')}`);
 
+    console.log(`  (${load()})`);
     start = performance.now();
-    await explainAll(t.db, mark, await listPage(t.db, {}, { limit: 50 }));
+    await explainAll(t.db, mark, await listPage(t.db, {}, { limit: 50 }), admin.token);
     console.log(`  (plans in ${((performance.now() - start) / 1000).toFixed(1)} s)`);
   } finally {
     await t.close();
   }
 }
 
-const targets: Backend[] = [backends[0]];
-if (serverUrl) {
+// BENCH_ONLY=embedded or BENCH_ONLY=postgresql measures that database alone.
+const only = process.env.BENCH_ONLY?.trim();
+const targets: Backend[] = only === 'postgresql' ? [] : [backends[0]];
+if (serverUrl && only !== 'embedded') {
   targets.push({
     name: 'postgresql',
     async open() {

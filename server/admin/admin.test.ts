@@ -29,8 +29,17 @@ describe.each(backends)('admin routes on $name', (backend) => {
       ['GET', '/api/admin/users'],
       ['POST', '/api/admin/users', {}],
     ];
+    // The refresh checks its token itself: with a cursor that is good, one that is not, and both cursors.
+    const { updated_since: since, next_cursor: cursor } = (await call(admin, 'GET', '/api/admin/pickup-requests?limit=1')).json();
+    routes.push(
+      ['GET', `/api/admin/pickup-requests?updated_since=${since}`],
+      ['GET', '/api/admin/pickup-requests?updated_since=bukan.kursor'],
+      ['GET', `/api/admin/pickup-requests?updated_since=${since}&cursor=${cursor ?? since}`],
+    );
+    const unknownToken = { ...admin, headers: { authorization: `Bearer ${'0'.repeat(64)}` } };
     for (const [method, url, payload] of routes) {
       expect((await call(undefined, method, url, payload)).statusCode).toBe(401);
+      expect((await call(unknownToken, method, url, payload)).statusCode, url).toBe(401);
       for (const account of [resident, officer]) {
         const answer = await call(account, method, url, payload);
         expect(answer.statusCode).toBe(403);

@@ -179,6 +179,30 @@ describe.each(backends)('the console on $name', (backend) => {
     expect((await list(`${query}&updated_since=${changed.updated_since}`)).pickups).toEqual([]);
   }
 
+  // Only a server runs two transactions at once: the embedded database has one connection.
+  it.runIf(backend.name === 'postgresql')('sends a change that a transaction running at the last refresh commits after it', async () => {
+    const resident = await t.createAccount({ peran: 'pengguna' });
+    const pickup = await t.createPickup(resident, { alamat_teks: 'Jl. Terlambat 1' });
+    const first = await list('q=terlambat');
+    let commit = () => {};
+    let written = () => {};
+    const wrote = new Promise<void>((resolve) => (written = resolve));
+    const transaction = t.db.transaction().execute(async (trx) => {
+      await sql`update pickup_requests set alamat_teks = 'Jl. Terlambat 1A' where id = ${pickup.id}`.execute(trx);
+      written();
+      await new Promise<void>((resolve) => (commit = resolve));
+    });
+    await wrote;
+    // Its change is not visible yet: this refresh sends nothing, and its mark must not pass it by.
+    const during = await list(`q=terlambat&updated_since=${first.updated_since}`);
+    expect(during.pickups).toEqual([]);
+    commit();
+    await transaction;
+    const after = await list(`q=terlambat&updated_since=${during.updated_since}`);
+    expect(after.pickups.map((p) => [p.id, (p as { alamat_teks?: string }).alamat_teks])).toEqual([[pickup.id, 'Jl. Terlambat 1A']]);
+    expect((await list(`q=terlambat&updated_since=${after.updated_since}`)).pickups).toEqual([]);
+  });
+
   it('asks for a fresh read when more changed than a refresh sends', async () => {
     const { updated_since: since } = await list('limit=1');
     const { id: userId } = await t.createAccount({ peran: 'pengguna' });
@@ -264,6 +288,42 @@ describe.each(backends)('the console on $name', (backend) => {
     const addresses = parseCsv(many.body.slice(1)).slice(1).map((cells) => cells[4]);
     expect(addresses).toEqual(Array.from({ length: 2345 }, (_, i) => `Jl. Ekspor ${i + 1}`));
     expect((await t.app.inject({ method: 'GET', url: '/api/admin/pickup-requests.csv?status=hilang', headers: admin.headers })).statusCode).toBe(422);
+  });
+
+  it('keeps the weekly kilograms right as requests are completed, reweighed, moved, undone and removed, alone and in batches', async () => {
+    const weekly = async (from: 'kept' | 'counted') => {
+      const { rows } = from === 'kept'
+        ? await sql<{ minggu: number; category_id: number; kg: number }>`select minggu, category_id, kg::float8 as kg from pickup_kg_weekly where kg <> 0`.execute(t.db)
+        : await sql<{ minggu: number; category_id: number; kg: number }>`
+            select floor((date_part('epoch', p.selesai_at) + 284400) / 604800)::int as minggu, i.category_id, sum(coalesce(i.berat_aktual, i.berat_estimasi))::float8 as kg
+            from pickup_requests p join pickup_items i on i.pickup_request_id = p.id where p.selesai_at is not null
+            group by 1, 2 having sum(coalesce(i.berat_aktual, i.berat_estimasi)) <> 0`.execute(t.db);
+      return Object.fromEntries(rows.map((row) => [`${row.minggu}/${row.category_id}`, Math.round(row.kg * 1e6) / 1e6]));
+    };
+    const expectKept = async (step: string) => expect(await weekly('kept'), step).toEqual(await weekly('counted'));
+    const resident = await t.createAccount({ peran: 'pengguna' });
+    const { Organik, B3 } = await t.categoryIds();
+
+    const completed = await t.pickupIn('selesai', resident, officer, { kilograms: { Anorganik: 4, Organik: 2 } }, [3.5, 1.25]);
+    await expectKept('completed through the API');
+    // Completed requests written in a batch before their items, as the demo data set is.
+    await sql`insert into pickup_requests (user_id, petugas_id, status, alamat_teks, latitude, longitude, jadwal, created_at, updated_at, selesai_at)
+      select ${resident.id}, ${officer.id}, 'selesai', 'Jl. Timbang ' || n, -6.9, 107.6, '2025-03-06T09:00:00', now(), now(),
+        ${t.clock.now()}::timestamptz - n * interval '1 day'
+      from generate_series(1, 40) n`.execute(t.db);
+    await sql`insert into pickup_items (pickup_request_id, category_id, berat_estimasi, berat_aktual)
+      select id, c, 3, case when c = ${B3} then null else id % 7 + 0.3 end
+      from pickup_requests, unnest(array[${Organik}, ${B3}]::int[]) c where alamat_teks like 'Jl. Timbang %'`.execute(t.db);
+    await expectKept('inserted in batches');
+    await sql`update pickup_items set berat_aktual = 9.9 where pickup_request_id = ${completed.id}`.execute(t.db);
+    await sql`update pickup_items set berat_aktual = null where category_id = ${Organik} and pickup_request_id in (select id from pickup_requests where alamat_teks like 'Jl. Timbang 1%')`.execute(t.db);
+    await expectKept('reweighed');
+    await sql`update pickup_requests set selesai_at = selesai_at - interval '8 days' where alamat_teks like 'Jl. Timbang 2%'`.execute(t.db);
+    await sql`update pickup_requests set selesai_at = null, status = 'dijemput' where alamat_teks = 'Jl. Timbang 3'`.execute(t.db);
+    await expectKept('moved to other weeks, and undone');
+    await sql`delete from pickup_items where pickup_request_id in (select id from pickup_requests where alamat_teks = 'Jl. Timbang 4')`.execute(t.db);
+    await sql`delete from pickup_requests where alamat_teks like 'Jl. Timbang %' and alamat_teks >= 'Jl. Timbang 4'`.execute(t.db);
+    await expectKept('items removed, and requests removed with theirs');
   });
 
   it('sums up the service: requests per day, kilograms, points, service times, officers’ load, active residents', async () => {

@@ -1,4 +1,4 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, createSecretKey, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { changeMarkPattern, sortTimePattern, type SortPosition } from './list.ts';
 
@@ -27,7 +27,8 @@ export interface ListCursors {
 }
 
 export async function listCursors(db: Db): Promise<ListCursors> {
-  const key = await cursorKey(db);
+  // Made into a key object once: from raw bytes, every signature would import the key again.
+  const key = createSecretKey(await cursorKey(db));
   const signature = (purpose: string, payload: string, bound: string) =>
     createHmac('sha256', key).update(`${purpose}\n${bound}\n${payload}`).digest('base64url').slice(0, SIGNATURE_CHARS);
   const seal = (purpose: string, payload: string, bound: string) => {

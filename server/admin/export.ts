@@ -13,26 +13,11 @@ const COLUMNS = [
   'Selesai (WIB)', 'Diperbarui (WIB)', 'Petugas', 'Sampah', 'Berat Estimasi (kg)', 'Berat Aktual (kg)', 'Poin',
 ] as const;
 
-interface ExportRow {
-  id: number;
-  status: string;
-  warga: string | null;
-  nomor_hp: string | null;
-  alamat_teks: string;
-  latitude: number;
-  longitude: number;
-  jadwal: string;
-  diajukan: string;
-  diterima: string | null;
-  selesai: string | null;
-  diperbarui: string;
-  petugas: string | null;
-  sampah: string | null;
-  berat_estimasi: number | null;
-  berat_aktual: number | null;
-  poin_dikreditkan: number | null;
-  urutan: string;
-}
+/**
+ * A request as its row of the file: its cells in the order of COLUMNS but for the first (the id,
+ * which the code is made of), then its sort position.
+ */
+type ExportRow = [id: number, ...cells: (string | number | null)[], urutan: string];
 
 /**
  * One cell. Text that a spreadsheet would take for a formula (it begins with "=", "+", "-", "@",
@@ -50,14 +35,15 @@ const csvLine = (cells: (string | number | null)[]) => `${cells.map(csvCell).joi
 
 const wib = (column: string) => sql.raw(`to_char(${column} at time zone 'Asia/Jakarta', 'YYYY-MM-DD HH24:MI')`);
 
+// Each batch comes as one JSON text of its rows: read field by field, the embedded database's
+// answer took longer to decode than the query to run.
 async function readBatch(db: Db, filter: ListFilter, after: SortPosition | undefined): Promise<ExportRow[]> {
   const conditions = filterConditions(filter);
   if (after) conditions.push(sql<boolean>`(p.created_at, p.id) < (${after.createdAt}::timestamptz, ${after.id})`);
-  const { rows } = await sql<ExportRow>`select p.id, p.status, resident.nama as warga, resident.nomor_hp, p.alamat_teks, p.latitude, p.longitude,
-      to_char(p.jadwal, 'YYYY-MM-DD HH24:MI') as jadwal, ${wib('p.created_at')} as diajukan, ${wib('p.diterima_at')} as diterima,
-      ${wib('p.selesai_at')} as selesai, ${wib('p.updated_at')} as diperbarui, officer.nama as petugas,
-      items.sampah, items.berat_estimasi, items.berat_aktual, p.poin_dikreditkan,
-      to_char(p.created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"') as urutan
+  const { rows } = await sql<{ baris: string | null }>`select json_agg(json_build_array(p.id, p.status, resident.nama, resident.nomor_hp, p.alamat_teks,
+      p.latitude, p.longitude, to_char(p.jadwal, 'YYYY-MM-DD HH24:MI'), ${wib('p.created_at')}, ${wib('p.diterima_at')},
+      ${wib('p.selesai_at')}, ${wib('p.updated_at')}, officer.nama, items.sampah, items.berat_estimasi, items.berat_aktual, p.poin_dikreditkan,
+      to_char(p.created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')) order by p.created_at desc, p.id desc)::text as baris
     from (select * from pickup_requests p where ${sql.join(conditions.length ? conditions : [sql<boolean>`true`], sql` and `)}
       order by p.created_at desc, p.id desc limit ${BATCH}) p
     left join users resident on resident.id = p.user_id
@@ -66,9 +52,8 @@ async function readBatch(db: Db, filter: ListFilter, after: SortPosition | undef
       select string_agg(c.nama_kelas || ' ' || i.berat_estimasi || ' kg', '; ' order by i.id) as sampah,
         sum(i.berat_estimasi)::float8 as berat_estimasi, sum(i.berat_aktual)::float8 as berat_aktual
       from pickup_items i join waste_categories c on c.id = i.category_id where i.pickup_request_id = p.id
-    ) items on true
-    order by p.created_at desc, p.id desc`.execute(db);
-  return rows;
+    ) items on true`.execute(db);
+  return rows[0]?.baris ? (JSON.parse(rows[0].baris) as ExportRow[]) : [];
 }
 
 const code = (id: number) => `PR${String(id).padStart(3, '0')}`;
@@ -80,16 +65,9 @@ export async function* pickupCsv(db: Db, filter: ListFilter): AsyncGenerator<str
   for (;;) {
     const rows = await readBatch(db, filter, after);
     if (rows.length === 0) return;
-    yield rows
-      .map((row) =>
-        csvLine([
-          code(row.id), row.status, row.warga, row.nomor_hp, row.alamat_teks, row.latitude, row.longitude, row.jadwal, row.diajukan,
-          row.diterima, row.selesai, row.diperbarui, row.petugas, row.sampah, row.berat_estimasi, row.berat_aktual, row.poin_dikreditkan,
-        ]),
-      )
-      .join('');
+    yield rows.map(([id, ...cells]) => csvLine([code(id), ...cells.slice(0, -1)])).join('');
     if (rows.length < BATCH) return;
     const last = rows[rows.length - 1];
-    after = { createdAt: last.urutan, id: last.id };
+    after = { createdAt: last[last.length - 1] as string, id: last[0] };
   }
 }

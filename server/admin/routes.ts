@@ -1,13 +1,13 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { FromSchema } from 'json-schema-to-ts';
-import { requireAccount, requireRole } from '../auth/guard.ts';
+import { bearerToken, invalidSession, requireAccount, requireRole } from '../auth/guard.ts';
 import type { AppDeps } from '../deps.ts';
 import { typed } from '../http/contract.ts';
-import { invalid } from '../http/errors.ts';
+import { forbidden, invalid } from '../http/errors.ts';
 import { listCursors, type ListCursors } from './cursors.ts';
 import { pickupCsv } from './export.ts';
-import { changedSince, changeMark, countMatching, listPage, type ListFilter } from './list.ts';
+import { changeMark, countMatching, listPage, refreshSince, type ListFilter } from './list.ts';
 import { liveMap } from './live-map.ts';
 import { assignOfficer, createStaffAccount, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
 import {
@@ -15,6 +15,13 @@ import {
   PAGE_SIZE_DEFAULT, rejectSchema, staffSchema, summarySchema,
 } from './schemas.ts';
 import { serviceSummary } from './summary.ts';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route checks the token itself when the request asks for changes (see below). */
+    checksOwnToken?: boolean;
+  }
+}
 
 /** More changes than this since the console's last refresh, and it reads the list afresh instead. */
 const MAX_CHANGES = 200;
@@ -38,19 +45,36 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
       cursorsRead = undefined;
       throw error;
     }));
-  app.addHook('onRequest', requireAccount(deps));
-  app.addHook('onRequest', requireRole('admin'));
+  const checkAccount = requireAccount(deps);
+  const checkAdmin = requireRole('admin');
+  const checkAdminAccount = async (request: FastifyRequest) => {
+    await checkAccount.call(fastify, request, undefined as never);
+    await checkAdmin.call(fastify, request, undefined as never);
+  };
+  // The refresh, which every open console sends every 10 s, checks a well-formed token in the
+  // statement that reads the changes: a refresh with nothing changed is that one statement.
+  const checksOwnToken = (request: FastifyRequest) =>
+    request.routeOptions.config.checksOwnToken === true && (request.query as { updated_since?: unknown }).updated_since !== undefined && bearerToken(request) !== undefined;
+  app.addHook('onRequest', async (request) => {
+    if (!checksOwnToken(request)) await checkAdminAccount(request);
+  });
 
-  app.get('/admin/pickup-requests', { schema: listSchema }, async (request) => {
+  app.get('/admin/pickup-requests', { schema: listSchema, config: { checksOwnToken: true } }, async (request) => {
     const query = request.query;
     const cursors = await listCursorsOnce();
     const filter: ListFilter = { status: query.status, search: query.q };
     if (query.updated_since !== undefined) {
-      if (query.cursor !== undefined) throw invalid(cursorAndChanges);
-      const since = cursors.openChanges(query.updated_since);
-      if (since === null) throw invalid(invalidCursorMessage);
-      const mark = await changeMark(db);
-      const changes = await changedSince(db, filter, since, MAX_CHANGES);
+      const since = query.cursor === undefined ? cursors.openChanges(query.updated_since) : null;
+      if (since === null) {
+        // Refused, but only once the caller is known to be an administrator.
+        await checkAdminAccount(request);
+        throw invalid(query.cursor === undefined ? invalidCursorMessage : cursorAndChanges);
+      }
+      const { account, refresh } = await refreshSince(db, { token: bearerToken(request)!, now: clock.now() }, filter, since, MAX_CHANGES);
+      if (!account) throw invalidSession();
+      request.account = account;
+      if (!refresh) throw forbidden();
+      const { mark, ...changes } = refresh;
       const changed = changes.overflow || changes.pickups.length > 0 || changes.removedIds.length > 0;
       return {
         success: true,

@@ -69,20 +69,14 @@ export interface WeeklyKilograms {
   kg: Record<string, number>;
 }
 
-/** Kilograms collected in each of the last 12 weeks, by waste category. */
+/** Kilograms collected in each of the last 12 weeks, by waste category (the weekly sums the writes keep). */
 export async function kilogramsPerWeek(db: Db, now: Date): Promise<WeeklyKilograms[]> {
   const { rows } = await sql<WeeklyKilograms>`
-    with weeks as (${weeks(now)}),
-    collected as (
-      select ${weekOf(column('p.selesai_at'))} as minggu, i.category_id, sum(coalesce(i.berat_aktual, i.berat_estimasi)) as kg
-      from pickup_requests p join pickup_items i on i.pickup_request_id = p.id
-      where p.selesai_at >= ${weekStart(firstWeek(now))}
-      group by 1, 2
-    )
+    with weeks as (${weeks(now)})
     select ${weekDate(sql.raw('w.minggu'))} as minggu,
-      json_object_agg(c.nama_kelas, round(coalesce(k.kg, 0)::numeric, 1)::float8 order by c.id) as kg
+      json_object_agg(c.nama_kelas, round(coalesce(k.kg, 0), 1)::float8 order by c.id) as kg
     from weeks w cross join waste_categories c
-    left join collected k on k.minggu = w.minggu and k.category_id = c.id
+    left join pickup_kg_weekly k on k.minggu = w.minggu and k.category_id = c.id
     group by w.minggu
     order by w.minggu`.execute(db);
   return rows;
@@ -128,20 +122,22 @@ const rounded = (quantiles: string, index: number) => sql.raw(`round((${quantile
 
 /** Median and 90th percentile of the time to assign and of the time from assignment to pickup, per week. */
 export async function serviceTimesPerWeek(db: Db, now: Date): Promise<WeeklyServiceTimes[]> {
+  // Each week's rows are read as a range of the index, so they need no grouping sort: only each
+  // quantile's own sort, of one week's values.
+  const inWeek = (instant: string) =>
+    sql`${column(instant)} >= ${weekStart(sql.raw('w.minggu'))} and ${column(instant)} < ${weekStart(sql.raw('(w.minggu + 1)'))}`;
   const { rows } = await sql<WeeklyServiceTimes>`
-    with weeks as (${weeks(now)}),
-    assigned as (
-      select ${weekOf(column('diterima_at'))} as minggu, ${hourQuantiles('created_at', 'diterima_at')} as jam
-      from pickup_requests where diterima_at >= ${weekStart(firstWeek(now))} group by 1
-    ),
-    collected as (
-      select ${weekOf(column('selesai_at'))} as minggu, ${hourQuantiles('diterima_at', 'selesai_at')} as jam
-      from pickup_requests where selesai_at >= ${weekStart(firstWeek(now))} and diterima_at is not null group by 1
-    )
+    with weeks as (${weeks(now)})
     select ${weekDate(sql.raw('w.minggu'))} as minggu,
       ${rounded('a.jam', 1)} as penugasan_median, ${rounded('a.jam', 2)} as penugasan_p90,
       ${rounded('c.jam', 1)} as penjemputan_median, ${rounded('c.jam', 2)} as penjemputan_p90
-    from weeks w left join assigned a on a.minggu = w.minggu left join collected c on c.minggu = w.minggu
+    from weeks w
+    cross join lateral (
+      select ${hourQuantiles('created_at', 'diterima_at')} as jam from pickup_requests where ${inWeek('diterima_at')}
+    ) a
+    cross join lateral (
+      select ${hourQuantiles('diterima_at', 'selesai_at')} as jam from pickup_requests where ${inWeek('selesai_at')} and diterima_at is not null
+    ) c
     order by w.minggu`.execute(db);
   return rows;
 }

@@ -120,6 +120,12 @@ export interface ServerKeysTable {
 }
 
 /** How many requests stand in each status (kept by triggers on pickup_requests). */
+export interface PickupKgWeeklyTable {
+  minggu: number;
+  category_id: number;
+  kg: ColumnType<string, never, never>;
+}
+
 export interface PickupStatusCountsTable {
   status: PickupStatus;
   jumlah: ColumnType<string, never, never>;
@@ -138,6 +144,7 @@ export interface Database {
   rate_limit_hits: RateLimitHitsTable;
   server_keys: ServerKeysTable;
   pickup_status_counts: PickupStatusCountsTable;
+  pickup_kg_weekly: PickupKgWeeklyTable;
 }
 
 export type Db = Kysely<Database>;
