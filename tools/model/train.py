@@ -283,7 +283,7 @@ def main():
             validation_data=select_data,
             validation_freq=validate,
             class_weight=class_weight,
-            callbacks=[learning_rate, best, EpochLog(log, phase["size"], started, machine)],
+            callbacks=[learning_rate, best, EpochLog(log, phase["size"], started, machine, args.threads)],
             verbose=2,
         )
         epoch += len(history.epoch)
@@ -576,16 +576,17 @@ class MachineLoad:
 
 
 class EpochLog(keras.callbacks.Callback):
-    def __init__(self, log, size, started, machine):
+    def __init__(self, log, size, started, machine, threads):
         super().__init__()
-        self.log, self.size, self.started, self.machine = log, size, started, machine
+        self.log, self.size, self.started, self.machine, self.threads = log, size, started, machine, threads
 
     def on_epoch_begin(self, epoch, logs=None):
         self.epoch_started = time.monotonic()
 
     def on_epoch_end(self, epoch, logs=None):
         entry = {"epoch": epoch + 1, "size": self.size, "minutes": round((time.monotonic() - self.started) / 60, 2),
-                 "seconds": round(time.monotonic() - self.epoch_started, 1), **self.machine.reading()}
+                 "seconds": round(time.monotonic() - self.epoch_started, 1), "threads": self.threads,
+                 **self.machine.reading()}
         entry.update({k: round(float(v), 4) for k, v in (logs or {}).items()})
         self.log.append(entry)
         print(f"  {entry['minutes']:.1f} min elapsed, epoch {entry['seconds']:.0f} s, load {entry.get('load')}, "
