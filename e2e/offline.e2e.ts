@@ -9,7 +9,7 @@ import { startBackend, type TestServer } from './support/backend';
 import { FakeMapServices, TILE_HOST } from './support/fake_map_services';
 import { chromiumPath } from './support/chromium';
 import { LITERT_URL_DIR } from './support/classifier';
-import { pickFromGallery, result, scanner } from './support/detection';
+import { classifiedOutcome, pickFromGallery, scanner } from './support/detection';
 import { jpegPicture } from './support/pictures';
 import { CLIENT_DIR } from './support/static_files';
 import { TILE_CACHE, TILE_CACHE_ENTRIES } from '../src/service_worker/cache_rules';
@@ -303,9 +303,7 @@ test('after one earlier opening, the scanner classifies a gallery photo with the
   await dashboard.getByRole('button', { name: 'Scan' }).click();
   await expect(scanner(page)).toBeVisible();
   await pickFromGallery(page, photo);
-  await expect(result(page).locator('.group')).not.toBeEmpty();
-  await result(page).getByRole('button', { name: 'Kembali' }).click();
-  await expect(dashboard).toBeVisible();
+  await expect(classifiedOutcome(page)).not.toBeEmpty();
 
   await context.setOffline(true);
   await page.reload();
@@ -315,5 +313,5 @@ test('after one earlier opening, the scanner classifies a gallery photo with the
   await dashboard.getByRole('button', { name: 'Scan' }).click();
   await expect(scanner(page)).toBeVisible();
   await pickFromGallery(page, photo);
-  await expect(result(page).locator('.group')).not.toBeEmpty();
+  await expect(classifiedOutcome(page)).not.toBeEmpty();
 });

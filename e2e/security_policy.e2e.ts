@@ -4,7 +4,7 @@ import { startBackend, type TestServer } from './support/backend';
 import { LITERT_URL_DIR } from './support/classifier';
 import { FakeMapServices } from './support/fake_map_services';
 import { assignedPickup } from './support/officer_road';
-import { pickFromGallery, result, scanner } from './support/detection';
+import { pickFromGallery, result, scanner, usePlaceholderModel } from './support/detection';
 import { watchSecurityPolicy } from './support/security_policy';
 
 // The screens the whole-road test does not pass, under the backend's Content-Security-Policy:
@@ -95,6 +95,8 @@ test('the resident scans a gallery photo and saves it, reads the scan history, t
   const dashboard = page.locator('landing-screen');
   await expect(dashboard).toBeVisible();
 
+  // The placeholder model gives the plain picture a result to save.
+  await usePlaceholderModel(page);
   await dashboard.getByRole('button', { name: 'Scan' }).click();
   await expect(scanner(page)).toBeVisible();
   await pickFromGallery(page, [30, 200, 40]);

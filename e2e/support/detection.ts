@@ -25,13 +25,19 @@ export const BLUE: Rgb = [40, 60, 220];
 const MODELS = join(import.meta.dirname, '..', 'fixtures', 'models');
 
 /**
- * Browser tests with Chromium's fake camera, which films a green picture, and the placeholder
- * model in place of the shipped one (it calls green Organik, red B3, blue Anorganik).
+ * Answers the page's model files with the placeholder model, which calls green Organik, red B3 and
+ * blue Anorganik: for tests of what a result leads to (the shipped model refuses such plain
+ * pictures as "bukan sampah"). Not for pages a service worker controls, whose fetches it answers.
  */
+export async function usePlaceholderModel(page: Page): Promise<void> {
+  await page.route('**/assets/model/model.tflite', (route) => route.fulfill({ contentType: 'application/octet-stream', body: readFileSync(join(MODELS, 'placeholder.tflite')) }));
+  await page.route('**/assets/model/labels.txt', (route) => route.fulfill({ contentType: 'text/plain', body: readFileSync(join(MODELS, 'placeholder_labels.txt')) }));
+}
+
+/** Browser tests with Chromium's fake camera, which films a green picture, and the placeholder model in place of the shipped one. */
 export const test = base.extend<object, { launchOptions: LaunchOptions }>({
   page: async ({ page }, use) => {
-    await page.route('**/assets/model/model.tflite', (route) => route.fulfill({ contentType: 'application/octet-stream', body: readFileSync(join(MODELS, 'placeholder.tflite')) }));
-    await page.route('**/assets/model/labels.txt', (route) => route.fulfill({ contentType: 'text/plain', body: readFileSync(join(MODELS, 'placeholder_labels.txt')) }));
+    await usePlaceholderModel(page);
     await use(page);
   },
   launchOptions: [
@@ -57,6 +63,10 @@ export async function startAsResident(page: Page, url: string, account: { token:
 
 export const scanner = (page: Page) => page.locator('scanner-screen');
 export const result = (page: Page) => page.locator('hasil-scan-screen');
+
+/** What a classified photo shows: its result's group, or, when the model calls it "bukan sampah", the scanner's message. */
+export const classifiedOutcome = (page: Page) =>
+  result(page).locator('.group').or(page.locator('.snack-bar', { hasText: 'Foto tidak dikenali sebagai sampah.' }));
 
 /** Picks a picture in the scanner's gallery: a JPEG of one colour, or the given bytes. */
 export async function pickFromGallery(page: Page, picture: Rgb | Buffer, name = 'foto.jpg'): Promise<void> {

@@ -156,18 +156,25 @@ def crop_rotate_flip(image, seed, out_size, min_area, max_degrees, quarter_turns
     return _transform(image, tf.stack(matrix), out_size, "REFLECT")
 
 
-def light(image, seed, exposure=(0.5, 1.5), gamma=(0.67, 1.5), temperature=(0.8, 1.25)):
+def light(image, seed, share=1.0, exposure=(0.5, 1.5), gamma=(0.67, 1.5), temperature=(0.8, 1.25)):
     """Exposure (a factor on every channel), gamma, colour temperature (red up and blue down, or the
-    reverse), then mild contrast, saturation and hue changes: over the whole frame."""
-    exposure_seed, gamma_seed, temperature_seed, contrast_seed, saturation_seed, hue_seed = _split(seed, 6)
-    image = tf.clip_by_value(image * _log_uniform(exposure_seed, *exposure), 0.0, 1.0)
-    image = tf.pow(image + 1e-6, _log_uniform(gamma_seed, *gamma))
+    reverse), then mild contrast, saturation and hue changes: over the whole frame. Each of the four is
+    applied with probability share, so that not every example carries every change at once (with all
+    four always on, the small network underfits: its training accuracy stalls near 50 %)."""
+    exposure_seed, gamma_seed, temperature_seed, contrast_seed, saturation_seed, hue_seed, use_seed = _split(seed, 7)
+    use = _uniform(use_seed, shape=(4,)) < share
+
+    def when(flag, changed, unchanged):
+        return tf.where(flag, changed, unchanged)
+
+    image = when(use[0], tf.clip_by_value(image * _log_uniform(exposure_seed, *exposure), 0.0, 1.0), image)
+    image = when(use[1], tf.pow(image + 1e-6, _log_uniform(gamma_seed, *gamma)), image)
     warmth = _log_uniform(temperature_seed, *temperature)
-    image = image * tf.stack([warmth, 1.0, 1.0 / warmth])
-    image = tf.image.stateless_random_contrast(tf.clip_by_value(image, 0.0, 1.0), 0.75, 1.25, contrast_seed)
-    image = tf.image.stateless_random_saturation(image, 0.7, 1.3, saturation_seed)
-    image = tf.image.stateless_random_hue(image, 0.04, hue_seed)
-    return tf.clip_by_value(image, 0.0, 1.0)
+    image = when(use[2], tf.clip_by_value(image * tf.stack([warmth, 1.0, 1.0 / warmth]), 0.0, 1.0), image)
+    jittered = tf.image.stateless_random_contrast(image, 0.75, 1.25, contrast_seed)
+    jittered = tf.image.stateless_random_saturation(jittered, 0.7, 1.3, saturation_seed)
+    jittered = tf.image.stateless_random_hue(jittered, 0.04, hue_seed)
+    return tf.clip_by_value(when(use[3], jittered, image), 0.0, 1.0)
 
 
 def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_scene, settings):
@@ -176,7 +183,7 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
     index < len(photos) picks a waste photo (256 x 256 uint8); index >= len(photos) an example of no
     waste: a scene (scenes[index - len(photos)]) or, with settings["synthetic_share"], a synthetic
     picture. settings: out_size, composite_share, small_share, min_small, min_area, max_rotation,
-    quarter_turns, synthetic_share.
+    quarter_turns, synthetic_share, light_share.
     """
     choice_seed, composite_seed, small_choice_seed, small_seed, crop_seed, light_seed, synthetic_seed = _split(seed, 7)
     index = tf.cast(index, tf.int32)
@@ -207,4 +214,4 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
     picture = crop_rotate_flip(
         picture, crop_seed, settings["out_size"], settings["min_area"], settings["max_rotation"], settings["quarter_turns"]
     )
-    return light(picture, light_seed) * 2.0 - 1.0
+    return light(picture, light_seed, settings["light_share"]) * 2.0 - 1.0

@@ -142,7 +142,8 @@ def markdown_report(result):
     ]
     recall = result.recall()
     for i, label in enumerate(labels):
-        lines.append(f"| {i} | {label} | {groups[i]} | {matrix[i].sum()} | {percent(recall.get(i, float('nan')))} |")
+        group = "(no result)" if i == result.spec.get("not_waste") else groups[i]
+        lines.append(f"| {i} | {label} | {group} | {matrix[i].sum()} | {percent(recall.get(i, float('nan')))} |")
     lines += ["", "| true \\ predicted | " + " | ".join(str(i) for i in range(len(labels))) + " |"]
     lines.append("|---|" + "---:|" * len(labels))
     for i, label in enumerate(labels):

@@ -193,7 +193,7 @@ def render(spec, facts):
         "",
         "## Training",
         "",
-        f"- {facts['train_minutes']:.1f} minutes on the CPU with {args['threads']} threads, "
+        f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
         f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept (best accuracy on the val "
         "selection set: the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
         "val pictures without waste).",
@@ -224,7 +224,8 @@ def render(spec, facts):
         f"{100 * args['min_crop_area']:g}–100 % of the picture (aspect 3:4 to 4:3), tilt up to "
         f"±{args['max_rotation']:g}°, a quarter or half turn for {percent(args['quarter_turns'])} of them, "
         "horizontal flip; then, over the whole frame, exposure × 0.5–1.5, gamma 0.67–1.5, colour temperature "
-        "(red × 0.8–1.25, blue divided by the same), contrast, saturation and hue."
+        "(red × 0.8–1.25, blue divided by the same), and contrast, saturation and hue together, each of the four "
+        f"for {percent(args.get('light_share', 1.0))} of the examples."
         + (f" The network sees the photo averaged over {args['pool']} × {args['pool']} pixels." if args["pool"] > 1 else ""),
         "",
         "## Limits",
@@ -237,3 +238,9 @@ def render(spec, facts):
         "",
     ]
     return "\n".join(lines)
+
+
+def training_threads(facts):
+    """The threads the epochs ran with: a model exported again (--from-keras) was trained by another run."""
+    logged = {e["threads"] for e in facts["log"] if "threads" in e}
+    return "/".join(str(t) for t in sorted(logged)) if logged else facts["args"]["threads"]

@@ -2,14 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { mapDeteksiLabelKeKategori } from '../../src/detection/kategori_helper.ts';
-import { parseLabels } from './labels.ts';
+import { NOT_WASTE_LABEL, parseLabels } from './labels.ts';
 import { readTfliteIo } from './tflite_header.ts';
 
 const modelDir = join(import.meta.dirname, '..', '..', 'assets', 'model');
 const labels = parseLabels(readFileSync(join(modelDir, 'labels.txt'), 'utf8'));
 
 describe('the shipped classifier', () => {
-  it('has one label per class, each giving its group', () => {
+  it('has one label per class, each giving its group, and the "not waste" output last', () => {
+    expect(labels.at(-1)).toBe(NOT_WASTE_LABEL);
     const expected = [
       ['sisa makanan organik', 'Organik'],
       ['kardus', 'Anorganik'],
@@ -19,7 +20,7 @@ describe('the shipped classifier', () => {
       ['plastik', 'Anorganik'],
       ['sampah lainnya', 'Anorganik'],
     ];
-    expect(labels.map((label) => [label, mapDeteksiLabelKeKategori(label)])).toEqual(expected);
+    expect(labels.slice(0, -1).map((label) => [label, mapDeteksiLabelKeKategori(label)])).toEqual(expected);
   });
 
   it('takes one float32 [1, 224, 224, 3] photo and gives one float32 score per label', () => {

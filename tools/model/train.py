@@ -51,10 +51,14 @@ def parse_args():
     parser.add_argument("--quarter-turns", type=float, default=0.3, help="share of examples turned by 90, 180 or 270 degrees")
     parser.add_argument("--synthetic-share", type=float, default=0.35,
                         help="share of the examples without waste that are synthetic (plain, gradient, texture)")
+    parser.add_argument("--light-share", type=float, default=0.5,
+                        help="probability of each light change (exposure, gamma, colour temperature, colour jitter)")
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
     parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32, "
                         "same width, no pooling) instead of random ones; its BatchNorm is folded into the convolutions, "
                         "so the network is fine-tuned with BatchNorm fixed")
+    parser.add_argument("--resume", help="go on training this saved Keras model of this tool (same labels), for "
+                        "--epochs more epochs with a fresh schedule")
     parser.add_argument("--init-labels", help="the labels file of --init-from (default: labels.txt beside it)")
     parser.add_argument("--from-keras", help="skip training: calibrate, export and measure this saved Keras model "
                         "(its training-log.json beside it)")
@@ -96,6 +100,7 @@ def training_data(args, photos, alphas, has_cutout, scenes, labels, phase):
         "out_size": phase["size"], "composite_share": args.composite_share, "small_share": args.small_share,
         "min_small": args.min_small, "min_area": args.min_crop_area, "max_rotation": phase["max_rotation"],
         "quarter_turns": args.quarter_turns, "synthetic_share": args.synthetic_share,
+        "light_share": args.light_share,
     }
 
     def example(index, seed):
@@ -229,6 +234,10 @@ def main():
     model = build_model(args.classes, args.width, args.dropout, args.pool, (None, None, 3))
     if args.init_from:
         init_from_tflite(model, args, spec)
+    if args.resume:
+        model = keras.models.load_model(args.resume)
+        if model.output_shape[-1] != args.classes:
+            raise SystemExit(f"{args.resume} has {model.output_shape[-1]} outputs, the label table {args.classes}")
     steps = math.ceil(len(labels) / args.batch)
     warmup_epochs = min(3, args.epochs // 4)
     learning_rate = WarmupCosine(args.learning_rate, warmup_epochs * steps, args.epochs * steps, steps)
@@ -274,7 +283,7 @@ def main():
             validation_data=select_data,
             validation_freq=validate,
             class_weight=class_weight,
-            callbacks=[learning_rate, best, EpochLog(log, phase["size"], started, machine)],
+            callbacks=[learning_rate, best, EpochLog(log, phase["size"], started, machine, args.threads)],
             verbose=2,
         )
         epoch += len(history.epoch)
@@ -567,16 +576,17 @@ class MachineLoad:
 
 
 class EpochLog(keras.callbacks.Callback):
-    def __init__(self, log, size, started, machine):
+    def __init__(self, log, size, started, machine, threads):
         super().__init__()
-        self.log, self.size, self.started, self.machine = log, size, started, machine
+        self.log, self.size, self.started, self.machine, self.threads = log, size, started, machine, threads
 
     def on_epoch_begin(self, epoch, logs=None):
         self.epoch_started = time.monotonic()
 
     def on_epoch_end(self, epoch, logs=None):
         entry = {"epoch": epoch + 1, "size": self.size, "minutes": round((time.monotonic() - self.started) / 60, 2),
-                 "seconds": round(time.monotonic() - self.epoch_started, 1), **self.machine.reading()}
+                 "seconds": round(time.monotonic() - self.epoch_started, 1), "threads": self.threads,
+                 **self.machine.reading()}
         entry.update({k: round(float(v), 4) for k, v in (logs or {}).items()})
         self.log.append(entry)
         print(f"  {entry['minutes']:.1f} min elapsed, epoch {entry['seconds']:.0f} s, load {entry.get('load')}, "
