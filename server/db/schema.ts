@@ -119,13 +119,14 @@ export interface ServerKeysTable {
   kunci: Buffer;
 }
 
-/** How many requests stand in each status (kept by triggers on pickup_requests). */
+/** Kilograms collected per Jakarta week and waste category (kept by triggers on pickup_items and pickup_requests). */
 export interface PickupKgWeeklyTable {
   minggu: number;
   category_id: number;
   kg: ColumnType<string, never, never>;
 }
 
+/** How many requests stand in each status (kept by triggers on pickup_requests). */
 export interface PickupStatusCountsTable {
   status: PickupStatus;
   jumlah: ColumnType<string, never, never>;
