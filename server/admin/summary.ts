@@ -15,7 +15,11 @@ const TO_MONDAY = 3 * 86400;
 
 /** The Jakarta day of an instant, as days since 1 January 1970. */
 const dayOf = (instant: RawBuilder<unknown>) => sql`floor((date_part('epoch', ${instant}) + ${sql.lit(OFFSET)}) / 86400)::int`;
-/** The Jakarta week of an instant, as weeks since the Monday before 1 January 1970. */
+/**
+ * The Jakarta week of an instant, as weeks since the Monday before 1 January 1970. The weekly
+ * kilograms table (migration 0004) numbers its weeks with a copy of this formula, since a migration
+ * must not change with the code: changing it here needs a migration that renumbers them.
+ */
 const weekOf = (instant: RawBuilder<unknown>) => sql`floor((date_part('epoch', ${instant}) + ${sql.lit(OFFSET + TO_MONDAY)}) / 604800)::int`;
 const column = (name: string) => sql.raw(name);
 const at = (now: Date) => sql`${now}::timestamptz`;

@@ -164,17 +164,14 @@ def light(image, seed, share=1.0, exposure=(0.5, 1.5), gamma=(0.67, 1.5), temper
     exposure_seed, gamma_seed, temperature_seed, contrast_seed, saturation_seed, hue_seed, use_seed = _split(seed, 7)
     use = _uniform(use_seed, shape=(4,)) < share
 
-    def when(flag, changed, unchanged):
-        return tf.where(flag, changed, unchanged)
-
-    image = when(use[0], tf.clip_by_value(image * _log_uniform(exposure_seed, *exposure), 0.0, 1.0), image)
-    image = when(use[1], tf.pow(image + 1e-6, _log_uniform(gamma_seed, *gamma)), image)
+    image = tf.where(use[0], tf.clip_by_value(image * _log_uniform(exposure_seed, *exposure), 0.0, 1.0), image)
+    image = tf.where(use[1], tf.pow(image + 1e-6, _log_uniform(gamma_seed, *gamma)), image)
     warmth = _log_uniform(temperature_seed, *temperature)
-    image = when(use[2], tf.clip_by_value(image * tf.stack([warmth, 1.0, 1.0 / warmth]), 0.0, 1.0), image)
+    image = tf.where(use[2], tf.clip_by_value(image * tf.stack([warmth, 1.0, 1.0 / warmth]), 0.0, 1.0), image)
     jittered = tf.image.stateless_random_contrast(image, 0.75, 1.25, contrast_seed)
     jittered = tf.image.stateless_random_saturation(jittered, 0.7, 1.3, saturation_seed)
     jittered = tf.image.stateless_random_hue(jittered, 0.04, hue_seed)
-    return tf.clip_by_value(when(use[3], jittered, image), 0.0, 1.0)
+    return tf.clip_by_value(tf.where(use[3], jittered, image), 0.0, 1.0)
 
 
 def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_scene, settings):

@@ -129,9 +129,14 @@ def percent(value):
     return "n/a" if value != value else f"{100 * value:.1f} %"
 
 
+def group_shown(spec, output):
+    """The group of an output as the tables show it; the "not waste" output gives no result."""
+    return "(no result)" if output == spec.get("not_waste") else spec["groups"][output]
+
+
 def markdown_report(result):
     """Per-class table and confusion matrix (rows: true class, columns: predicted label), in Markdown."""
-    labels, groups = result.spec["labels"], result.spec["groups"]
+    labels = result.spec["labels"]
     matrix = result.confusion()
     lines = [
         f"Top-1 accuracy: **{percent(result.top1)}**, group accuracy: **{percent(result.group_accuracy)}** "
@@ -142,8 +147,7 @@ def markdown_report(result):
     ]
     recall = result.recall()
     for i, label in enumerate(labels):
-        group = "(no result)" if i == result.spec.get("not_waste") else groups[i]
-        lines.append(f"| {i} | {label} | {group} | {matrix[i].sum()} | {percent(recall.get(i, float('nan')))} |")
+        lines.append(f"| {i} | {label} | {group_shown(result.spec, i)} | {matrix[i].sum()} | {percent(recall.get(i, float('nan')))} |")
     lines += ["", "| true \\ predicted | " + " | ".join(str(i) for i in range(len(labels))) + " |"]
     lines.append("|---|" + "---:|" * len(labels))
     for i, label in enumerate(labels):

@@ -2,7 +2,7 @@
 
 import statistics
 
-from evaluate import markdown_report, percent, refusal_table, robustness_table
+from evaluate import group_shown, markdown_report, percent, refusal_table, robustness_table
 
 VARIANT_NAMES = {"float32": "float32 weights", "float16": "float16 weights", "int8-dynamic": "int8 dynamic-range weights",
                  "untempered": "float32, before calibration"}
@@ -44,7 +44,7 @@ def render(spec, facts):
         "| output | label | group | photo folder |",
         "|---:|---|---|---|",
     ]
-    lines += [f"| {i} | {label} | {groups[i] if i != spec.get('not_waste') else '(no result)'} | "
+    lines += [f"| {i} | {label} | {group_shown(spec, i)} | "
               + (f"`{folder_of[i]}` |" if i in folder_of else "pictures without waste |") for i, label in enumerate(labels)]
     not_waste = spec.get("not_waste")
     if not_waste is not None:
