@@ -80,7 +80,7 @@ const readOneStatement = {
 // The same record as JSON text, written by the database in the form `toPickupRecord` gives, for the
 // list, whose answer is only passed on: parsing rows and writing them out again was most of its time.
 const utc = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
-const recordJson = `json_build_object(
+export const recordJson = `json_build_object(
   'id', p.id, 'status', p.status, 'user_id', p.user_id, 'petugas_id', p.petugas_id,
   'user', case when resident.id is null then null else json_build_object('nama', resident.nama, 'nomor_hp', resident.nomor_hp) end,
   'petugas', case when officer.id is null then null else json_build_object('nama', officer.nama, 'alamat', officer.alamat) end,
