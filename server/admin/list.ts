@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
+import { statementOf, type QueryRunner } from '../db/queries.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
 import { recordColumns, recordJoins, recordJson, toPickupRecord, type PickupRecord, type PickupRow } from '../pickups/records.ts';
 
@@ -56,6 +57,16 @@ export function filterConditions(filter: ListFilter): RawBuilder<boolean>[] {
   return conditions;
 }
 
+/**
+ * The rows of `query`: with `queries`, as a statement prepared once for each shape of the query
+ * (planning the list's statements took about as long as running them); without, as any other query.
+ */
+async function rowsOf<Row>(db: Db, queries: QueryRunner | undefined, prefix: string, query: RawBuilder<Row>): Promise<Row[]> {
+  if (!queries) return (await query.execute(db)).rows;
+  const [statement, values] = statementOf(prefix, query.compile(db));
+  return queries.run<Row>(statement, values);
+}
+
 const allOf = (conditions: RawBuilder<boolean>[]) => (conditions.length ? sql.join(conditions, sql` and `) : sql`true`);
 
 const sortTime = sql.raw(`to_char(p.created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`);
@@ -82,10 +93,18 @@ const SEARCH_WALK = 2000;
  * is the page as JSON text (decoded field by field and written out again, the rows cost more than
  * the query), its snapshot's change mark and the total.
  */
-export async function listPage(db: Db, filter: ListFilter, page: { after?: SortPosition; limit?: number; counted?: boolean } = {}): Promise<ListPage> {
+export async function listPage(
+  db: Db,
+  filter: ListFilter,
+  page: { after?: SortPosition; limit?: number; counted?: boolean } = {},
+  queries?: QueryRunner,
+): Promise<ListPage> {
   const conditions = allOf(filterConditions(filter));
   const position = page.after ? sql<boolean>`(p.created_at, p.id) < (${page.after.createdAt}::timestamptz, ${page.after.id})` : sql<boolean>`true`;
-  const limit = page.limit === undefined ? sql`` : sql`limit ${page.limit + 1}`;
+  if (page.limit !== undefined && !(Number.isSafeInteger(page.limit) && page.limit > 0)) throw new Error(`not a page size: ${page.limit}`);
+  // The sizes are written into the text: a statement planned once for any size plans for the worst.
+  const size = sql.lit(page.limit ?? 0);
+  const limit = page.limit === undefined ? sql`` : sql`limit ${sql.lit(page.limit + 1)}`;
   const searched = Boolean(filter.search?.trim());
   let gathered: RawBuilder<unknown> | undefined;
   let chosen = sql`select * from pickup_requests p where ${position} and ${conditions} ${newestFirst} ${limit}`;
@@ -99,28 +118,32 @@ export async function listPage(db: Db, filter: ListFilter, page: { after?: SortP
     // Most searches fill a page within the newest rows; one that does not is gathered through the
     // trigram index (the fence, offset 0, keeps it there: ordered by creation, a rare match would
     // be looked for by walking the whole list).
-    gathered = sql`walked as (select * from (select * from pickup_requests p where ${position} ${newestFirst} limit ${SEARCH_WALK}) p
+    gathered = sql`walked as (select * from (select * from pickup_requests p where ${position} ${newestFirst} limit ${sql.lit(SEARCH_WALK)}) p
         where ${conditions} ${newestFirst} ${limit})`;
-    chosen = sql`select * from walked where (select count(*) from walked) > ${page.limit}
+    chosen = sql`select * from walked where (select count(*) from walked) > ${size}
       union all
       select p.* from (select p.id, p.created_at from pickup_requests p where ${position} and ${conditions} offset 0) f
         join pickup_requests p on p.id = f.id
-      where (select count(*) from walked) <= ${page.limit}
+      where (select count(*) from walked) <= ${size}
       order by created_at desc, id desc ${limit}`;
   } else if (page.counted) {
     total = sql`(select coalesce(sum(jumlah), 0) from pickup_status_counts ${filter.status ? sql`where status = ${filter.status}` : sql``})`;
   }
-  const shown = page.limit === undefined ? sql`true` : sql`p.n <= ${page.limit}`;
-  const last = page.limit === undefined ? sql`false` : sql`p.n = ${page.limit}`;
-  const { rows } = await sql<{ snapshot: string; xmin: string; total: string | null; pickups: string | null; more: boolean; urutan: string | null; last_id: number | null }>`with ${gathered ? sql`${gathered},` : sql``} listed as (
+  const shown = page.limit === undefined ? sql`true` : sql`p.n <= ${size}`;
+  const last = page.limit === undefined ? sql`false` : sql`p.n = ${size}`;
+  const [row] = await rowsOf<{ snapshot: string; xmin: string; total: string | null; pickups: string | null; more: boolean; urutan: string | null; last_id: number | null }>(
+    db,
+    queries,
+    'tavlo_admin_page',
+    sql`with ${gathered ? sql`${gathered},` : sql``} listed as (
       select coalesce(json_agg(${sql.raw(recordJson)} order by p.n) filter (where ${shown}), '[]'::json)::text as pickups,
-        ${page.limit === undefined ? sql`false` : sql`count(*) > ${page.limit}`} as more,
+        ${page.limit === undefined ? sql`false` : sql`count(*) > ${size}`} as more,
         min(${sortTime}) filter (where ${last}) as urutan, min(p.id) filter (where ${last}) as last_id
       from (select c.*, row_number() over (order by c.created_at desc, c.id desc) as n from (${chosen}) c) p ${sql.raw(recordJoins)}
     )
     select pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin, ${total} as total, listed.*
-    from listed`.execute(db);
-  const [row] = rows;
+    from listed`,
+  );
   return {
     pickupsJson: row.pickups ?? '[]',
     next: row.more && row.urutan !== null && row.last_id !== null ? { createdAt: row.urutan, id: row.last_id } : null,
@@ -194,15 +217,15 @@ export async function refreshSince(
   filter: ListFilter,
   since: string,
   max: number,
+  queries?: QueryRunner,
 ): Promise<{ account: Account | undefined; refresh?: Changes & { mark: string } }> {
-  const { rows } = await sql<AccountColumns & { snapshot: string; xmin: string; ids: number[] | null }>`select ${sql.raw(accountColumns)},
+  const [row] = await rowsOf<AccountColumns & { snapshot: string; xmin: string; ids: number[] | null }>(db, queries, 'tavlo_admin_refresh', sql`select ${sql.raw(accountColumns)},
       pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin,
       case when account.peran = 'admin' then
         array(select p.id from pickup_requests p where ${changedAfter(since)} order by p.created_at desc, p.id desc limit ${max + 1})
       end as ids
     from (select ${hashToken(asked.token)}::text as token_hash, ${asked.now}::timestamptz as moment) asked
-    ${sql.raw(liveTokenJoin('asked', 'asked.moment'))}`.execute(db);
-  const [row] = rows;
+    ${sql.raw(liveTokenJoin('asked', 'asked.moment'))}`);
   const account = toAccount(row);
   if (account?.peran !== 'admin' || row.ids === null) return { account };
   const mark = markOf(row.snapshot, row.xmin);

@@ -37,7 +37,7 @@ function exportFileName(now: Date): string {
 
 export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
   const app = typed(fastify);
-  const { db, clock, settings } = deps;
+  const { db, queries, clock, settings } = deps;
   // The cursors' key is read on first use, so that the app starts whatever state its database is in.
   let cursorsRead: Promise<ListCursors> | undefined;
   const listCursorsOnce = () =>
@@ -72,7 +72,7 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
         await checkAdminAccount(request);
         throw invalid(query.cursor === undefined ? invalidCursorMessage : cursorAndChanges);
       }
-      const { account, refresh } = await refreshSince(db, { token: bearerToken(request)!, now: clock.now() }, filter, since, MAX_CHANGES);
+      const { account, refresh } = await refreshSince(db, { token: bearerToken(request)!, now: clock.now() }, filter, since, MAX_CHANGES, queries);
       if (!account) throw invalidSession();
       request.account = account;
       if (!refresh) throw forbidden();
@@ -91,7 +91,7 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
     if (after === null) throw invalid(invalidCursorMessage);
     const limit = query.limit === undefined ? PAGE_SIZE_DEFAULT : Number(query.limit);
     // The total comes with the first page; the console keeps it while it reads on.
-    const page = await listPage(db, filter, { after, limit, counted: !after });
+    const page = await listPage(db, filter, { after, limit, counted: !after }, queries);
     const next = page.next && cursors.page(page.next, filterKey(filter));
     return reply
       .type('application/json; charset=utf-8')
