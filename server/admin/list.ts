@@ -2,7 +2,7 @@ import { sql, type RawBuilder } from 'kysely';
 import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
 import { statementOf, type QueryRunner } from '../db/queries.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
-import { recordColumns, recordJoins, recordJson, toPickupRecord, type PickupRecord, type PickupRow } from '../pickups/records.ts';
+import { itemsOf, peopleJoins, recordColumns, recordJoins, recordJson, toPickupRecord, type PickupRecord, type PickupRow } from '../pickups/records.ts';
 
 // The administrator's list of every request, newest first, read a page at a time. A page starts
 // after a sort position (keyset), so requests made while an operator pages through the list never
@@ -135,11 +135,15 @@ export async function listPage(
     db,
     queries,
     'tavlo_admin_page',
-    sql`with ${gathered ? sql`${gathered},` : sql``} listed as (
+    // The items of the page's requests are grouped at once, rather than gathered request by request.
+    sql`with ${gathered ? sql`${gathered},` : sql``}
+    numbered as (select c.*, row_number() over (order by c.created_at desc, c.id desc) as n from (${chosen}) c),
+    listed as (
       select coalesce(json_agg(${sql.raw(recordJson)} order by p.n) filter (where ${shown}), '[]'::json)::text as pickups,
         ${page.limit === undefined ? sql`false` : sql`count(*) > ${size}`} as more,
         min(${sortTime}) filter (where ${last}) as urutan, min(p.id) filter (where ${last}) as last_id
-      from (select c.*, row_number() over (order by c.created_at desc, c.id desc) as n from (${chosen}) c) p ${sql.raw(recordJoins)}
+      from numbered p ${sql.raw(peopleJoins)}
+      left join ${sql.raw(itemsOf('select id from numbered'))} items on items.pickup_request_id = p.id
     )
     select pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin, ${total} as total, listed.*
     from listed`,
