@@ -168,11 +168,12 @@ async function benchOn(backend: Backend): Promise<void> {
     const refresh = `/api/admin/pickup-requests?limit=50&updated_since=${encodeURIComponent(since)}`;
     const quiet = await get(refresh, { 'accept-encoding': 'br, gzip' });
     console.log(`  refresh, nothing changed: ${describeTimes(await timed(rounds * 2, () => get(refresh)))}; ${wireBytes(quiet)} B on the wire (${quiet.rawPayload.length} B body: ${quiet.body})`);
-    // Where its time goes: its one statement (token check, mark and changed ids), the rest. The token
-    // check that every other admin route runs first, alone, for comparison.
+    // Where its time goes: its one statement (token check, mark and changed ids; prepared, as the
+    // route runs it), the rest. The token check that every other admin route runs first, alone, for
+    // comparison.
     const mark = (await listPage(t.db, {}, { limit: 1 })).mark;
     const accountOf = accountLookup(t.queries, t.clock);
-    console.log(`  refresh, its statement alone: ${describeTimes(await timed(rounds * 2, () => refreshSince(t.db, { token: admin.token, now: t.clock.now() }, {}, mark, 200)))}`);
+    console.log(`  refresh, its statement alone: ${describeTimes(await timed(rounds * 2, () => refreshSince(t.db, { token: admin.token, now: t.clock.now() }, {}, mark, 200, t.queries)))}`);
     console.log(`  (the other routes' token check alone: ${describeTimes(await timed(rounds * 2, () => accountOf(admin.token)))})`);
 
     for (const [name, query] of Object.entries(charts)) {

@@ -179,11 +179,6 @@ const maxSnapshotChars = 100;
 /** A mark as `markOf` writes it: a snapshot, or a transaction number. */
 export const changeMarkPattern = /^[0-9]{1,20}(?::[0-9]{1,20}:(?:[0-9]{1,20}(?:,[0-9]{1,20})*)?)?$/;
 
-/** The condition on `p` that it changed after `mark` was taken. */
-const changedAfter = (mark: string) =>
-  sql<boolean>`p.perubahan >= ${mark.split(':')[0]}::xid8
-    ${mark.includes(':') ? sql`and not pg_visible_in_snapshot(p.perubahan, ${mark}::pg_snapshot)` : sql``}`;
-
 export interface Changes {
   /** Changed requests that the filter holds, in the list's order. */
   pickups: PickupRecord[];
@@ -199,11 +194,11 @@ async function changesOf(db: Db, filter: ListFilter, ids: number[]): Promise<Cha
     from pickup_requests p ${sql.raw(recordJoins)}
     where p.id = any(${ids}::int[])
     order by p.created_at desc, p.id desc`.execute(db);
-  const kept = new Set(rows.filter((row) => row.cocok).map((row) => row.id));
+  const read = new Set(rows.map((row) => row.id));
   return {
     pickups: rows.filter((row) => row.cocok).map(toPickupRecord),
-    // One that is gone altogether has left the filter too.
-    removedIds: ids.filter((id) => !kept.has(id)),
+    // In the list's order; one that is gone altogether has left the filter too.
+    removedIds: [...rows.filter((row) => !row.cocok).map((row) => row.id), ...ids.filter((id) => !read.has(id))],
     overflow: false,
   };
 }
@@ -213,7 +208,8 @@ async function changesOf(db: Db, filter: ListFilter, ids: number[]): Promise<Cha
  * administrator's, the requests changed after `since` (at most `max`) and the mark to ask from
  * next. The token check, the mark and the changed ids are one statement, so the mark and the ids
  * come from one snapshot (the next refresh asks for exactly what this one could not see), and a
- * refresh with nothing changed costs that statement alone.
+ * refresh with nothing changed costs that statement alone (prepared, and the changed ids read by
+ * a function of migration 0005 whose plan is made once).
  */
 export async function refreshSince(
   db: Db,
@@ -226,7 +222,7 @@ export async function refreshSince(
   const [row] = await rowsOf<AccountColumns & { snapshot: string; xmin: string; ids: number[] | null }>(db, queries, 'tavlo_admin_refresh', sql`select ${sql.raw(accountColumns)},
       pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin,
       case when account.peran = 'admin' then
-        array(select p.id from pickup_requests p where ${changedAfter(since)} order by p.created_at desc, p.id desc limit ${max + 1})
+        pickup_changes_since(${since.split(':')[0]}::xid8, ${since.includes(':') ? since : null}::pg_snapshot, ${sql.lit(max + 1)})
       end as ids
     from (select ${hashToken(asked.token)}::text as token_hash, ${asked.now}::timestamptz as moment) asked
     ${sql.raw(liveTokenJoin('asked', 'asked.moment'))}`);

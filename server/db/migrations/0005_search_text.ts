@@ -39,12 +39,25 @@ export async function up(db: Kysely<any>): Promise<void> {
     for each row when (old.nama is distinct from new.nama or old.nomor_hp is distinct from new.nomor_hp or old.peran is distinct from new.peran)
     execute function users_refresh_search()`.execute(db);
 
+  // The console's refresh asks, every 10 s, which requests changed after a mark. Planned for each
+  // mark, that question cost more than its answer; planned once (a generic plan, forced here), it
+  // still reads the mark's index, in its order, whatever the mark: `since` null takes every
+  // transaction from `since_xmin` on as unseen.
+  await sql`create function pickup_changes_since(since_xmin xid8, since pg_snapshot, most integer) returns integer[]
+    language plpgsql stable set plan_cache_mode = force_generic_plan as $$
+    begin
+      return array(select p.id from pickup_requests p
+        where p.perubahan >= since_xmin and (since is null or not pg_visible_in_snapshot(p.perubahan, since))
+        order by p.perubahan limit most);
+    end $$`.execute(db);
+
   await sql`create index pickup_requests_pencarian_trgm on pickup_requests using gin (pencarian gin_trgm_ops)`.execute(db);
   await db.schema.dropIndex('pickup_requests_alamat_trgm').execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
   await sql`create index pickup_requests_alamat_trgm on pickup_requests using gin (alamat_teks gin_trgm_ops)`.execute(db);
+  await sql`drop function pickup_changes_since(xid8, pg_snapshot, integer)`.execute(db);
   await sql`drop trigger users_refresh_search on users`.execute(db);
   await sql`drop function users_refresh_search()`.execute(db);
   await sql`drop trigger pickup_requests_fill_search on pickup_requests`.execute(db);
