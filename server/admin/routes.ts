@@ -84,7 +84,8 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
         removed_ids: changes.removedIds,
         ...(changes.overflow ? { reload: true } : {}),
         ...(changed ? { total: await countMatching(db, filter) } : {}),
-        updated_since: cursors.changes(mark),
+        // Nothing seen since: the cursor that asked stays the one to ask with (and needs no signing).
+        updated_since: mark === since ? query.updated_since : cursors.changes(mark),
       };
     }
     const after = query.cursor === undefined ? undefined : cursors.openPage(query.cursor, filterKey(filter));

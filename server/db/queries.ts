@@ -74,9 +74,16 @@ export function embeddedQueryRunner(db: Db): QueryRunner {
   };
 }
 
+const statementNames = new Map<string, string>();
+
 /** A fixed statement for a query built at run time: named by its text, so each shape is prepared once. */
 export function statementOf(prefix: string, compiled: { sql: string; parameters: readonly unknown[] }): [Statement, unknown[]] {
-  const name = `${prefix}_${createHash('sha256').update(compiled.sql).digest('hex').slice(0, 16)}`;
+  const key = `${prefix}\n${compiled.sql}`;
+  let name = statementNames.get(key);
+  if (name === undefined) {
+    name = `${prefix}_${createHash('sha256').update(compiled.sql).digest('hex').slice(0, 16)}`;
+    statementNames.set(key, name);
+  }
   return [{ name, text: compiled.sql }, [...compiled.parameters]];
 }
 
