@@ -11,7 +11,7 @@
 import { loadavg } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { CompiledQuery, type Kysely } from 'kysely';
-import { changeMark, countMatching, listPage, refreshSince } from '../server/admin/list.ts';
+import { countMatching, listPage, refreshSince } from '../server/admin/list.ts';
 import { accountLookup } from '../server/auth/tokens.ts';
 import { liveMap } from '../server/admin/live-map.ts';
 import * as summary from '../server/admin/summary.ts';
@@ -80,13 +80,15 @@ const keyLines = (plan: string[]) =>
 
 async function explainAll(db: Db, mark: string, firstPage: Awaited<ReturnType<typeof listPage>>, token: string) {
   const cases: [string, (view: Db) => Promise<unknown>][] = [
-    ['list: first page of all', (view) => listPage(view, {}, { limit: 50 })],
+    ['list: first page of all, with its total', (view) => listPage(view, {}, { limit: 50, counted: true })],
     ['list: a later page (keyset)', (view) => listPage(view, {}, { limit: 50, after: firstPage.next ?? undefined })],
-    ['list: status "menunggu"', (view) => listPage(view, { status: 'menunggu' }, { limit: 50 })],
-    ['list: search "dago"', (view) => listPage(view, { search: 'dago' }, { limit: 50 })],
-    ['list: search a resident\'s name', (view) => listPage(view, { search: 'siti rahayu' }, { limit: 50 })],
-    ['total of all', (view) => countMatching(view, {})],
-    ['total of "selesai"', (view) => countMatching(view, { status: 'selesai' })],
+    ['list: status "menunggu", with its total', (view) => listPage(view, { status: 'menunggu' }, { limit: 50, counted: true })],
+    ['list: search "dago", with its total', (view) => listPage(view, { search: 'dago' }, { limit: 50, counted: true })],
+    ['list: search a resident\'s name, with its total', (view) => listPage(view, { search: 'siti rahayu' }, { limit: 50, counted: true })],
+    ['list: search "dago", a later page', (view) => listPage(view, { search: 'dago' }, { limit: 50, after: firstPage.next ?? undefined })],
+    ['list: search a code, a later page', (view) => listPage(view, { search: `PR${firstPage.next?.id ?? 1}` }, { limit: 50, after: firstPage.next ?? undefined })],
+    ['total of "selesai" (a refresh with changes)', (view) => countMatching(view, { status: 'selesai' })],
+    ['total of search "siti" (a refresh with changes)', (view) => countMatching(view, { search: 'siti' })],
     ['refresh: the mark and the changes since', (view) => refreshSince(view, { token, now: new Date() }, {}, mark, 200)],
     ...Object.entries(charts).map(([name, query]) => [`chart: ${name}`, (view: Db) => query(view, new Date())] as [string, (view: Db) => Promise<unknown>]),
   ];
@@ -166,11 +168,12 @@ async function benchOn(backend: Backend): Promise<void> {
     const refresh = `/api/admin/pickup-requests?limit=50&updated_since=${encodeURIComponent(since)}`;
     const quiet = await get(refresh, { 'accept-encoding': 'br, gzip' });
     console.log(`  refresh, nothing changed: ${describeTimes(await timed(rounds * 2, () => get(refresh)))}; ${wireBytes(quiet)} B on the wire (${quiet.rawPayload.length} B body: ${quiet.body})`);
-    // Where its time goes: its one statement (token check, mark and changed ids), the rest. The token
-    // check that every other admin route runs first, alone, for comparison.
-    const mark = await changeMark(t.db);
+    // Where its time goes: its one statement (token check, mark and changed ids; prepared, as the
+    // route runs it), the rest. The token check that every other admin route runs first, alone, for
+    // comparison.
+    const mark = (await listPage(t.db, {}, { limit: 1 })).mark;
     const accountOf = accountLookup(t.queries, t.clock);
-    console.log(`  refresh, its statement alone: ${describeTimes(await timed(rounds * 2, () => refreshSince(t.db, { token: admin.token, now: t.clock.now() }, {}, mark, 200)))}`);
+    console.log(`  refresh, its statement alone: ${describeTimes(await timed(rounds * 2, () => refreshSince(t.db, { token: admin.token, now: t.clock.now() }, {}, mark, 200, t.queries)))}`);
     console.log(`  (the other routes' token check alone: ${describeTimes(await timed(rounds * 2, () => accountOf(admin.token)))})`);
 
     for (const [name, query] of Object.entries(charts)) {

@@ -238,6 +238,46 @@ describe.each(backends)('the console on $name', (backend) => {
     expect((await list('limit=1')).total).toBe(all);
   });
 
+  it('keeps the search text true as requests, residents and officers change, alone and in batches', async () => {
+    const resident = await t.createAccount({ peran: 'pengguna', nama: 'Wulan Cariana', nomor_hp: '0812-4455-6677' });
+    const neighbour = await t.createAccount({ peran: 'pengguna', nama: 'Tono Tetangga' });
+    const helper = await t.createAccount({ peran: 'petugas', nama: 'Bagus Pencari' });
+    const pickup = await t.createPickup(resident, { alamat_teks: 'Jl. Kemuning Cari 3' });
+    const other = await t.createPickup(resident, { alamat_teks: 'Gg. Baris Satu\nBlok Dua' });
+    const found = async (text: string) => (await list(`q=${encodeURIComponent(text)}&limit=200`)).pickups.map((p) => p.id);
+
+    expect(await found('CARIANA')).toEqual([other.id, pickup.id]);
+    expect(await found('4455-66')).toEqual([other.id, pickup.id]);
+    // A text across lines is looked for within one part: an address's own lines, not an address and a name.
+    expect(await found('satu\nblok')).toEqual([other.id]);
+    expect(await found('cari 3\nwulan')).toEqual([]);
+
+    await t.movePickup(pickup.id, 'diterima', helper);
+    expect(await found('bagus pencari')).toEqual([pickup.id]);
+    await t.db.updateTable('users').set({ nama: 'Wulan Berganti' }).where('id', '=', resident.id).execute();
+    expect(await found('cariana')).toEqual([]);
+    expect(await found('berganti')).toEqual([other.id, pickup.id]);
+    await t.db.updateTable('users').set({ nama: 'Bagus Baru' }).where('id', '=', helper.id).execute();
+    expect(await found('bagus pencari')).toEqual([]);
+    expect(await found('bagus baru')).toEqual([pickup.id]);
+    // An officer's name is searched only while they are one.
+    await t.db.updateTable('users').set({ peran: 'admin' }).where('id', '=', helper.id).execute();
+    expect(await found('bagus baru')).toEqual([]);
+    await t.db.updateTable('pickup_requests').set({ alamat_teks: 'Jl. Cempaka Wangi' }).where('id', '=', pickup.id).execute();
+    expect(await found('kemuning')).toEqual([]);
+    expect(await found('cempaka wangi')).toEqual([pickup.id]);
+
+    await sql`insert into pickup_requests (user_id, status, alamat_teks, latitude, longitude, jadwal, created_at, updated_at)
+      select ${neighbour.id}, 'menunggu', 'Jl. Rombongan ' || n, -6.9, 107.6, '2025-03-06T09:00:00', now(), now() from generate_series(1, 3) n`.execute(t.db);
+    expect(await found('tetangga')).toHaveLength(3);
+    await sql`update pickup_requests set user_id = ${resident.id} where alamat_teks like 'Jl. Rombongan %'`.execute(t.db);
+    expect(await found('tetangga')).toEqual([]);
+    expect(await found('berganti')).toHaveLength(5);
+    const { rows } = await sql<{ n: number }>`select count(*)::int as n from pickup_requests
+      where pencarian is distinct from pickup_search_text(alamat_teks, user_id, petugas_id)`.execute(t.db);
+    expect(rows[0].n).toBe(0);
+  });
+
   it('exports the filtered list as CSV: byte order mark, Indonesian columns, Jakarta times, and cells that stay text', () => {
     // Cells are checked one by one here; the export below reads them back.
     const cases: [string | number | null, string][] = [

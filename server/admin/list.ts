@@ -1,12 +1,14 @@
 import { sql, type RawBuilder } from 'kysely';
 import { accountColumns, hashToken, liveTokenJoin, toAccount, type Account, type AccountColumns } from '../auth/tokens.ts';
+import { statementOf, type QueryRunner } from '../db/queries.ts';
 import type { Db, PickupStatus } from '../db/schema.ts';
-import { recordColumns, recordJoins, toPickupRecord, type PickupRecord, type PickupRow } from '../pickups/records.ts';
+import { itemsOf, peopleJoins, recordColumns, recordJoins, recordJson, toPickupRecord, type PickupRecord, type PickupRow } from '../pickups/records.ts';
 
 // The administrator's list of every request, newest first, read a page at a time. A page starts
 // after a sort position (keyset), so requests made while an operator pages through the list never
 // move the rows still to come: nothing is skipped and nothing is shown twice. Every condition
-// is on the request's own row, so the indexes of migration 0003 serve each filter and the sort.
+// is on the request's own row, so the indexes of migrations 0003 and 0005 serve each filter, the
+// search and the sort.
 
 export interface ListFilter {
   status?: PickupStatus;
@@ -30,124 +32,137 @@ const containing = (text: string): string => `%${text.replace(/[\\%_]/g, '\\$&')
 const pickupCodePattern = /^(?:pr)?0*([1-9][0-9]{0,8})$/i;
 
 /**
- * How a search is written. `row`: tested on each row read, cheap where matches are common and the
- * reader walks the list's order (a page, an export batch). `gathered`: the ids of each part are
- * gathered through that part's own index (the address's trigrams, the people found by theirs, the
- * code), cheap where matches are rare or all of them are wanted (a count).
+ * The search as a condition on `p`: the request's code, or the text in its address, its
+ * resident's name or phone or its officer's name, all of which its search text holds (one per
+ * line, in lower case, behind a trigram index).
  */
-type SearchForm = 'row' | 'gathered';
-
-/** What a search looks for: a request's code (its id), the text anywhere, and the residents and officers it finds. */
-function searchParts(text: string) {
+function searchCondition(text: string): RawBuilder<boolean> {
   const pattern = containing(text);
+  if (text.includes('\n')) {
+    // A text across lines could match across two parts of the search text: each is tested alone.
+    return sql<boolean>`(p.pencarian like lower(${pattern}) and (p.alamat_teks ilike ${pattern}
+      or p.user_id in (select u.id from users u where u.nama ilike ${pattern} or u.nomor_hp ilike ${pattern})
+      or p.petugas_id in (select u.id from users u where u.peran = 'petugas' and u.nama ilike ${pattern})))`;
+  }
   const id = pickupCodePattern.exec(text)?.[1];
-  return {
-    id: id === undefined ? undefined : Number(id),
-    pattern,
-    residents: sql`select u.id from users u where u.nama ilike ${pattern} or u.nomor_hp ilike ${pattern}`,
-    officers: sql`select u.id from users u where u.peran = 'petugas' and u.nama ilike ${pattern}`,
-  };
+  return sql<boolean>`(${id === undefined ? sql`` : sql`p.id = ${Number(id)} or `}p.pencarian like lower(${pattern}))`;
 }
 
-/** Where a page reads: after a sort position (from the newest when absent), at most `limit` rows. */
-interface Within {
-  after?: SortPosition;
-  limit: number;
-}
-
-/** The filter as conditions on `p`, a pickup_requests row; a gathered search gathers only the page `within` names. */
-export function filterConditions(filter: ListFilter, form: SearchForm = 'row', within?: Within): RawBuilder<boolean>[] {
+/** The filter as conditions on `p`, a pickup_requests row. */
+export function filterConditions(filter: ListFilter): RawBuilder<boolean>[] {
   const conditions: RawBuilder<boolean>[] = [];
   if (filter.status) conditions.push(sql<boolean>`p.status = ${filter.status}`);
   const text = filter.search?.trim();
-  if (!text) return conditions;
-  const { id, pattern, residents, officers } = searchParts(text);
-  if (form === 'row') {
-    // "in (select …)" is hashed once; "= any(array(…))" would compare each row with every id.
-    conditions.push(sql<boolean>`(${id ? sql`p.id = ${id} or ` : sql``}p.alamat_teks ilike ${pattern}
-      or p.user_id in (${residents}) or p.petugas_id in (${officers}))`);
-  } else {
-    conditions.push(sql<boolean>`p.id in (${gatheredIds(filter, text, sql`union all`, within)})`);
-  }
+  if (text) conditions.push(searchCondition(text));
   return conditions;
 }
 
 /**
- * The ids of the requests the search finds (with the status, when the filter has one), through
- * each part's index. `within` a page, each part gives only its first rows of that page: the page
- * is among them, and only those are read again.
+ * The rows of `query`: with `queries`, as a statement prepared once for each shape of the query
+ * (planning the list's statements took about as long as running them); without, as any other query.
  */
-function gatheredIds(filter: ListFilter, text: string, join = sql`union all`, within?: Within) {
-  const { id, pattern, residents, officers } = searchParts(text);
-  const status = filter.status ? sql`and m.status = ${filter.status}` : sql``;
-  const after = within?.after ? sql`and (m.created_at, m.id) < (${within.after.createdAt}::timestamptz, ${within.after.id})` : sql``;
-  const found = [
-    sql`m.alamat_teks ilike ${pattern}`,
-    sql`m.user_id = any(array(${residents}))`,
-    sql`m.petugas_id = any(array(${officers}))`,
-    ...(id ? [sql`m.id = ${id}`] : []),
-  ];
-  if (!within) return sql.join(found.map((condition) => sql`select m.id from pickup_requests m where ${condition} ${status}`), sql` ${join} `);
-  // The fence (offset 0) keeps each part on its own index: ordered by creation instead, a rare
-  // match would be looked for by walking the whole list.
-  const firstOf = (condition: RawBuilder<unknown>) => sql`(select f.id from (
-      select m.id, m.created_at from pickup_requests m where ${condition} ${status} ${after} offset 0
-    ) f order by f.created_at desc, f.id desc limit ${within.limit})`;
-  return sql.join(found.map(firstOf), sql` ${join} `);
+async function rowsOf<Row>(db: Db, queries: QueryRunner | undefined, prefix: string, query: RawBuilder<Row>): Promise<Row[]> {
+  if (!queries) return (await query.execute(db)).rows;
+  const [statement, values] = statementOf(prefix, query.compile(db));
+  return queries.run<Row>(statement, values);
 }
 
 const allOf = (conditions: RawBuilder<boolean>[]) => (conditions.length ? sql.join(conditions, sql` and `) : sql`true`);
 
 const sortTime = sql.raw(`to_char(p.created_at at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.US"Z"')`);
 
-type ListedRow = PickupRow & { urutan: string };
+const newestFirst = sql.raw('order by p.created_at desc, p.id desc');
 
 export interface ListPage {
-  pickups: PickupRecord[];
+  /** The page's records as a JSON array, as the answers carry them. */
+  pickupsJson: string;
   /** Where the next page starts; null on the last page. */
   next: SortPosition | null;
+  /** How many requests the filter holds, when asked for. */
+  total?: number;
+  /** The change mark of the page's snapshot: a refresh from it sends what the page could not show. */
+  mark: string;
 }
 
 /** How many of the newest rows a searched page reads in order before it gathers the matches instead. */
 const SEARCH_WALK = 2000;
 
-/** Up to `limit` requests of the filter after `after` (from the newest when absent); `limit` undefined reads them all. */
-export async function listPage(db: Db, filter: ListFilter, page: { after?: SortPosition; limit?: number } = {}): Promise<ListPage> {
+/**
+ * Up to `limit` requests of the filter after `after` (from the newest when absent; `limit`
+ * undefined reads them all), with the filter's total when `counted`: one statement, whose answer
+ * is the page as JSON text (decoded field by field and written out again, the rows cost more than
+ * the query), its snapshot's change mark and the total.
+ */
+export async function listPage(
+  db: Db,
+  filter: ListFilter,
+  page: { after?: SortPosition; limit?: number; counted?: boolean } = {},
+  queries?: QueryRunner,
+): Promise<ListPage> {
+  const conditions = allOf(filterConditions(filter));
   const position = page.after ? sql<boolean>`(p.created_at, p.id) < (${page.after.createdAt}::timestamptz, ${page.after.id})` : sql<boolean>`true`;
-  const limit = page.limit === undefined ? sql`` : sql`limit ${page.limit + 1}`;
-  const read = async (chosen: RawBuilder<unknown>) => {
-    // The page's rows are chosen first, so that the people and items are joined to those alone.
-    const { rows } = await sql<ListedRow>`select ${sql.raw(recordColumns)}, ${sortTime} as urutan
-      from (${chosen}) p ${sql.raw(recordJoins)}
-      order by p.created_at desc, p.id desc`.execute(db);
-    return rows;
-  };
-  const walked = sql`select * from pickup_requests p where ${position} order by p.created_at desc, p.id desc`;
-  let rows: ListedRow[] | undefined;
-  if (filter.search?.trim() && page.limit !== undefined) {
-    // Most searches fill a page within the newest rows; one that does not is gathered by its indexes.
-    rows = await read(sql`select * from (${walked} limit ${SEARCH_WALK}) p where ${allOf(filterConditions(filter))}
-      order by p.created_at desc, p.id desc ${limit}`);
-    if (rows.length <= page.limit) rows = undefined;
+  if (page.limit !== undefined && !(Number.isSafeInteger(page.limit) && page.limit > 0)) throw new Error(`not a page size: ${page.limit}`);
+  // The sizes are written into the text: a statement planned once for any size plans for the worst.
+  const size = sql.lit(page.limit ?? 0);
+  const limit = page.limit === undefined ? sql`` : sql`limit ${sql.lit(page.limit + 1)}`;
+  const searched = Boolean(filter.search?.trim());
+  let gathered: RawBuilder<unknown> | undefined;
+  let chosen = sql`select * from pickup_requests p where ${position} and ${conditions} ${newestFirst} ${limit}`;
+  let total = sql`null::bigint`;
+  if (searched && page.counted) {
+    // The total needs every match: the page is the newest of them, so the matches are gathered once.
+    gathered = sql`found as materialized (select p.id, p.created_at from pickup_requests p where ${conditions})`;
+    chosen = sql`select p.* from (select p.id from found p where ${position} ${newestFirst} ${limit}) f join pickup_requests p on p.id = f.id`;
+    total = sql`(select count(*) from found)`;
+  } else if (searched && page.limit !== undefined) {
+    // Most searches fill a page within the newest rows; one that does not is gathered through the
+    // trigram index (the fence, offset 0, keeps it there: ordered by creation, a rare match would
+    // be looked for by walking the whole list).
+    gathered = sql`walked as (select * from (select * from pickup_requests p where ${position} ${newestFirst} limit ${sql.lit(SEARCH_WALK)}) p
+        where ${conditions} ${newestFirst} ${limit})`;
+    chosen = sql`select * from walked where (select count(*) from walked) > ${size}
+      union all
+      select p.* from (select p.id, p.created_at from pickup_requests p where ${position} and ${conditions} offset 0) f
+        join pickup_requests p on p.id = f.id
+      where (select count(*) from walked) <= ${size}
+      order by created_at desc, id desc ${limit}`;
+  } else if (page.counted) {
+    total = sql`(select coalesce(sum(jumlah), 0) from pickup_status_counts ${filter.status ? sql`where status = ${filter.status}` : sql``})`;
   }
-  const within = page.limit === undefined ? undefined : { after: page.after, limit: page.limit + 1 };
-  rows ??= await read(sql`select * from pickup_requests p where ${position} and ${allOf(filterConditions(filter, filter.search?.trim() ? 'gathered' : 'row', within))}
-    order by p.created_at desc, p.id desc ${limit}`);
-  const more = page.limit !== undefined && rows.length > page.limit;
-  const shown = more ? rows.slice(0, page.limit) : rows;
-  const last = shown.at(-1);
-  return { pickups: shown.map(toPickupRecord), next: more && last ? { createdAt: last.urutan, id: last.id } : null };
+  const shown = page.limit === undefined ? sql`true` : sql`p.n <= ${size}`;
+  const last = page.limit === undefined ? sql`false` : sql`p.n = ${size}`;
+  const [row] = await rowsOf<{ snapshot: string; xmin: string; total: string | null; pickups: string | null; more: boolean; urutan: string | null; last_id: number | null }>(
+    db,
+    queries,
+    'tavlo_admin_page',
+    // The items of the page's requests are grouped at once, rather than gathered request by request.
+    sql`with ${gathered ? sql`${gathered},` : sql``}
+    numbered as (select c.*, row_number() over (order by c.created_at desc, c.id desc) as n from (${chosen}) c),
+    listed as (
+      select coalesce(json_agg(${sql.raw(recordJson)} order by p.n) filter (where ${shown}), '[]'::json)::text as pickups,
+        ${page.limit === undefined ? sql`false` : sql`count(*) > ${size}`} as more,
+        min(${sortTime}) filter (where ${last}) as urutan, min(p.id) filter (where ${last}) as last_id
+      from numbered p ${sql.raw(peopleJoins)}
+      left join ${sql.raw(itemsOf('select id from numbered'))} items on items.pickup_request_id = p.id
+    )
+    select pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin, ${total} as total, listed.*
+    from listed`,
+  );
+  return {
+    pickupsJson: row.pickups ?? '[]',
+    next: row.more && row.urutan !== null && row.last_id !== null ? { createdAt: row.urutan, id: row.last_id } : null,
+    ...(row.total === null ? {} : { total: Number(row.total) }),
+    mark: markOf(row.snapshot, row.xmin),
+  };
 }
 
 /** How many requests the filter holds: a search is counted, all requests and a status are looked up. */
 export async function countMatching(db: Db, filter: ListFilter): Promise<number> {
-  if (!filter.search?.trim()) {
-    const { rows } = await sql<{ total: string }>`select coalesce(sum(jumlah), 0) as total from pickup_status_counts
-      ${filter.status ? sql`where status = ${filter.status}` : sql``}`.execute(db);
-    return Number(rows[0].total);
-  }
-  // Each part's ids, without duplicates, are the requests found: none is read again to be counted.
-  const { rows } = await sql<{ total: string }>`select count(*) as total from (${gatheredIds(filter, filter.search.trim(), sql`union`)}) found`.execute(db);
+  const { rows } = await sql<{ total: string }>`${
+    filter.search?.trim()
+      ? sql`select count(*) as total from pickup_requests p where ${allOf(filterConditions(filter))}`
+      : sql`select coalesce(sum(jumlah), 0) as total from pickup_status_counts ${filter.status ? sql`where status = ${filter.status}` : sql``}`
+  }`.execute(db);
   return Number(rows[0].total);
 }
 
@@ -159,25 +174,10 @@ function markOf(snapshot: string, xmin: string): string {
   return snapshot.length <= maxSnapshotChars ? snapshot : xmin;
 }
 
-/**
- * The mark to ask for changes since, taken before the read it goes with: the transactions whose
- * changes a read starting now sees. The next refresh answers every change of the others, some
- * perhaps again, which the console merges without harm.
- */
-export async function changeMark(db: Db): Promise<string> {
-  const { rows } = await sql<{ snapshot: string; xmin: string }>`select pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin`.execute(db);
-  return markOf(rows[0].snapshot, rows[0].xmin);
-}
-
 const maxSnapshotChars = 100;
 
-/** A mark as `changeMark` writes it: a snapshot, or a transaction number. */
+/** A mark as `markOf` writes it: a snapshot, or a transaction number. */
 export const changeMarkPattern = /^[0-9]{1,20}(?::[0-9]{1,20}:(?:[0-9]{1,20}(?:,[0-9]{1,20})*)?)?$/;
-
-/** The condition on `p` that it changed after `mark` was taken. */
-const changedAfter = (mark: string) =>
-  sql<boolean>`p.perubahan >= ${mark.split(':')[0]}::xid8
-    ${mark.includes(':') ? sql`and not pg_visible_in_snapshot(p.perubahan, ${mark}::pg_snapshot)` : sql``}`;
 
 export interface Changes {
   /** Changed requests that the filter holds, in the list's order. */
@@ -194,11 +194,11 @@ async function changesOf(db: Db, filter: ListFilter, ids: number[]): Promise<Cha
     from pickup_requests p ${sql.raw(recordJoins)}
     where p.id = any(${ids}::int[])
     order by p.created_at desc, p.id desc`.execute(db);
-  const kept = new Set(rows.filter((row) => row.cocok).map((row) => row.id));
+  const read = new Set(rows.map((row) => row.id));
   return {
     pickups: rows.filter((row) => row.cocok).map(toPickupRecord),
-    // One that is gone altogether has left the filter too.
-    removedIds: ids.filter((id) => !kept.has(id)),
+    // In the list's order; one that is gone altogether has left the filter too.
+    removedIds: [...rows.filter((row) => !row.cocok).map((row) => row.id), ...ids.filter((id) => !read.has(id))],
     overflow: false,
   };
 }
@@ -208,7 +208,8 @@ async function changesOf(db: Db, filter: ListFilter, ids: number[]): Promise<Cha
  * administrator's, the requests changed after `since` (at most `max`) and the mark to ask from
  * next. The token check, the mark and the changed ids are one statement, so the mark and the ids
  * come from one snapshot (the next refresh asks for exactly what this one could not see), and a
- * refresh with nothing changed costs that statement alone.
+ * refresh with nothing changed costs that statement alone (prepared, and the changed ids read by
+ * a function of migration 0005 whose plan is made once).
  */
 export async function refreshSince(
   db: Db,
@@ -216,15 +217,15 @@ export async function refreshSince(
   filter: ListFilter,
   since: string,
   max: number,
+  queries?: QueryRunner,
 ): Promise<{ account: Account | undefined; refresh?: Changes & { mark: string } }> {
-  const { rows } = await sql<AccountColumns & { snapshot: string; xmin: string; ids: number[] | null }>`select ${sql.raw(accountColumns)},
+  const [row] = await rowsOf<AccountColumns & { snapshot: string; xmin: string; ids: number[] | null }>(db, queries, 'tavlo_admin_refresh', sql`select ${sql.raw(accountColumns)},
       pg_current_snapshot()::text as snapshot, pg_snapshot_xmin(pg_current_snapshot())::text as xmin,
       case when account.peran = 'admin' then
-        array(select p.id from pickup_requests p where ${changedAfter(since)} order by p.created_at desc, p.id desc limit ${max + 1})
+        pickup_changes_since(${since.split(':')[0]}::xid8, ${since.includes(':') ? since : null}::pg_snapshot, ${sql.lit(max + 1)})
       end as ids
     from (select ${hashToken(asked.token)}::text as token_hash, ${asked.now}::timestamptz as moment) asked
-    ${sql.raw(liveTokenJoin('asked', 'asked.moment'))}`.execute(db);
-  const [row] = rows;
+    ${sql.raw(liveTokenJoin('asked', 'asked.moment'))}`);
   const account = toAccount(row);
   if (account?.peran !== 'admin' || row.ids === null) return { account };
   const mark = markOf(row.snapshot, row.xmin);

@@ -5,7 +5,7 @@ import type { Db, PickupStatus } from '../db/schema.ts';
 import { invalid } from '../http/errors.ts';
 import { officerNotFound } from './schemas.ts';
 import { listPage } from './list.ts';
-import { loadPickupRecord } from '../pickups/records.ts';
+import { loadPickupRecord, type PickupRecord } from '../pickups/records.ts';
 import { moveStatus, withLockedPickup } from '../pickups/transitions.ts';
 
 // The administrator's work, shared by the admin routes and the command line.
@@ -15,7 +15,7 @@ import { moveStatus, withLockedPickup } from '../pickups/transitions.ts';
  * those whose code, resident (name or phone), address or officer's name holds the text, in any letter case.
  */
 export async function listPickups(db: Db, status?: PickupStatus, search?: string, limit?: number) {
-  return (await listPage(db, { status, search }, { limit })).pickups;
+  return JSON.parse((await listPage(db, { status, search }, { limit })).pickupsJson) as PickupRecord[];
 }
 
 /** One request with the time of the officer's last reported position, for the console's detail. */

@@ -7,7 +7,7 @@ import { typed } from '../http/contract.ts';
 import { forbidden, invalid } from '../http/errors.ts';
 import { listCursors, type ListCursors } from './cursors.ts';
 import { pickupCsv } from './export.ts';
-import { changeMark, countMatching, listPage, refreshSince, type ListFilter } from './list.ts';
+import { countMatching, listPage, refreshSince, type ListFilter } from './list.ts';
 import { liveMap } from './live-map.ts';
 import { assignOfficer, createStaffAccount, listStaff, loadPickupDetail, rejectPickup } from './operations.ts';
 import {
@@ -37,7 +37,7 @@ function exportFileName(now: Date): string {
 
 export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Promise<void> {
   const app = typed(fastify);
-  const { db, clock, settings } = deps;
+  const { db, queries, clock, settings } = deps;
   // The cursors' key is read on first use, so that the app starts whatever state its database is in.
   let cursorsRead: Promise<ListCursors> | undefined;
   const listCursorsOnce = () =>
@@ -59,8 +59,10 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
     if (!checksOwnToken(request)) await checkAdminAccount(request);
   });
 
-  app.get('/admin/pickup-requests', { schema: listSchema, config: { checksOwnToken: true } }, async (request) => {
-    const query = request.query;
+  // A page's records come as JSON text from the database, so a page is answered as text its schema
+  // describes, on the instance that takes any payload; a refresh is an answer like the others.
+  fastify.get('/admin/pickup-requests', { schema: listSchema, config: { checksOwnToken: true } }, async (request, reply) => {
+    const query = request.query as FromSchema<typeof listSchema.querystring>;
     const cursors = await listCursorsOnce();
     const filter: ListFilter = { status: query.status, search: query.q };
     if (query.updated_since !== undefined) {
@@ -70,7 +72,7 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
         await checkAdminAccount(request);
         throw invalid(query.cursor === undefined ? invalidCursorMessage : cursorAndChanges);
       }
-      const { account, refresh } = await refreshSince(db, { token: bearerToken(request)!, now: clock.now() }, filter, since, MAX_CHANGES);
+      const { account, refresh } = await refreshSince(db, { token: bearerToken(request)!, now: clock.now() }, filter, since, MAX_CHANGES, queries);
       if (!account) throw invalidSession();
       request.account = account;
       if (!refresh) throw forbidden();
@@ -82,22 +84,22 @@ export async function adminRoutes(fastify: FastifyInstance, deps: AppDeps): Prom
         removed_ids: changes.removedIds,
         ...(changes.overflow ? { reload: true } : {}),
         ...(changed ? { total: await countMatching(db, filter) } : {}),
-        updated_since: cursors.changes(mark),
+        // Nothing seen since: the cursor that asked stays the one to ask with (and needs no signing).
+        updated_since: mark === since ? query.updated_since : cursors.changes(mark),
       };
     }
     const after = query.cursor === undefined ? undefined : cursors.openPage(query.cursor, filterKey(filter));
     if (after === null) throw invalid(invalidCursorMessage);
     const limit = query.limit === undefined ? PAGE_SIZE_DEFAULT : Number(query.limit);
-    const mark = await changeMark(db);
     // The total comes with the first page; the console keeps it while it reads on.
-    const [page, total] = await Promise.all([listPage(db, filter, { after, limit }), after ? undefined : countMatching(db, filter)]);
-    return {
-      success: true,
-      pickups: page.pickups,
-      next_cursor: page.next && cursors.page(page.next, filterKey(filter)),
-      ...(total === undefined ? {} : { total }),
-      updated_since: cursors.changes(mark),
-    };
+    const page = await listPage(db, filter, { after, limit, counted: !after }, queries);
+    const next = page.next && cursors.page(page.next, filterKey(filter));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(
+        `{"success":true,"pickups":${page.pickupsJson},"next_cursor":${JSON.stringify(next)}${page.total === undefined ? '' : `,"total":${page.total}`},` +
+          `"updated_since":${JSON.stringify(cursors.changes(page.mark))}}`,
+      );
   });
 
   // A stream of CSV, on the instance that takes any payload.

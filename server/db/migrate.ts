@@ -4,6 +4,7 @@ import * as initial from './migrations/0001_initial.ts';
 import * as rateLimitHits from './migrations/0002_rate_limit_hits.ts';
 import * as consoleScale from './migrations/0003_console_scale.ts';
 import * as weeklyKilograms from './migrations/0004_weekly_kilograms.ts';
+import * as searchText from './migrations/0005_search_text.ts';
 
 // Listed here rather than read from a folder, so the set is fixed at build time.
 const migrations: Record<string, Migration> = {
@@ -11,6 +12,7 @@ const migrations: Record<string, Migration> = {
   '0002_rate_limit_hits': rateLimitHits,
   '0003_console_scale': consoleScale,
   '0004_weekly_kilograms': weeklyKilograms,
+  '0005_search_text': searchText,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { openEmbeddedDatabase } from './connect.ts';
 import { batched } from './queries.ts';
 
 describe('batched loads', () => {
@@ -41,5 +43,23 @@ describe('batched loads', () => {
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     fail = false;
     expect(await load(3)).toBe(3);
+  });
+});
+
+describe('the embedded runner', () => {
+  it('prepares a statement once and gives its values back as given, quotes and backslashes too; arrays go unprepared', async () => {
+    const { db, queries, close } = await openEmbeddedDatabase();
+    try {
+      const statement = { name: 'tavlo_test_echo', text: `select $1::text as teks, $2::int as angka, $3::timestamptz as waktu, $4::text as kosong, $5::boolean as benar` };
+      const when = new Date('2025-03-04T02:30:00.123Z');
+      const texts = ["it's", "a\\'; drop table users; --", 'E\'\\x00\' \\\\ "kutip"'];
+      const answers = await Promise.all(texts.map((teks, i) => queries.run<{ teks: string; angka: number; waktu: Date; kosong: null; benar: boolean }>(statement, [teks, i, when, null, true])));
+      expect(answers.map(([row]) => row)).toEqual(texts.map((teks, i) => ({ teks, angka: i, waktu: when, kosong: null, benar: true })));
+      const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_prepared_statements where name = 'tavlo_test_echo'`.execute(db);
+      expect(rows[0].n).toBe(1);
+      expect(await queries.run<{ n: number }>({ name: 'tavlo_test_array', text: 'select cardinality($1::int[]) as n' }, [[1, 2, 3]])).toEqual([{ n: 3 }]);
+    } finally {
+      await close();
+    }
   });
 });

@@ -1,7 +1,10 @@
 import { CompiledQuery } from 'kysely';
-import type pg from 'pg';
+import { createHash } from 'node:crypto';
+import pg from 'pg';
 import type { PoolStats } from '../metrics/metrics.ts';
 import type { Db } from './schema.ts';
+
+const { escapeLiteral } = pg;
 
 /** A query written once as SQL text; the name lets PostgreSQL keep it prepared per connection. */
 export interface Statement {
@@ -27,13 +30,61 @@ export function serverQueryRunner(pool: pg.Pool, poolSize: number): QueryRunner 
   };
 }
 
+/** A value that can be written into SQL as a literal. */
+type Literal = string | number | boolean | null | Date;
+
+const isLiteral = (value: unknown): value is Literal =>
+  value === null || value instanceof Date || ['string', 'number', 'boolean'].includes(typeof value);
+
+/** A value as an SQL literal, quoted as the driver quotes one (a string cannot leave its quotes). */
+function literal(value: Literal): string {
+  if (value === null) return 'null';
+  if (value instanceof Date) return escapeLiteral(value.toISOString());
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error(`not a finite number: ${value}`);
+    return String(value);
+  }
+  return typeof value === 'boolean' ? String(value) : escapeLiteral(value);
+}
+
 // The embedded database has one connection, which the query builder's driver hands out one
 // holder at a time; going through it keeps these reads out of another holder's transaction.
+// Its driver prepares no statement, and planning took as long as running the busiest ones: a
+// statement whose values are plain (no arrays) is prepared once by name and then executed with
+// its values written in as literals.
 export function embeddedQueryRunner(db: Db): QueryRunner {
+  const prepared = new Map<string, Promise<unknown>>();
+  const prepare = (statement: Statement) => {
+    let done = prepared.get(statement.name);
+    if (!done) {
+      done = db.executeQuery(CompiledQuery.raw(`prepare ${statement.name} as ${statement.text}`));
+      done.catch(() => prepared.delete(statement.name));
+      prepared.set(statement.name, done);
+    }
+    return done;
+  };
   return {
     concurrency: 1,
-    run: async <Row>(statement: Statement, values: unknown[]) => (await db.executeQuery<Row>(CompiledQuery.raw(statement.text, values))).rows,
+    async run<Row>(statement: Statement, values: unknown[]) {
+      if (!values.every(isLiteral)) return (await db.executeQuery<Row>(CompiledQuery.raw(statement.text, values))).rows;
+      await prepare(statement);
+      const args = values.length ? `(${values.map(literal).join(', ')})` : '';
+      return (await db.executeQuery<Row>(CompiledQuery.raw(`execute ${statement.name}${args}`))).rows;
+    },
   };
+}
+
+const statementNames = new Map<string, string>();
+
+/** A fixed statement for a query built at run time: named by its text, so each shape is prepared once. */
+export function statementOf(prefix: string, compiled: { sql: string; parameters: readonly unknown[] }): [Statement, unknown[]] {
+  const key = `${prefix}\n${compiled.sql}`;
+  let name = statementNames.get(key);
+  if (name === undefined) {
+    name = `${prefix}_${createHash('sha256').update(compiled.sql).digest('hex').slice(0, 16)}`;
+    statementNames.set(key, name);
+  }
+  return [{ name, text: compiled.sql }, [...compiled.parameters]];
 }
 
 /**

@@ -62,6 +62,8 @@ export interface PickupRequestsTable {
   poin_dikreditkan: ColumnType<number | null, number | null | undefined, number | null>;
   /** The id of the transaction that last changed what the console lists (set by a trigger). */
   perubahan: ColumnType<string, never, never>;
+  /** The address, the resident's name and phone and the officer's name, one per line, for the search (set by triggers). */
+  pencarian: ColumnType<string, never, never>;
 }
 
 export interface PickupItemsTable {

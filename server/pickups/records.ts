@@ -20,17 +20,30 @@ export const recordColumns = `
   p.alamat_teks, p.latitude, p.longitude, p.petugas_latitude, p.petugas_longitude, p.jadwal, p.created_at, p.updated_at,
   coalesce(items.list, '[]'::json) as items`;
 
-export const recordJoins = `
+/** The resident and the officer of `p`. */
+export const peopleJoins = `
   left join users resident on resident.id = p.user_id
-  left join users officer on officer.id = p.petugas_id
-  left join lateral (
-    select json_agg(json_build_object(
+  left join users officer on officer.id = p.petugas_id`;
+
+const itemJson = `json_agg(json_build_object(
       'id', item.id, 'category_id', item.category_id, 'berat_estimasi', item.berat_estimasi, 'berat_aktual', item.berat_aktual,
       'category', json_build_object('id', category.id, 'nama_kelas', category.nama_kelas, 'poin_per_kilogram', category.poin_per_kilogram)
-    ) order by item.id) as list
+    ) order by item.id)`;
+
+export const recordJoins = `${peopleJoins}
+  left join lateral (
+    select ${itemJson} as list
     from pickup_items item join waste_categories category on category.id = item.category_id
     where item.pickup_request_id = p.id
   ) items on true`;
+
+/** The items of the requests `ids` (a subquery of their ids) as `items.list` by `items.pickup_request_id`: one grouping for a page of requests. */
+export const itemsOf = (ids: string) => `(
+    select item.pickup_request_id, ${itemJson} as list
+    from pickup_items item join waste_categories category on category.id = item.category_id
+    where item.pickup_request_id in (${ids})
+    group by item.pickup_request_id
+  )`;
 
 /** A request as the answers carry it. */
 export type PickupRecord = FromSchema<typeof pickupRecord>;
@@ -80,7 +93,7 @@ const readOneStatement = {
 // The same record as JSON text, written by the database in the form `toPickupRecord` gives, for the
 // list, whose answer is only passed on: parsing rows and writing them out again was most of its time.
 const utc = (column: string) => `to_char(${column} at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
-const recordJson = `json_build_object(
+export const recordJson = `json_build_object(
   'id', p.id, 'status', p.status, 'user_id', p.user_id, 'petugas_id', p.petugas_id,
   'user', case when resident.id is null then null else json_build_object('nama', resident.nama, 'nomor_hp', resident.nomor_hp) end,
   'petugas', case when officer.id is null then null else json_build_object('nama', officer.nama, 'alamat', officer.alamat) end,
