@@ -196,14 +196,15 @@ def render(spec, facts):
         "",
         "## Training",
         "",
-        f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
-        + (f"{facts['epochs_run']} epochs run by each of the averaged runs (see \"Model\"), each keeping the weights of its "
-           "epoch with the best accuracy on the val selection set"
+        (f"- The averaged runs (see \"Model\"), the longest {facts['train_minutes']:.1f} minutes on the CPU, each kept the "
+           "weights of its epoch with the best accuracy on the val selection set"
            if facts.get("averaged") else
+           f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
            f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept, the best accuracy on the val "
            "selection set")
         + " (the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
-        "val pictures without waste).",
+        "val pictures without waste)."
+        + (" The lines below describe the first of them, with the options of this export." if facts.get("averaged") else ""),
     ]
     for phase in facts["phases"]:
         entries = [e for e in facts["log"] if e["size"] == phase["size"] and e["epoch"] > phase["first_epoch"]]
@@ -253,7 +254,9 @@ def averaged_line(averaged):
     if not averaged:
         return ""
     return (" Its weights are the average of the weights of " + str(len(averaged)) + " runs that went on from one "
-            "model: " + "; ".join(f"`{run['path']}` ({run['epochs']} epochs, {run['minutes']:.1f} min with "
+            "model: " + "; ".join(f"`{run['path']}` ({run['epochs']} epochs: "
+                                  + " and ".join(f"{n} at {size} px" for size, n in run.get("sizes", {}).items())
+                                  + f", {run['minutes']:.1f} min with "
                                   f"{'/'.join(str(t) for t in run['threads'])} threads, val selection "
                                   f"{percent(run['val_accuracy'])})" for run in averaged) + ".")
 

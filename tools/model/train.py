@@ -428,7 +428,10 @@ def load_saved(paths, select_x, select_y):
     averaged = []
     for path, run in zip(paths, logs):
         entry = max((e for e in run if "val_accuracy" in e), key=lambda e: (e["val_accuracy"], -e["val_loss"]))
-        averaged.append({"path": path, "minutes": run[-1]["minutes"], "epochs": run[-1]["epoch"],
+        sizes = {}
+        for e in run:
+            sizes[e["size"]] = sizes.get(e["size"], 0) + 1
+        averaged.append({"path": path, "minutes": run[-1]["minutes"], "epochs": run[-1]["epoch"], "sizes": sizes,
                          "val_accuracy": entry["val_accuracy"], "threads": sorted({e["threads"] for e in run if "threads" in e})})
     print("Averaged the weights of " + ", ".join(f"{a['path']} (val selection {percent(a['val_accuracy'])})" for a in averaged)
           + f": val selection {percent(best.accuracy)}")
