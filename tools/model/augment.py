@@ -11,6 +11,8 @@ import math
 import tensorflow as tf
 
 SOURCE_SIZE = 256
+# Largest share of the picture a close-up crop keeps.
+CLOSEUP_AREA = 0.4
 
 
 def _uniform(seed, low=0.0, high=1.0, shape=()):
@@ -125,12 +127,15 @@ def shown_small(picture, seed, photos, pool, scenes, min_scale):
     return paste(rgba, background(background_seed, photos, pool, scenes), paste_seed, min_scale, 0.85)
 
 
-def crop_rotate_flip(image, seed, out_size, min_area, max_degrees, quarter_turns=0.0):
+def crop_rotate_flip(image, seed, out_size, min_area, max_degrees, quarter_turns=0.0, closeup_share=0.0):
     """Random resized crop (area min_area-100 %, aspect 3:4-4:3), a small tilt, a quarter turn (with
     probability quarter_turns, as a phone photo saved without its orientation) and a horizontal flip,
-    all in one resampling."""
-    area_seed, ratio_seed, centre_seed, angle_seed, flip_seed, turn_seed, turn_kind_seed = _split(seed, 7)
-    area = _uniform(area_seed, min_area, 1.0)
+    all in one resampling. With probability closeup_share the crop keeps at most 40 % of the area (about
+    the middle 60 % of each side or less), as a phone held close to the object frames it; a uniform
+    area alone draws such close-ups too rarely for the network to learn them."""
+    area_seed, ratio_seed, centre_seed, angle_seed, flip_seed, turn_seed, turn_kind_seed, closeup_seed = _split(seed, 8)
+    closeup = _uniform(closeup_seed) < closeup_share
+    area = _uniform(area_seed, min_area, tf.where(closeup, tf.maximum(min_area, CLOSEUP_AREA), 1.0))
     ratio = tf.exp(_uniform(ratio_seed, math.log(3 / 4), math.log(4 / 3)))
     width = tf.minimum(1.0, tf.sqrt(area * ratio)) * SOURCE_SIZE
     height = tf.minimum(1.0, tf.sqrt(area / ratio)) * SOURCE_SIZE
@@ -209,6 +214,7 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
         lambda: picture,
     )
     picture = crop_rotate_flip(
-        picture, crop_seed, settings["out_size"], settings["min_area"], settings["max_rotation"], settings["quarter_turns"]
+        picture, crop_seed, settings["out_size"], settings["min_area"], settings["max_rotation"], settings["quarter_turns"],
+        settings.get("closeup_share", 0.0),
     )
     return light(picture, light_seed, settings["light_share"]) * 2.0 - 1.0

@@ -27,7 +27,10 @@ def render(spec, facts):
         "data below (no pretrained weights from elsewhere)"
         + (f"; this run started from the weights of an earlier model of the tool (`{args['init_from']}`, "
            "fine-tuned with its BatchNorm fixed), which was trained from scratch." if args.get("init_from")
-           else ", from scratch."),
+           else f"; this run went on training an earlier model of the tool (`{args['resume']}`) with a fresh "
+           "learning-rate schedule." if args.get("resume")
+           else ", from scratch.")
+        + averaged_line(facts.get("averaged")),
         f"- `model.tflite`: {facts['size_bytes']:,} bytes ({facts['size_bytes'] / 2**20:.2f} MiB), "
         f"{VARIANT_NAMES[facts['variant']]} (post-training quantisation; see \"Variants\"); "
         f"input float32 [1, 224, 224, 3], output float32 [1, {len(labels)}] of softmax probabilities "
@@ -193,10 +196,15 @@ def render(spec, facts):
         "",
         "## Training",
         "",
-        f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
-        f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept (best accuracy on the val "
-        "selection set: the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
-        "val pictures without waste).",
+        (f"- The averaged runs (see \"Model\"), the longest {facts['train_minutes']:.1f} minutes on the CPU, each kept the "
+           "weights of its epoch with the best accuracy on the val selection set"
+           if facts.get("averaged") else
+           f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
+           f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept, the best accuracy on the val "
+           "selection set")
+        + " (the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
+        "val pictures without waste)."
+        + (" The lines below describe the first of them, with the options of this export." if facts.get("averaged") else ""),
     ]
     for phase in facts["phases"]:
         entries = [e for e in facts["log"] if e["size"] == phase["size"] and e["epoch"] > phase["first_epoch"]]
@@ -221,7 +229,9 @@ def render(spec, facts):
         f"({percent(args['composite_share'])} of them, at 30–100 % of the frame); {percent(args['small_share'])} of "
         f"the examples shown small in a wider frame (at {100 * args['min_small']:g}–85 % of its height, on a "
         f"picture without waste, a waste photo's board or a synthetic backdrop); random crops of "
-        f"{100 * args['min_crop_area']:g}–100 % of the picture (aspect 3:4 to 4:3), tilt up to "
+        f"{100 * args['min_crop_area']:g}–100 % of the picture (aspect 3:4 to 4:3"
+        + (f"; for {percent(args['closeup_share'])} of them at most 40 %, as a close-up" if args.get("closeup_share") else "")
+        + "), tilt up to "
         f"±{args['max_rotation']:g}°, a quarter or half turn for {percent(args['quarter_turns'])} of them, "
         "horizontal flip; then, over the whole frame, exposure × 0.5–1.5, gamma 0.67–1.5, colour temperature "
         "(red × 0.8–1.25, blue divided by the same), and contrast, saturation and hue together, each of the four "
@@ -238,6 +248,17 @@ def render(spec, facts):
         "",
     ]
     return "\n".join(lines)
+
+
+def averaged_line(averaged):
+    if not averaged:
+        return ""
+    return (" Its weights are the average of the weights of " + str(len(averaged)) + " runs that went on from one "
+            "model: " + "; ".join(f"`{run['path']}` ({run['epochs']} epochs: "
+                                  + " and ".join(f"{n} at {size} px" for size, n in run.get("sizes", {}).items())
+                                  + f", {run['minutes']:.1f} min with "
+                                  f"{'/'.join(str(t) for t in run['threads'])} threads, val selection "
+                                  f"{percent(run['val_accuracy'])})" for run in averaged) + ".")
 
 
 def training_threads(facts):

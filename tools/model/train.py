@@ -47,6 +47,8 @@ def parse_args():
                         help="share of examples shown small in a wider frame (a photo from further away)")
     parser.add_argument("--min-small", type=float, default=0.35, help="smallest height of such a photo in its frame")
     parser.add_argument("--min-crop-area", type=float, default=0.3, help="smallest share of a photo a random crop keeps")
+    parser.add_argument("--closeup-share", type=float, default=0.0,
+                        help="share of the crops that keep at most 40 %% of the picture, as a close-up does")
     parser.add_argument("--max-rotation", type=float, default=15.0, help="largest random tilt, degrees")
     parser.add_argument("--quarter-turns", type=float, default=0.3, help="share of examples turned by 90, 180 or 270 degrees")
     parser.add_argument("--synthetic-share", type=float, default=0.35,
@@ -60,13 +62,17 @@ def parse_args():
     parser.add_argument("--resume", help="go on training this saved Keras model of this tool (same labels), for "
                         "--epochs more epochs with a fresh schedule")
     parser.add_argument("--init-labels", help="the labels file of --init-from (default: labels.txt beside it)")
-    parser.add_argument("--from-keras", help="skip training: calibrate, export and measure this saved Keras model "
-                        "(its training-log.json beside it)")
+    parser.add_argument("--from-keras", nargs="+", help="skip training: calibrate, export and measure this saved Keras "
+                        "model (its training-log.json beside it); given several, the average of their weights, for "
+                        "runs that went on from one model (--resume or --init-from the same file)")
     parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
                         help="the variant to ship: by default the smallest within the accuracy tolerance; name one "
                         "when Chromium runs the smallest slower (npm run bench:classify-variants)")
-    parser.add_argument("--max-false-refusals", type=float, default=0.02,
-                        help="the \"not waste\" output's offset is the largest that refuses at most this share of val photos")
+    # The val photos it counts include the close-ups and the light changes, which are refused several
+    # times as often as photos as they are; 3 % of them keeps plain photos near 1 %.
+    parser.add_argument("--max-false-refusals", type=float, default=0.03,
+                        help="the \"not waste\" output's offset is the largest that refuses at most this share of the "
+                        "val selection set's waste photos")
     return parser.parse_args()
 
 
@@ -100,7 +106,7 @@ def training_data(args, photos, alphas, has_cutout, scenes, labels, phase):
         "out_size": phase["size"], "composite_share": args.composite_share, "small_share": args.small_share,
         "min_small": args.min_small, "min_area": args.min_crop_area, "max_rotation": phase["max_rotation"],
         "quarter_turns": args.quarter_turns, "synthetic_share": args.synthetic_share,
-        "light_share": args.light_share,
+        "light_share": args.light_share, "closeup_share": args.closeup_share,
     }
 
     def example(index, seed):
@@ -260,13 +266,9 @@ def main():
     ]
     epoch = 0
     machine = MachineLoad()
+    averaged = None
     if args.from_keras:
-        model = keras.models.load_model(args.from_keras)
-        with open(os.path.join(os.path.dirname(args.from_keras), "training-log.json")) as file:
-            log = json.load(file)
-        measured_epochs = [e for e in log if "val_accuracy" in e]
-        best_entry = max(measured_epochs, key=lambda e: (e["val_accuracy"], -e["val_loss"]))
-        best.epoch, best.accuracy, best.weights = best_entry["epoch"] - 1, best_entry["val_accuracy"], model.get_weights()
+        model, log, best, averaged = load_saved(args.from_keras, select_x, select_y)
         epoch = log[-1]["epoch"]
     for phase in [] if args.from_keras else phases:
         if phase["epochs"] <= 0:
@@ -288,7 +290,11 @@ def main():
         )
         epoch += len(history.epoch)
     model.set_weights(best.weights)
-    train_minutes = (time.monotonic() - started) / 60 if not args.from_keras else log[-1]["minutes"]
+    if not args.from_keras:
+        train_minutes = (time.monotonic() - started) / 60
+    else:
+        # Runs averaged together ran side by side or one after another: the card names each one's time.
+        train_minutes = log[-1]["minutes"] if averaged is None else max(run["minutes"] for run in averaged)
     if not args.from_keras:
         os.makedirs(args.work, exist_ok=True)
         model.save(os.path.join(args.work, "model.keras"))
@@ -378,6 +384,7 @@ def main():
         "composited": evaluate.composite_check(scores, spec, test_items, args.threads),
         "blank_white": evaluate.blank_white(scores, spec),
         "unseen": unseen,
+        "averaged": averaged,
     }
     with open(os.path.join(args.out, "MODEL.md"), "w", encoding="utf-8") as file:
         file.write(model_card.render(spec, facts))
@@ -392,6 +399,43 @@ def main():
 
 def percent(value):
     return f"{100 * value:.1f} %"
+
+
+def load_saved(paths, select_x, select_y):
+    """(model, epoch log, BestOnVal, averaged runs or None) of saved Keras models of this tool: one, or the
+    average of the weights of several. Averaging the weights of runs that went on from one model keeps
+    them in one basin of the loss, so the average is a model too, usually a little better than each.
+    The BatchNorm statistics are averaged with the rest."""
+    models, logs = [], []
+    for path in paths:
+        models.append(keras.models.load_model(path))
+        with open(os.path.join(os.path.dirname(path), "training-log.json")) as file:
+            logs.append(json.load(file))
+    model, log, best = models[0], logs[0], BestOnVal()
+    if len(models) > 1:
+        shapes = [[w.shape for w in m.get_weights()] for m in models]
+        if any(shape != shapes[0] for shape in shapes):
+            raise SystemExit("--from-keras: the models to average differ in their layers")
+        weights = [m.get_weights() for m in models]
+        model.set_weights([np.mean([w[i] for w in weights], axis=0).astype(weights[0][i].dtype)
+                           for i in range(len(weights[0]))])
+    measured_epochs = [e for e in log if "val_accuracy" in e]
+    best_entry = max(measured_epochs, key=lambda e: (e["val_accuracy"], -e["val_loss"]))
+    best.epoch, best.accuracy, best.weights = best_entry["epoch"] - 1, best_entry["val_accuracy"], model.get_weights()
+    if len(models) == 1:
+        return model, log, best, None
+    best.accuracy = float((predict_logits(model, select_x).argmax(axis=1) == select_y).mean())
+    averaged = []
+    for path, run in zip(paths, logs):
+        entry = max((e for e in run if "val_accuracy" in e), key=lambda e: (e["val_accuracy"], -e["val_loss"]))
+        sizes = {}
+        for e in run:
+            sizes[e["size"]] = sizes.get(e["size"], 0) + 1
+        averaged.append({"path": path, "minutes": run[-1]["minutes"], "epochs": run[-1]["epoch"], "sizes": sizes,
+                         "val_accuracy": entry["val_accuracy"], "threads": sorted({e["threads"] for e in run if "threads" in e})})
+    print("Averaged the weights of " + ", ".join(f"{a['path']} (val selection {percent(a['val_accuracy'])})" for a in averaged)
+          + f": val selection {percent(best.accuracy)}")
+    return model, log, best, averaged
 
 
 def init_from_tflite(model, args, spec):
