@@ -193,14 +193,20 @@ describe.each(backends)('the console on $name', (backend) => {
       await new Promise<void>((resolve) => (commit = resolve));
     });
     await wrote;
-    // Its change is not visible yet: this refresh sends nothing, and its mark must not pass it by.
+    // A mark is the whole snapshot, unless so many transactions run on the server (other suites
+    // share it) that it shrinks to the oldest of them: then a refresh may send a request it has
+    // sent before, but never misses one.
+    const exact = (cursor: string) => Buffer.from(cursor.split('.')[0], 'base64url').toString('utf8').includes(':');
+    const sentAgain = (pickups: ListAnswer['pickups'], since: string) => (exact(since) ? pickups : pickups.filter((p) => p.id !== pickup.id));
+    // Its change is not visible yet: this refresh does not send it, and its mark must not pass it by.
     const during = await list(`q=terlambat&updated_since=${first.updated_since}`);
-    expect(during.pickups).toEqual([]);
+    expect(sentAgain(during.pickups, first.updated_since)).toEqual([]);
+    expect(during.pickups.map((p) => (p as { alamat_teks?: string }).alamat_teks)).not.toContain('Jl. Terlambat 1A');
     commit();
     await transaction;
     const after = await list(`q=terlambat&updated_since=${during.updated_since}`);
     expect(after.pickups.map((p) => [p.id, (p as { alamat_teks?: string }).alamat_teks])).toEqual([[pickup.id, 'Jl. Terlambat 1A']]);
-    expect((await list(`q=terlambat&updated_since=${after.updated_since}`)).pickups).toEqual([]);
+    expect(sentAgain((await list(`q=terlambat&updated_since=${after.updated_since}`)).pickups, after.updated_since)).toEqual([]);
   });
 
   it('asks for a fresh read when more changed than a refresh sends', async () => {
