@@ -127,7 +127,7 @@ export async function listPage(
       where (select count(*) from walked) <= ${size}
       order by created_at desc, id desc ${limit}`;
   } else if (page.counted) {
-    total = sql`(select coalesce(sum(jumlah), 0) from pickup_status_counts ${filter.status ? sql`where status = ${filter.status}` : sql``})`;
+    total = sql`(${kept(filter)})`;
   }
   const shown = page.limit === undefined ? sql`true` : sql`p.n <= ${size}`;
   const last = page.limit === undefined ? sql`false` : sql`p.n = ${size}`;
@@ -156,12 +156,16 @@ export async function listPage(
   };
 }
 
+/** The total of all requests or of one status, as the writes keep it. */
+const kept = (filter: ListFilter) =>
+  sql`select coalesce(sum(jumlah), 0) from pickup_status_counts ${filter.status ? sql`where status = ${filter.status}` : sql``}`;
+
 /** How many requests the filter holds: a search is counted, all requests and a status are looked up. */
 export async function countMatching(db: Db, filter: ListFilter): Promise<number> {
   const { rows } = await sql<{ total: string }>`${
     filter.search?.trim()
       ? sql`select count(*) as total from pickup_requests p where ${allOf(filterConditions(filter))}`
-      : sql`select coalesce(sum(jumlah), 0) as total from pickup_status_counts ${filter.status ? sql`where status = ${filter.status}` : sql``}`
+      : sql`select (${kept(filter)}) as total`
   }`.execute(db);
   return Number(rows[0].total);
 }

@@ -240,7 +240,7 @@ def main():
     model = build_model(args.classes, args.width, args.dropout, args.pool, (None, None, 3))
     if args.init_from:
         init_from_tflite(model, args, spec)
-    if args.resume:
+    if args.resume and not args.from_keras:
         model = keras.models.load_model(args.resume)
         if model.output_shape[-1] != args.classes:
             raise SystemExit(f"{args.resume} has {model.output_shape[-1]} outputs, the label table {args.classes}")
@@ -290,12 +290,11 @@ def main():
         )
         epoch += len(history.epoch)
     model.set_weights(best.weights)
-    if not args.from_keras:
-        train_minutes = (time.monotonic() - started) / 60
-    else:
+    if args.from_keras:
         # Runs averaged together ran side by side or one after another: the card names each one's time.
         train_minutes = log[-1]["minutes"] if averaged is None else max(run["minutes"] for run in averaged)
-    if not args.from_keras:
+    else:
+        train_minutes = (time.monotonic() - started) / 60
         os.makedirs(args.work, exist_ok=True)
         model.save(os.path.join(args.work, "model.keras"))
         with open(os.path.join(args.work, "training-log.json"), "w") as file:
@@ -401,6 +400,11 @@ def percent(value):
     return f"{100 * value:.1f} %"
 
 
+def best_measured(log):
+    """The logged epoch that BestOnVal kept: the best val accuracy, lower loss breaking ties."""
+    return max((e for e in log if "val_accuracy" in e), key=lambda e: (e["val_accuracy"], -e["val_loss"]))
+
+
 def load_saved(paths, select_x, select_y):
     """(model, epoch log, BestOnVal, averaged runs or None) of saved Keras models of this tool: one, or the
     average of the weights of several. Averaging the weights of runs that went on from one model keeps
@@ -419,20 +423,18 @@ def load_saved(paths, select_x, select_y):
         weights = [m.get_weights() for m in models]
         model.set_weights([np.mean([w[i] for w in weights], axis=0).astype(weights[0][i].dtype)
                            for i in range(len(weights[0]))])
-    measured_epochs = [e for e in log if "val_accuracy" in e]
-    best_entry = max(measured_epochs, key=lambda e: (e["val_accuracy"], -e["val_loss"]))
-    best.epoch, best.accuracy, best.weights = best_entry["epoch"] - 1, best_entry["val_accuracy"], model.get_weights()
+    chosen = best_measured(log)
+    best.epoch, best.accuracy, best.weights = chosen["epoch"] - 1, chosen["val_accuracy"], model.get_weights()
     if len(models) == 1:
         return model, log, best, None
     best.accuracy = float((predict_logits(model, select_x).argmax(axis=1) == select_y).mean())
     averaged = []
     for path, run in zip(paths, logs):
-        entry = max((e for e in run if "val_accuracy" in e), key=lambda e: (e["val_accuracy"], -e["val_loss"]))
         sizes = {}
         for e in run:
             sizes[e["size"]] = sizes.get(e["size"], 0) + 1
         averaged.append({"path": path, "minutes": run[-1]["minutes"], "epochs": run[-1]["epoch"], "sizes": sizes,
-                         "val_accuracy": entry["val_accuracy"], "threads": sorted({e["threads"] for e in run if "threads" in e})})
+                         "val_accuracy": best_measured(run)["val_accuracy"], "threads": sorted({e["threads"] for e in run if "threads" in e})})
     print("Averaged the weights of " + ", ".join(f"{a['path']} (val selection {percent(a['val_accuracy'])})" for a in averaged)
           + f": val selection {percent(best.accuracy)}")
     return model, log, best, averaged
