@@ -97,9 +97,10 @@ try {
     const ready = new Float32Array(224 * 224 * 3).fill(0.25);
     for (let i = 0; i < runs; i++) {
       let start = performance.now();
-      const result = await TfliteHelper.classifyImage(path);
+      // A synthetic picture may well be refused as not waste; that is a whole classification too.
+      const result = await TfliteHelper.recognise(path);
       whole.push(performance.now() - start);
-      if (!result) throw new Error('the photo was not classified');
+      if (result.kind === 'none') throw new Error('the photo was not classified');
 
       // The floor: the browser decoding this file (upright), and one run on a buffer that is ready.
       start = performance.now();
