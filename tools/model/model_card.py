@@ -230,7 +230,7 @@ def render(spec, facts):
         f"the examples shown small in a wider frame (at {100 * args['min_small']:g}–85 % of its height, on a "
         f"picture without waste, a waste photo's board or a synthetic backdrop); random crops of "
         f"{100 * args['min_crop_area']:g}–100 % of the picture (aspect 3:4 to 4:3"
-        + (f"; for {percent(args['closeup_share'])} of them at most 40 %, as a close-up" if args.get("closeup_share") else "")
+        + (f"; for {percent(args['closeup_share'])} of them at most 40 % of the photo itself, as a close-up" if args.get("closeup_share") else "")
         + "), tilt up to "
         f"±{args['max_rotation']:g}°, a quarter or half turn for {percent(args['quarter_turns'])} of them, "
         "horizontal flip; then, over the whole frame, exposure × 0.5–1.5, gamma 0.67–1.5, colour temperature "

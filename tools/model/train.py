@@ -48,7 +48,8 @@ def parse_args():
     parser.add_argument("--min-small", type=float, default=0.35, help="smallest height of such a photo in its frame")
     parser.add_argument("--min-crop-area", type=float, default=0.3, help="smallest share of a photo a random crop keeps")
     parser.add_argument("--closeup-share", type=float, default=0.0,
-                        help="share of the crops that keep at most 40 %% of the picture, as a close-up does")
+                        help="share of the crops that keep at most 40 %% of the picture, as a close-up does; "
+                             "such a crop is cut from the photo itself, never from a pasted or shrunk one")
     parser.add_argument("--max-rotation", type=float, default=15.0, help="largest random tilt, degrees")
     parser.add_argument("--quarter-turns", type=float, default=0.3, help="share of examples turned by 90, 180 or 270 degrees")
     parser.add_argument("--synthetic-share", type=float, default=0.35,
