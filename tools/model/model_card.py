@@ -253,12 +253,20 @@ def render(spec, facts):
 def averaged_line(averaged):
     if not averaged:
         return ""
-    return (" Its weights are the average of the weights of " + str(len(averaged)) + " runs that went on from one "
+    runs = averaged["runs"]
+    line = (" Its weights are the average of the weights of " + str(len(runs)) + " runs that went on from one "
             "model: " + "; ".join(f"`{run['path']}` ({run['epochs']} epochs: "
                                   + " and ".join(f"{n} at {size} px" for size, n in run.get("sizes", {}).items())
                                   + f", {run['minutes']:.1f} min with "
                                   f"{'/'.join(str(t) for t in run['threads'])} threads, val selection "
-                                  f"{percent(run['val_accuracy'])})" for run in averaged) + ".")
+                                  f"{percent(run['val_accuracy'])})" for run in runs) + ".")
+    if averaged.get("chosen"):
+        line += (f" The tool took the runs in order of their val selection accuracy and kept each only when the "
+                 f"average with it was better there ({percent(averaged['val_accuracy'])} for the average)")
+        line += ("; it left out " + "; ".join(f"`{run['path']}` (val selection {percent(run['val_accuracy'])}, "
+                                               f"the average with it {percent(run['with_it'])})" for run in averaged["left_out"])
+                 if averaged["left_out"] else "") + "."
+    return line
 
 
 def training_threads(facts):
