@@ -127,14 +127,20 @@ def shown_small(picture, seed, photos, pool, scenes, min_scale):
     return paste(rgba, background(background_seed, photos, pool, scenes), paste_seed, min_scale, 0.85)
 
 
+def is_closeup(seed, closeup_share):
+    """Whether the crop drawn from seed is a close-up: the same draw crop_rotate_flip makes."""
+    return _uniform(_split(seed, 8)[7]) < closeup_share
+
+
 def crop_rotate_flip(image, seed, out_size, min_area, max_degrees, quarter_turns=0.0, closeup_share=0.0):
     """Random resized crop (area min_area-100 %, aspect 3:4-4:3), a small tilt, a quarter turn (with
     probability quarter_turns, as a phone photo saved without its orientation) and a horizontal flip,
     all in one resampling. With probability closeup_share the crop keeps at most 40 % of the area (about
     the middle 60 % of each side or less), as a phone held close to the object frames it; a uniform
     area alone draws such close-ups too rarely for the network to learn them."""
-    area_seed, ratio_seed, centre_seed, angle_seed, flip_seed, turn_seed, turn_kind_seed, closeup_seed = _split(seed, 8)
-    closeup = _uniform(closeup_seed) < closeup_share
+    # The eighth seed draws whether this is a close-up (is_closeup).
+    area_seed, ratio_seed, centre_seed, angle_seed, flip_seed, turn_seed, turn_kind_seed, _ = _split(seed, 8)
+    closeup = is_closeup(seed, closeup_share)
     area = _uniform(area_seed, min_area, tf.where(closeup, tf.maximum(min_area, CLOSEUP_AREA), 1.0))
     ratio = tf.exp(_uniform(ratio_seed, math.log(3 / 4), math.log(4 / 3)))
     width = tf.minimum(1.0, tf.sqrt(area * ratio)) * SOURCE_SIZE
@@ -191,9 +197,14 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
     index = tf.cast(index, tf.int32)
     waste_count = tf.shape(photos)[0]
 
+    # A close-up is cut from the photo itself: cut from a pasted or shrunk picture it would mostly
+    # show backdrop, and the network would see the object filling the frame too rarely to learn it.
+    closeup = is_closeup(crop_seed, settings.get("closeup_share", 0.0))
+
     def waste():
         image = photos[index]
         use_composite = tf.logical_and(has_cutout[index], _uniform(choice_seed) < settings["composite_share"])
+        use_composite = tf.logical_and(use_composite, tf.logical_not(closeup))
         return tf.cond(
             use_composite,
             lambda: composite(image, alphas[index], composite_seed, photos, pool, scenes),
@@ -209,7 +220,7 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
 
     picture = tf.cond(is_scene, no_waste, waste)
     picture = tf.cond(
-        _uniform(small_choice_seed) < settings["small_share"],
+        tf.logical_and(_uniform(small_choice_seed) < settings["small_share"], tf.logical_not(closeup)),
         lambda: shown_small(picture, small_seed, photos, pool, scenes, settings["min_small"]),
         lambda: picture,
     )

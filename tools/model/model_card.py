@@ -230,7 +230,7 @@ def render(spec, facts):
         f"the examples shown small in a wider frame (at {100 * args['min_small']:g}–85 % of its height, on a "
         f"picture without waste, a waste photo's board or a synthetic backdrop); random crops of "
         f"{100 * args['min_crop_area']:g}–100 % of the picture (aspect 3:4 to 4:3"
-        + (f"; for {percent(args['closeup_share'])} of them at most 40 %, as a close-up" if args.get("closeup_share") else "")
+        + (f"; for {percent(args['closeup_share'])} of them at most 40 % of the photo itself, as a close-up" if args.get("closeup_share") else "")
         + "), tilt up to "
         f"±{args['max_rotation']:g}°, a quarter or half turn for {percent(args['quarter_turns'])} of them, "
         "horizontal flip; then, over the whole frame, exposure × 0.5–1.5, gamma 0.67–1.5, colour temperature "
@@ -253,12 +253,20 @@ def render(spec, facts):
 def averaged_line(averaged):
     if not averaged:
         return ""
-    return (" Its weights are the average of the weights of " + str(len(averaged)) + " runs that went on from one "
+    runs = averaged["runs"]
+    line = (" Its weights are the average of the weights of " + str(len(runs)) + " runs that went on from one "
             "model: " + "; ".join(f"`{run['path']}` ({run['epochs']} epochs: "
                                   + " and ".join(f"{n} at {size} px" for size, n in run.get("sizes", {}).items())
                                   + f", {run['minutes']:.1f} min with "
                                   f"{'/'.join(str(t) for t in run['threads'])} threads, val selection "
-                                  f"{percent(run['val_accuracy'])})" for run in averaged) + ".")
+                                  f"{percent(run['val_accuracy'])})" for run in runs) + ".")
+    if averaged.get("chosen"):
+        line += (f" The tool took the runs in order of their val selection accuracy and kept each only when the "
+                 f"average with it was better there ({percent(averaged['val_accuracy'])} for the average)")
+        line += ("; it left out " + "; ".join(f"`{run['path']}` (val selection {percent(run['val_accuracy'])}, "
+                                               f"the average with it {percent(run['with_it'])})" for run in averaged["left_out"])
+                 if averaged["left_out"] else "") + "."
+    return line
 
 
 def training_threads(facts):

@@ -48,7 +48,8 @@ def parse_args():
     parser.add_argument("--min-small", type=float, default=0.35, help="smallest height of such a photo in its frame")
     parser.add_argument("--min-crop-area", type=float, default=0.3, help="smallest share of a photo a random crop keeps")
     parser.add_argument("--closeup-share", type=float, default=0.0,
-                        help="share of the crops that keep at most 40 %% of the picture, as a close-up does")
+                        help="share of the crops that keep at most 40 %% of the picture, as a close-up does; "
+                             "such a crop is cut from the photo itself, never from a pasted or shrunk one")
     parser.add_argument("--max-rotation", type=float, default=15.0, help="largest random tilt, degrees")
     parser.add_argument("--quarter-turns", type=float, default=0.3, help="share of examples turned by 90, 180 or 270 degrees")
     parser.add_argument("--synthetic-share", type=float, default=0.35,
@@ -65,6 +66,9 @@ def parse_args():
     parser.add_argument("--from-keras", nargs="+", help="skip training: calibrate, export and measure this saved Keras "
                         "model (its training-log.json beside it); given several, the average of their weights, for "
                         "runs that went on from one model (--resume or --init-from the same file)")
+    parser.add_argument("--choose-runs", action="store_true",
+                        help="with several --from-keras models: take them in order of their own val selection "
+                             "accuracy and keep each only when the average with it is better there")
     parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
                         help="the variant to ship: by default the smallest within the accuracy tolerance; name one "
                         "when Chromium runs the smallest slower (npm run bench:classify-variants)")
@@ -268,7 +272,7 @@ def main():
     machine = MachineLoad()
     averaged = None
     if args.from_keras:
-        model, log, best, averaged = load_saved(args.from_keras, select_x, select_y)
+        model, log, best, averaged = load_saved(args.from_keras, select_x, select_y, args.choose_runs)
         epoch = log[-1]["epoch"]
     for phase in [] if args.from_keras else phases:
         if phase["epochs"] <= 0:
@@ -292,7 +296,7 @@ def main():
     model.set_weights(best.weights)
     if args.from_keras:
         # Runs averaged together ran side by side or one after another: the card names each one's time.
-        train_minutes = log[-1]["minutes"] if averaged is None else max(run["minutes"] for run in averaged)
+        train_minutes = log[-1]["minutes"] if averaged is None else max(run["minutes"] for run in averaged["runs"])
     else:
         train_minutes = (time.monotonic() - started) / 60
         os.makedirs(args.work, exist_ok=True)
@@ -405,37 +409,60 @@ def best_measured(log):
     return max((e for e in log if "val_accuracy" in e), key=lambda e: (e["val_accuracy"], -e["val_loss"]))
 
 
-def load_saved(paths, select_x, select_y):
-    """(model, epoch log, BestOnVal, averaged runs or None) of saved Keras models of this tool: one, or the
-    average of the weights of several. Averaging the weights of runs that went on from one model keeps
-    them in one basin of the loss, so the average is a model too, usually a little better than each.
-    The BatchNorm statistics are averaged with the rest."""
-    models, logs = [], []
+def load_saved(paths, select_x, select_y, choose=False):
+    """(model, epoch log, BestOnVal, the averaged runs and those left out or None) of saved Keras models
+    of this tool: one, or the average of the weights of several. Averaging the weights of runs that went
+    on from one model keeps them in one basin of the loss, so the average is a model too, usually a
+    little better than each. The BatchNorm statistics are averaged with the rest. With choose, the runs
+    are taken in order of their own val selection accuracy, and each is kept only when the average with
+    it is better there: a run that strayed from the others' basin would otherwise spoil the average."""
+    runs = []
     for path in paths:
-        models.append(keras.models.load_model(path))
         with open(os.path.join(os.path.dirname(path), "training-log.json")) as file:
-            logs.append(json.load(file))
-    model, log, best = models[0], logs[0], BestOnVal()
-    if len(models) > 1:
-        shapes = [[w.shape for w in m.get_weights()] for m in models]
-        if any(shape != shapes[0] for shape in shapes):
-            raise SystemExit("--from-keras: the models to average differ in their layers")
-        weights = [m.get_weights() for m in models]
+            log = json.load(file)
+        model = keras.models.load_model(path)
+        runs.append({"path": path, "weights": model.get_weights(), "log": log,
+                     "val_accuracy": best_measured(log)["val_accuracy"]})
+    if any([w.shape for w in run["weights"]] != [w.shape for w in runs[0]["weights"]] for run in runs):
+        raise SystemExit("--from-keras: the models to average differ in their layers")
+    best = BestOnVal()
+
+    def average(members):
+        weights = [run["weights"] for run in members]
         model.set_weights([np.mean([w[i] for w in weights], axis=0).astype(weights[0][i].dtype)
                            for i in range(len(weights[0]))])
-    chosen = best_measured(log)
-    best.epoch, best.accuracy, best.weights = chosen["epoch"] - 1, chosen["val_accuracy"], model.get_weights()
-    if len(models) == 1:
+        return float((predict_logits(model, select_x).argmax(axis=1) == select_y).mean())
+
+    left_out = []
+    if choose and len(runs) > 1:
+        order = sorted(runs, key=lambda run: -run["val_accuracy"])
+        kept, accuracy = [order[0]], order[0]["val_accuracy"]
+        for run in order[1:]:
+            with_it = average(kept + [run])
+            print(f"Averaged with {run['path']} (val selection {percent(run['val_accuracy'])}): {percent(with_it)}, "
+                  + ("kept" if with_it > accuracy else f"left out (best {percent(accuracy)})"))
+            if with_it > accuracy:
+                kept, accuracy = kept + [run], with_it
+            else:
+                left_out.append({"path": run["path"], "val_accuracy": run["val_accuracy"], "with_it": with_it})
+        runs = kept
+    log = runs[0]["log"]
+    best.epoch = best_measured(log)["epoch"] - 1
+    if len(runs) == 1:
+        model.set_weights(runs[0]["weights"])
+        best.accuracy, best.weights = runs[0]["val_accuracy"], model.get_weights()
         return model, log, best, None
-    best.accuracy = float((predict_logits(model, select_x).argmax(axis=1) == select_y).mean())
-    averaged = []
-    for path, run in zip(paths, logs):
+    best.accuracy = average(runs)
+    best.weights = model.get_weights()
+    averaged = {"runs": [], "left_out": left_out, "chosen": choose, "val_accuracy": best.accuracy}
+    for run in runs:
         sizes = {}
-        for e in run:
+        for e in run["log"]:
             sizes[e["size"]] = sizes.get(e["size"], 0) + 1
-        averaged.append({"path": path, "minutes": run[-1]["minutes"], "epochs": run[-1]["epoch"], "sizes": sizes,
-                         "val_accuracy": best_measured(run)["val_accuracy"], "threads": sorted({e["threads"] for e in run if "threads" in e})})
-    print("Averaged the weights of " + ", ".join(f"{a['path']} (val selection {percent(a['val_accuracy'])})" for a in averaged)
+        averaged["runs"].append({"path": run["path"], "minutes": run["log"][-1]["minutes"], "epochs": run["log"][-1]["epoch"],
+                                 "sizes": sizes, "val_accuracy": run["val_accuracy"],
+                                 "threads": sorted({e["threads"] for e in run["log"] if "threads" in e})})
+    print("Averaged the weights of " + ", ".join(f"{a['path']} (val selection {percent(a['val_accuracy'])})" for a in averaged["runs"])
           + f": val selection {percent(best.accuracy)}")
     return model, log, best, averaged
 
