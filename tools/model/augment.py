@@ -128,19 +128,18 @@ def shown_small(picture, seed, photos, pool, scenes, min_scale):
 
 
 def is_closeup(seed, closeup_share):
-    """Whether the crop drawn from seed is a close-up: the same draw crop_rotate_flip makes."""
+    """Whether the crop that crop_rotate_flip draws from seed is a close-up: drawn from the eighth of
+    the seeds it splits seed into, which it leaves for this."""
     return _uniform(_split(seed, 8)[7]) < closeup_share
 
 
-def crop_rotate_flip(image, seed, out_size, min_area, max_degrees, quarter_turns=0.0, closeup_share=0.0):
+def crop_rotate_flip(image, seed, out_size, min_area, max_degrees, quarter_turns=0.0, closeup=False):
     """Random resized crop (area min_area-100 %, aspect 3:4-4:3), a small tilt, a quarter turn (with
     probability quarter_turns, as a phone photo saved without its orientation) and a horizontal flip,
-    all in one resampling. With probability closeup_share the crop keeps at most 40 % of the area (about
-    the middle 60 % of each side or less), as a phone held close to the object frames it; a uniform
-    area alone draws such close-ups too rarely for the network to learn them."""
-    # The eighth seed draws whether this is a close-up (is_closeup).
+    all in one resampling. A close-up (closeup, drawn by is_closeup) keeps at most 40 % of the area
+    (about the middle 60 % of each side or less), as a phone held close to the object frames it; a
+    uniform area alone draws such close-ups too rarely for the network to learn them."""
     area_seed, ratio_seed, centre_seed, angle_seed, flip_seed, turn_seed, turn_kind_seed, _ = _split(seed, 8)
-    closeup = is_closeup(seed, closeup_share)
     area = _uniform(area_seed, min_area, tf.where(closeup, tf.maximum(min_area, CLOSEUP_AREA), 1.0))
     ratio = tf.exp(_uniform(ratio_seed, math.log(3 / 4), math.log(4 / 3)))
     width = tf.minimum(1.0, tf.sqrt(area * ratio)) * SOURCE_SIZE
@@ -226,6 +225,6 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
     )
     picture = crop_rotate_flip(
         picture, crop_seed, settings["out_size"], settings["min_area"], settings["max_rotation"], settings["quarter_turns"],
-        settings.get("closeup_share", 0.0),
+        closeup,
     )
     return light(picture, light_seed, settings["light_share"]) * 2.0 - 1.0
