@@ -25,11 +25,7 @@ def render(spec, facts):
         "",
         f"- MobileNetV2, width {args['width']}, {facts['parameters']:,} parameters, trained by this tool on the "
         "data below (no pretrained weights from elsewhere)"
-        + (f"; this run started from the weights of an earlier model of the tool (`{args['init_from']}`, "
-           "fine-tuned with its BatchNorm fixed), which was trained from scratch." if args.get("init_from")
-           else f"; this run went on training an earlier model of the tool (`{args['resume']}`) with a fresh "
-           "learning-rate schedule." if args.get("resume")
-           else ", from scratch.")
+        + origin(facts)
         + averaged_line(facts.get("averaged")),
         f"- `model.tflite`: {facts['size_bytes']:,} bytes ({facts['size_bytes'] / 2**20:.2f} MiB), "
         f"{VARIANT_NAMES[facts['variant']]} (post-training quantisation; see \"Variants\"); "
@@ -198,13 +194,13 @@ def render(spec, facts):
         "",
         (f"- The averaged runs (see \"Model\"), the longest {facts['train_minutes']:.1f} minutes on the CPU, each kept the "
            "weights of its epoch with the best accuracy on the val selection set"
-           if facts.get("averaged") else
+           if several_runs(facts) else
            f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
            f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept, the best accuracy on the val "
            "selection set")
         + " (the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
         "val pictures without waste)."
-        + (" The lines below describe the first of them, with the options of this export." if facts.get("averaged") else ""),
+        + options_note(facts),
     ]
     for phase in facts["phases"]:
         entries = [e for e in facts["log"] if e["size"] == phase["size"] and e["epoch"] > phase["first_epoch"]]
@@ -250,22 +246,63 @@ def render(spec, facts):
     return "\n".join(lines)
 
 
+def several_runs(facts):
+    return bool(facts.get("averaged")) and len(facts["averaged"]["runs"]) > 1
+
+
+def origin(facts):
+    """Where the training of the model (or of the first averaged run) started. A model exported again
+    whose run saved no options is not described by the export's options: its start is left unsaid."""
+    args = facts["args"]
+    if several_runs(facts) or (args.get("from_keras") and not facts.get("options_saved")):
+        return "."
+    if args.get("init_from"):
+        return (f"; this run started from the weights of an earlier model of the tool (`{args['init_from']}`, "
+                "fine-tuned with its BatchNorm fixed), which was trained from scratch.")
+    if args.get("resume"):
+        return (f"; this run went on training an earlier model of the tool (`{args['resume']}`) with a fresh "
+                "learning-rate schedule.")
+    return ", from scratch."
+
+
+def options_note(facts):
+    exported_again = facts["args"].get("from_keras") and not facts.get("options_saved")
+    if several_runs(facts):
+        return " The lines below describe the first of them" + (", with the options of this export." if exported_again else ".")
+    return " The options below are those of this export: the run saved none." if exported_again else ""
+
+
+def run_options(options):
+    """A run's learning rate, seed and start, from the options it saved."""
+    if not options:
+        return ""
+    start = (f", went on from `{options['resume']}`" if options.get("resume")
+             else f", started from the weights of `{options['init_from']}`" if options.get("init_from")
+             else ", from scratch")
+    return f", learning rate {options['learning_rate']}, seed {options['seed']}{start}"
+
+
 def averaged_line(averaged):
     if not averaged:
         return ""
     runs = averaged["runs"]
+    left_out = ("; it left out " + "; ".join(f"`{run['path']}` (val selection {percent(run['val_accuracy'])}, "
+                                             f"the average with it {percent(run['with_it'])})" for run in averaged["left_out"])
+                if averaged["left_out"] else "")
+    if len(runs) == 1:
+        return (f" Of the {len(runs) + len(averaged['left_out'])} runs given, the tool kept `{runs[0]['path']}` alone "
+                f"(val selection {percent(averaged['val_accuracy'])}): taking the others in order of their val selection "
+                "accuracy, no average with one of them was better there" + left_out + ".")
     line = (" Its weights are the average of the weights of " + str(len(runs)) + " runs that went on from one "
             "model: " + "; ".join(f"`{run['path']}` ({run['epochs']} epochs: "
                                   + " and ".join(f"{n} at {size} px" for size, n in run.get("sizes", {}).items())
                                   + f", {run['minutes']:.1f} min with "
-                                  f"{'/'.join(str(t) for t in run['threads'])} threads, val selection "
-                                  f"{percent(run['val_accuracy'])})" for run in runs) + ".")
+                                  f"{'/'.join(str(t) for t in run['threads'])} threads{run_options(run.get('options'))}, "
+                                  f"val selection {percent(run['val_accuracy'])})" for run in runs) + ".")
     if averaged.get("chosen"):
         line += (f" The tool took the runs in order of their val selection accuracy and kept each only when the "
                  f"average with it was better there ({percent(averaged['val_accuracy'])} for the average)")
-        line += ("; it left out " + "; ".join(f"`{run['path']}` (val selection {percent(run['val_accuracy'])}, "
-                                               f"the average with it {percent(run['with_it'])})" for run in averaged["left_out"])
-                 if averaged["left_out"] else "") + "."
+        line += left_out + "."
     return line
 
 

@@ -64,7 +64,8 @@ def parse_args():
                         "--epochs more epochs with a fresh schedule")
     parser.add_argument("--init-labels", help="the labels file of --init-from (default: labels.txt beside it)")
     parser.add_argument("--from-keras", nargs="+", help="skip training: calibrate, export and measure this saved Keras "
-                        "model (its training-log.json beside it); given several, the average of their weights, for "
+                        "model (its training-log.json beside it, and the training-options.json its run saved, which the card "
+                        "describes it by); given several, the average of their weights, for "
                         "runs that went on from one model (--resume or --init-from the same file)")
     parser.add_argument("--choose-runs", action="store_true",
                         help="with several --from-keras models: take them in order of their own val selection "
@@ -78,6 +79,29 @@ def parse_args():
                         help="the \"not waste\" output's offset is the largest that refuses at most this share of the "
                         "val selection set's waste photos")
     return parser.parse_args()
+
+
+# The options that shape a run's training; saved beside its model, so that a model exported again
+# (--from-keras) is described by the options it was trained with, not by those of the export.
+TRAINING_OPTIONS = (
+    "seed", "epochs", "final_epochs", "train_size", "batch", "width", "pool", "learning_rate", "weight_decay",
+    "label_smoothing", "dropout", "composite_share", "small_share", "min_small", "min_crop_area", "closeup_share",
+    "max_rotation", "quarter_turns", "synthetic_share", "light_share", "val_every", "init_from", "resume",
+)
+
+
+def training_phases(args):
+    main_epochs = args.epochs - args.final_epochs
+    return [
+        {"size": args.train_size, "epochs": main_epochs, "max_rotation": args.max_rotation, "first_epoch": 0,
+         "val_every": args.val_every},
+        {"size": 224, "epochs": args.final_epochs, "max_rotation": args.max_rotation, "first_epoch": main_epochs,
+         "val_every": 1},
+    ]
+
+
+def warmup_epochs_of(args):
+    return min(3, args.epochs // 4)
 
 
 def build_model(classes, width, dropout, pool, input_shape, batch_size=None):
@@ -249,8 +273,7 @@ def main():
         if model.output_shape[-1] != args.classes:
             raise SystemExit(f"{args.resume} has {model.output_shape[-1]} outputs, the label table {args.classes}")
     steps = math.ceil(len(labels) / args.batch)
-    warmup_epochs = min(3, args.epochs // 4)
-    learning_rate = WarmupCosine(args.learning_rate, warmup_epochs * steps, args.epochs * steps, steps)
+    learning_rate = WarmupCosine(args.learning_rate, warmup_epochs_of(args) * steps, args.epochs * steps, steps)
     optimizer = keras.optimizers.AdamW(args.learning_rate, weight_decay=args.weight_decay)
     optimizer.exclude_from_weight_decay(var_names=["gamma", "beta", "bias"])
     model.compile(
@@ -261,18 +284,13 @@ def main():
 
     best = BestOnVal()
     log = []
-    main_epochs = args.epochs - args.final_epochs
-    phases = [
-        {"size": args.train_size, "epochs": main_epochs, "max_rotation": args.max_rotation, "first_epoch": 0,
-         "val_every": args.val_every},
-        {"size": 224, "epochs": args.final_epochs, "max_rotation": args.max_rotation, "first_epoch": main_epochs,
-         "val_every": 1},
-    ]
+    phases = training_phases(args)
     epoch = 0
     machine = MachineLoad()
     averaged = None
+    trained_with = None
     if args.from_keras:
-        model, log, best, averaged = load_saved(args.from_keras, select_x, select_y, args.choose_runs)
+        model, log, best, averaged, trained_with = load_saved(args.from_keras, select_x, select_y, args.choose_runs)
         epoch = log[-1]["epoch"]
     for phase in [] if args.from_keras else phases:
         if phase["epochs"] <= 0:
@@ -303,6 +321,8 @@ def main():
         model.save(os.path.join(args.work, "model.keras"))
         with open(os.path.join(args.work, "training-log.json"), "w") as file:
             json.dump(log, file, indent=1)
+        with open(os.path.join(args.work, "training-options.json"), "w") as file:
+            json.dump({key: getattr(args, key) for key in TRAINING_OPTIONS}, file, indent=1)
 
     # Calibration and the "not waste" offset, both on val: first the offset on the raw logits, then the
     # temperature of the shifted ones; both go into the last layer's weights.
@@ -353,10 +373,14 @@ def main():
               if (g := waste_data.group_of(view_groups, "test", item)) is not None and g not in trained_groups]
     print("Measuring the shipped model under the changes of a phone photo")
     test_scenes = evaluate.load_scenes(args.not_waste, "test") if args.not_waste else None
+    # A model exported again is described by the options its (first) run was trained with, where that
+    # run saved them, and otherwise by this export's.
+    described = argparse.Namespace(**{**vars(args), **(trained_with or {})})
     facts = {
         "date": datetime.datetime.now(datetime.timezone.utc).strftime("%Y-%m-%d %H:%M UTC"),
         "tensorflow": tf.__version__,
-        "args": {k: v for k, v in vars(args).items() if k not in ("spec", "classes")},
+        "args": {k: v for k, v in vars(described).items() if k not in ("spec", "classes")},
+        "options_saved": trained_with is not None,
         "parameters": model.count_params(),
         "size_bytes": os.path.getsize(model_path),
         "variant": chosen,
@@ -365,8 +389,8 @@ def main():
         "train_minutes": train_minutes,
         "epochs_run": epoch,
         "best_epoch": best.epoch + 1,
-        "phases": phases,
-        "warmup_epochs": warmup_epochs,
+        "phases": training_phases(described),
+        "warmup_epochs": warmup_epochs_of(described),
         "log": log,
         "split_counts": {split: np.bincount([i for _, _, i in items], minlength=args.classes).tolist()
                          for split, items in splits.items()},
@@ -410,18 +434,24 @@ def best_measured(log):
 
 
 def load_saved(paths, select_x, select_y, choose=False):
-    """(model, epoch log, BestOnVal, the averaged runs and those left out or None) of saved Keras models
-    of this tool: one, or the average of the weights of several. Averaging the weights of runs that went
-    on from one model keeps them in one basin of the loss, so the average is a model too, usually a
-    little better than each. The BatchNorm statistics are averaged with the rest. With choose, the runs
-    are taken in order of their own val selection accuracy, and each is kept only when the average with
-    it is better there: a run that strayed from the others' basin would otherwise spoil the average."""
+    """(model, epoch log, BestOnVal, the runs kept and those left out when several were given or None,
+    the training options the first kept run saved or None) of saved Keras models of this tool: one, or
+    the average of the weights of several. Averaging the weights of runs that went on from one model
+    keeps them in one basin of the loss, so the average is a model too, usually a little better than
+    each. The BatchNorm statistics are averaged with the rest. With choose, the runs are taken in order
+    of their own val selection accuracy, and each is kept only when the average with it is better there:
+    a run that strayed from the others' basin would otherwise spoil the average."""
     runs = []
     for path in paths:
         with open(os.path.join(os.path.dirname(path), "training-log.json")) as file:
             log = json.load(file)
+        options_path = os.path.join(os.path.dirname(path), "training-options.json")
+        options = None
+        if os.path.exists(options_path):
+            with open(options_path) as file:
+                options = json.load(file)
         model = keras.models.load_model(path)
-        runs.append({"path": path, "weights": model.get_weights(), "log": log,
+        runs.append({"path": path, "weights": model.get_weights(), "log": log, "options": options,
                      "val_accuracy": best_measured(log)["val_accuracy"]})
     if any([w.shape for w in run["weights"]] != [w.shape for w in runs[0]["weights"]] for run in runs):
         raise SystemExit("--from-keras: the models to average differ in their layers")
@@ -450,10 +480,14 @@ def load_saved(paths, select_x, select_y, choose=False):
     best.epoch = best_measured(log)["epoch"] - 1
     if len(runs) == 1:
         model.set_weights(runs[0]["weights"])
-        best.accuracy, best.weights = runs[0]["val_accuracy"], model.get_weights()
-        return model, log, best, None
-    best.accuracy = average(runs)
+        best.accuracy = runs[0]["val_accuracy"]
+    else:
+        best.accuracy = average(runs)
     best.weights = model.get_weights()
+    if len(paths) == 1:
+        return model, log, best, None, runs[0]["options"]
+    # Several runs given: the card names those kept (one alone, when no average was better than the
+    # best run) and those left out.
     averaged = {"runs": [], "left_out": left_out, "chosen": choose, "val_accuracy": best.accuracy}
     for run in runs:
         sizes = {}
@@ -461,10 +495,14 @@ def load_saved(paths, select_x, select_y, choose=False):
             sizes[e["size"]] = sizes.get(e["size"], 0) + 1
         averaged["runs"].append({"path": run["path"], "minutes": run["log"][-1]["minutes"], "epochs": run["log"][-1]["epoch"],
                                  "sizes": sizes, "val_accuracy": run["val_accuracy"],
-                                 "threads": sorted({e["threads"] for e in run["log"] if "threads" in e})})
-    print("Averaged the weights of " + ", ".join(f"{a['path']} (val selection {percent(a['val_accuracy'])})" for a in averaged["runs"])
-          + f": val selection {percent(best.accuracy)}")
-    return model, log, best, averaged
+                                 "threads": sorted({e["threads"] for e in run["log"] if "threads" in e}),
+                                 "options": run["options"]})
+    if len(runs) == 1:
+        print(f"Kept {runs[0]['path']} alone: no average was better on the val selection set ({percent(best.accuracy)})")
+    else:
+        print("Averaged the weights of " + ", ".join(f"{a['path']} (val selection {percent(a['val_accuracy'])})"
+                                                     for a in averaged["runs"]) + f": val selection {percent(best.accuracy)}")
+    return model, log, best, averaged, runs[0]["options"]
 
 
 def init_from_tflite(model, args, spec):
