@@ -319,10 +319,10 @@ def main():
         train_minutes = (time.monotonic() - started) / 60
         os.makedirs(args.work, exist_ok=True)
         model.save(os.path.join(args.work, "model.keras"))
-        with open(os.path.join(args.work, "training-log.json"), "w") as file:
-            json.dump(log, file, indent=1)
-        with open(os.path.join(args.work, "training-options.json"), "w") as file:
-            json.dump({key: getattr(args, key) for key in TRAINING_OPTIONS}, file, indent=1)
+        for name, saved in (("training-log.json", log),
+                            ("training-options.json", {key: getattr(args, key) for key in TRAINING_OPTIONS})):
+            with open(os.path.join(args.work, name), "w") as file:
+                json.dump(saved, file, indent=1)
 
     # Calibration and the "not waste" offset, both on val: first the offset on the raw logits, then the
     # temperature of the shifted ones; both go into the last layer's weights.
@@ -441,15 +441,19 @@ def load_saved(paths, select_x, select_y, choose=False):
     each. The BatchNorm statistics are averaged with the rest. With choose, the runs are taken in order
     of their own val selection accuracy, and each is kept only when the average with it is better there:
     a run that strayed from the others' basin would otherwise spoil the average."""
+    def beside(path, name, optional=False):
+        """A JSON file the run wrote beside its saved model; None for an optional one it did not write."""
+        file_path = os.path.join(os.path.dirname(path), name)
+        if optional and not os.path.exists(file_path):
+            return None
+        with open(file_path) as file:
+            return json.load(file)
+
     runs = []
     for path in paths:
-        with open(os.path.join(os.path.dirname(path), "training-log.json")) as file:
-            log = json.load(file)
-        options_path = os.path.join(os.path.dirname(path), "training-options.json")
-        options = None
-        if os.path.exists(options_path):
-            with open(options_path) as file:
-                options = json.load(file)
+        log = beside(path, "training-log.json")
+        # Runs trained before the tool saved their options have none.
+        options = beside(path, "training-options.json", optional=True)
         model = keras.models.load_model(path)
         runs.append({"path": path, "weights": model.get_weights(), "log": log, "options": options,
                      "val_accuracy": best_measured(log)["val_accuracy"]})
