@@ -228,3 +228,37 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
         closeup,
     )
     return light(picture, light_seed, settings["light_share"]) * 2.0 - 1.0
+
+
+def cutmix(images, labels, seed, share, not_waste=None):
+    """CutMix over a batch ([N, H, W, 3] inputs, [N, C] label rows): for `share` of the examples a
+    rectangle of the batch's next example replaces the same rectangle, and the label is mixed by the
+    share of the frame it covers, so the network learns to name waste from part of it, as a close-up
+    shows it. Waste is mixed only with waste: a picture with some waste in it is waste, not partly
+    "no waste" (not_waste is that output's index)."""
+    apply_seed, area_seed, ratio_seed, centre_seed = _split(seed, 4)
+    shape = tf.shape(images)
+    count, height, width = shape[0], shape[1], shape[2]
+    partner_images = tf.roll(images, 1, 0)
+    partner_labels = tf.roll(labels, 1, 0)
+    mixed = _uniform(apply_seed, shape=[count]) < share
+    if not_waste is not None:
+        waste = tf.argmax(labels, -1) != not_waste
+        mixed = mixed & waste & tf.roll(waste, 1, 0)
+    area = _uniform(area_seed, shape=[count])
+    ratio = _log_uniform(ratio_seed, 0.5, 2.0, shape=[count])
+    h, w = tf.cast(height, tf.float32), tf.cast(width, tf.float32)
+    box_h = tf.minimum(1.0, tf.sqrt(area * ratio)) * h
+    box_w = tf.minimum(1.0, tf.sqrt(area / ratio)) * w
+    cy, cx = tf.unstack(_uniform(centre_seed, shape=[2, count]))
+    rows = tf.range(h)[None, :, None]
+    cols = tf.range(w)[None, None, :]
+    inside_rows = (rows >= (cy * h - box_h / 2)[:, None, None]) & (rows < (cy * h + box_h / 2)[:, None, None])
+    inside_cols = (cols >= (cx * w - box_w / 2)[:, None, None]) & (cols < (cx * w + box_w / 2)[:, None, None])
+    # The box is clipped at the frame's edges; the label follows the pixels actually replaced.
+    box = inside_rows & inside_cols & mixed[:, None, None]
+    covered = tf.reduce_mean(tf.cast(box, tf.float32), axis=[1, 2])[:, None]
+    return (
+        tf.where(box[..., None], partner_images, images),
+        labels * (1.0 - covered) + tf.cast(partner_labels, labels.dtype) * covered,
+    )

@@ -232,6 +232,9 @@ def render(spec, facts):
         "horizontal flip; then, over the whole frame, exposure × 0.5–1.5, gamma 0.67–1.5, colour temperature "
         "(red × 0.8–1.25, blue divided by the same), and contrast, saturation and hue together, each of the four "
         f"for {percent(args.get('light_share', 1.0))} of the examples."
+        + (f" Then, for {percent(args['cutmix_share'])} of the examples, a rectangle of another waste photo of the batch "
+           "(a random share of the frame) replaces the same rectangle, and the label is mixed by the share it covers "
+           "(CutMix; waste only with waste)." if args.get("cutmix_share") else "")
         + (f" The network sees the photo averaged over {args['pool']} × {args['pool']} pixels." if args["pool"] > 1 else ""),
         "",
         "## Limits",

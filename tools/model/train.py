@@ -50,6 +50,9 @@ def parse_args():
     parser.add_argument("--closeup-share", type=float, default=0.0,
                         help="share of the crops that keep at most 40 %% of the picture, as a close-up does; "
                              "such a crop is cut from the photo itself, never from a pasted or shrunk one")
+    parser.add_argument("--cutmix-share", type=float, default=0.0,
+                        help="share of the examples that get a rectangle of another waste photo of the batch, "
+                             "their label mixed by its area (CutMix)")
     parser.add_argument("--max-rotation", type=float, default=15.0, help="largest random tilt, degrees")
     parser.add_argument("--quarter-turns", type=float, default=0.3, help="share of examples turned by 90, 180 or 270 degrees")
     parser.add_argument("--synthetic-share", type=float, default=0.35,
@@ -86,7 +89,7 @@ def parse_args():
 TRAINING_OPTIONS = (
     "seed", "epochs", "final_epochs", "train_size", "batch", "width", "pool", "learning_rate", "weight_decay",
     "label_smoothing", "dropout", "composite_share", "small_share", "min_small", "min_crop_area", "closeup_share",
-    "max_rotation", "quarter_turns", "synthetic_share", "light_share", "val_every", "init_from", "resume",
+    "cutmix_share", "max_rotation", "quarter_turns", "synthetic_share", "light_share", "val_every", "init_from", "resume",
 )
 
 
@@ -122,7 +125,7 @@ def build_model(classes, width, dropout, pool, input_shape, batch_size=None):
     return keras.Model(inputs, outputs, name="tavlo_waste")
 
 
-def training_data(args, photos, alphas, has_cutout, scenes, labels, phase):
+def training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_waste=None):
     count = len(labels)
     photos_t = tf.constant(photos)
     alphas_t = tf.constant(alphas)
@@ -144,12 +147,17 @@ def training_data(args, photos, alphas, has_cutout, scenes, labels, phase):
 
     indices = tf.data.Dataset.range(count).shuffle(count, seed=args.seed, reshuffle_each_iteration=True).repeat()
     seeds = tf.data.Dataset.random(seed=args.seed + phase["first_epoch"]).batch(2)
-    return (
+    batches = (
         tf.data.Dataset.zip((indices, seeds))
         .map(example, num_parallel_calls=max(1, args.threads // 2), deterministic=True)
         .batch(args.batch)
-        .prefetch(2)
     )
+    if args.cutmix_share > 0:
+        # Seeds of their own, so that a run without CutMix draws its examples as before.
+        mix_seeds = tf.data.Dataset.random(seed=args.seed + 104729 + phase["first_epoch"]).batch(2)
+        batches = tf.data.Dataset.zip((batches, mix_seeds)).map(
+            lambda batch, seed: augment.cutmix(batch[0], batch[1], seed, args.cutmix_share, not_waste))
+    return batches.prefetch(2)
 
 
 def selection_set(args, spec, val_items):
@@ -300,7 +308,7 @@ def main():
         every = phase["val_every"]
         validate = [epoch + e for e in range(1, phase["epochs"] + 1) if (phase["epochs"] - e) % every == 0]
         history = model.fit(
-            training_data(args, photos, alphas, has_cutout, scenes, labels, phase),
+            training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_waste),
             epochs=epoch + phase["epochs"],
             initial_epoch=epoch,
             steps_per_epoch=steps,
