@@ -260,5 +260,5 @@ def cutmix(images, labels, seed, share, not_waste=None):
     covered = tf.reduce_mean(tf.cast(box, tf.float32), axis=[1, 2])[:, None]
     return (
         tf.where(box[..., None], partner_images, images),
-        labels * (1.0 - covered) + tf.cast(partner_labels, labels.dtype) * covered,
+        labels * (1.0 - covered) + partner_labels * covered,
     )

@@ -257,7 +257,7 @@ def origin(facts):
     """Where the training of the model (or of the first averaged run) started. A model exported again
     whose run saved no options is not described by the export's options: its start is left unsaid."""
     args = facts["args"]
-    if several_runs(facts) or (args.get("from_keras") and not facts.get("options_saved")):
+    if several_runs(facts) or described_by_export(facts):
         return "."
     if args.get("init_from"):
         return (f"; this run started from the weights of an earlier model of the tool (`{args['init_from']}`, "
@@ -268,11 +268,15 @@ def origin(facts):
     return ", from scratch."
 
 
+def described_by_export(facts):
+    """Whether a model exported again is described by the export's options, its run having saved none."""
+    return bool(facts["args"].get("from_keras")) and not facts.get("options_saved")
+
+
 def options_note(facts):
-    exported_again = facts["args"].get("from_keras") and not facts.get("options_saved")
     if several_runs(facts):
-        return " The lines below describe the first of them" + (", with the options of this export." if exported_again else ".")
-    return " The options below are those of this export: the run saved none." if exported_again else ""
+        return " The lines below describe the first of them" + (", with the options of this export." if described_by_export(facts) else ".")
+    return " The options below are those of this export: the run saved none." if described_by_export(facts) else ""
 
 
 def run_options(options):
