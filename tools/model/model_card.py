@@ -31,6 +31,10 @@ def render(spec, facts):
         f"{VARIANT_NAMES[facts['variant']]} (post-training quantisation; see \"Variants\"); "
         f"input float32 [1, 224, 224, 3], output float32 [1, {len(labels)}] of softmax probabilities "
         "(they sum to 1, so the confidence the app shows is a probability).",
+        *([f"- The file runs the network on a batch of two, the photo and its left-right mirror image, and averages "
+           "their features before the last layer, which averages their logits: one answer, twice the inference of "
+           "the network alone. The runs, the offset and the temperature below were chosen on val with that "
+           "average; the epochs of each run on the network alone."] if args.get("mirror") else []),
         f"- Calibrated on val: the last layer's logits are divided by the temperature {facts['temperature']:.3f}"
         + (f", after {(facts['offset'] or 0.0):+.2f} was added to the \"{labels[spec['not_waste']]}\" logit"
            if spec.get("not_waste") is not None else "")

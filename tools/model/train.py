@@ -73,6 +73,10 @@ def parse_args():
     parser.add_argument("--choose-runs", action="store_true",
                         help="with several --from-keras models: take them in order of their own val selection "
                              "accuracy and keep each only when the average with it is better there")
+    parser.add_argument("--no-mirror", dest="mirror", action="store_false",
+                        help="export the network alone; by default the exported model averages the network's features "
+                        "over the photo and its left-right mirror image (twice the inference, fewer mistakes), and the "
+                        "runs, the offset and the temperature are chosen on val with that average")
     parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
                         help="the variant to ship: by default the smallest within the accuracy tolerance; name one "
                         "when Chromium runs the smallest slower (npm run bench:classify-variants)")
@@ -185,10 +189,20 @@ def as_inputs(pictures):
     return pictures.astype(np.float32) / 127.5 - 1.0
 
 
-def predict_logits(model, pictures, batch=64):
-    """Log-probabilities of the model (its logits, up to a constant per photo) for uint8 pictures."""
-    rows = [model.predict(as_inputs(pictures[i:i + batch]), verbose=0) for i in range(0, len(pictures), batch)]
-    return np.log(np.clip(np.concatenate(rows), 1e-12, 1.0))
+def network_logits(model, inputs, mirror):
+    """Log-probabilities of the model (its logits, up to a constant per photo) for model inputs; with
+    mirror, their mean over the inputs and their left-right mirror images. The last layer is linear in
+    the features, so that mean is what the exported model computes by averaging the features."""
+    logits = np.log(np.clip(model.predict(inputs, verbose=0), 1e-12, 1.0))
+    if mirror:
+        logits = (logits + np.log(np.clip(model.predict(inputs[:, :, ::-1], verbose=0), 1e-12, 1.0))) / 2
+    return logits
+
+
+def predict_logits(model, pictures, mirror, batch=64):
+    """network_logits of uint8 pictures."""
+    return np.concatenate([network_logits(model, as_inputs(pictures[i:i + batch]), mirror)
+                           for i in range(0, len(pictures), batch)])
 
 
 def softmax(logits):
@@ -298,7 +312,8 @@ def main():
     averaged = None
     trained_with = None
     if args.from_keras:
-        model, log, best, averaged, trained_with = load_saved(args.from_keras, select_x, select_y, args.choose_runs)
+        model, log, best, averaged, trained_with = load_saved(args.from_keras, select_x, select_y, args.choose_runs,
+                                                              args.mirror)
         epoch = log[-1]["epoch"]
     for phase in [] if args.from_keras else phases:
         if phase["epochs"] <= 0:
@@ -334,7 +349,7 @@ def main():
 
     # Calibration and the "not waste" offset, both on val: first the offset on the raw logits, then the
     # temperature of the shifted ones; both go into the last layer's weights.
-    logits = predict_logits(model, select_x)
+    logits = predict_logits(model, select_x, args.mirror)
     offset = fit_offset(logits, select_y, not_waste, args.max_false_refusals)
     shifted = logits.copy()
     if not_waste is not None:
@@ -369,13 +384,14 @@ def main():
 
     scores, _ = evaluate.load_interpreter(model_path, args.threads)
     check_x = as_inputs(select_x[:32])
-    keras_rows = softmax(np.log(np.clip(model.predict(check_x, verbose=0), 1e-12, 1)) + offset_vector(args, not_waste, offset))
+    keras_rows = softmax(network_logits(model, check_x, args.mirror) + offset_vector(args, not_waste, offset))
     keras_rows = softmax(np.log(keras_rows) / temperature)
     drift = float(np.abs(evaluate.predict(scores, check_x) - keras_rows).max())
     val_result, test_result = measured[chosen]["val"], measured[chosen]["test"]
     # The same network before calibration, from the Keras model.
     test_inputs = np.stack([waste_data.app_input(path) for path, _, _ in test_items])
-    untempered = evaluate.Result(spec, [i for _, _, i in test_items], model.predict(test_inputs, batch_size=32, verbose=0))
+    untempered = evaluate.Result(spec, [i for _, _, i in test_items], softmax(np.concatenate(
+        [network_logits(model, test_inputs[i:i + 32], args.mirror) for i in range(0, len(test_inputs), 32)])))
     trained_groups = {waste_data.group_of(view_groups, "train", item) for item in train_items} - {None}
     unseen = [i for i, item in enumerate(test_items)
               if (g := waste_data.group_of(view_groups, "test", item)) is not None and g not in trained_groups]
@@ -441,7 +457,7 @@ def best_measured(log):
     return max((e for e in log if "val_accuracy" in e), key=lambda e: (e["val_accuracy"], -e["val_loss"]))
 
 
-def load_saved(paths, select_x, select_y, choose=False):
+def load_saved(paths, select_x, select_y, choose=False, mirror=False):
     """(model, epoch log, BestOnVal, the runs kept and those left out when several were given or None,
     the training options the first kept run saved or None) of saved Keras models of this tool: one, or
     the average of the weights of several. Averaging the weights of runs that went on from one model
@@ -473,12 +489,13 @@ def load_saved(paths, select_x, select_y, choose=False):
         weights = [run["weights"] for run in members]
         model.set_weights([np.mean([w[i] for w in weights], axis=0).astype(weights[0][i].dtype)
                            for i in range(len(weights[0]))])
-        return float((predict_logits(model, select_x).argmax(axis=1) == select_y).mean())
+        return float((predict_logits(model, select_x, mirror).argmax(axis=1) == select_y).mean())
 
     left_out = []
     if choose and len(runs) > 1:
         order = sorted(runs, key=lambda run: -run["val_accuracy"])
-        kept, accuracy = [order[0]], order[0]["val_accuracy"]
+        # A run's own figure is of the network alone; with the mirror average it is measured again.
+        kept, accuracy = [order[0]], average([order[0]]) if mirror else order[0]["val_accuracy"]
         for run in order[1:]:
             with_it = average(kept + [run])
             print(f"Averaged with {run['path']} (val selection {percent(run['val_accuracy'])}): {percent(with_it)}, "
@@ -492,7 +509,7 @@ def load_saved(paths, select_x, select_y, choose=False):
     best.epoch = best_measured(log)["epoch"] - 1
     if len(runs) == 1:
         model.set_weights(runs[0]["weights"])
-        best.accuracy = runs[0]["val_accuracy"]
+        best.accuracy = average(runs) if mirror else runs[0]["val_accuracy"]
     else:
         best.accuracy = average(runs)
     best.weights = model.get_weights()
@@ -579,10 +596,11 @@ def export_variants(model, args, spec, offset, temperature, folder):
     fixed = build_model(args.classes, args.width, args.dropout, args.pool, (224, 224, 3), batch_size=1)
     weights = model.get_weights()
     fixed.set_weights(weights)
+    exported = mirror_averaged(fixed) if args.mirror else fixed
     paths = {}
 
     def convert(name, configure=None):
-        converter = tf.lite.TFLiteConverter.from_keras_model(fixed)
+        converter = tf.lite.TFLiteConverter.from_keras_model(exported)
         if configure:
             configure(converter)
         paths[name] = os.path.join(folder, f"model-{name}.tflite")
@@ -605,6 +623,18 @@ def export_variants(model, args, spec, offset, temperature, folder):
     convert("float16", float16)
     convert("int8-dynamic", int8_dynamic)
     return paths
+
+
+def mirror_averaged(network):
+    """The network run on a batch of the photo and its left-right mirror image, its features averaged
+    before the last layer: the same weights once, one output row. A linear last layer makes this the
+    mean of the two photos' logits."""
+    inputs = keras.Input(network.input_shape[1:], batch_size=1)
+    pixels = keras.ops.concatenate([inputs, keras.ops.flip(inputs, axis=2)], axis=0)
+    *body, scores = network.layers[1:]
+    for layer in body:
+        pixels = layer(pixels)
+    return keras.Model(inputs, scores(keras.ops.mean(pixels, axis=0, keepdims=True)), name=network.name)
 
 
 # Largest loss against the float32 model a smaller variant may have, in top-1 and group accuracy.
