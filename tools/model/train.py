@@ -61,12 +61,12 @@ def parse_args():
     parser.add_argument("--light-share", type=float, default=0.5,
                         help="probability of each light change (exposure, gamma, colour temperature, colour jitter)")
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
-    parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32, "
+    parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32 or float16 weights, "
                         "same width, no pooling) instead of random ones; its BatchNorm is folded into the convolutions, "
                         "so the network is fine-tuned with BatchNorm fixed")
     parser.add_argument("--resume", help="go on training this saved Keras model of this tool (same labels), for "
                         "--epochs more epochs with a fresh schedule")
-    parser.add_argument("--init-labels", help="the labels file of --init-from (default: labels.txt beside it)")
+    parser.add_argument("--init-labels", help="the labels file of --init-from or --from-tflite (default: labels.txt beside it)")
     parser.add_argument("--from-keras", nargs="+", help="skip training: calibrate, export and measure this saved Keras "
                         "model (its training-log.json beside it, and the training-options.json its run saved, which the card "
                         "describes it by); given several, the average of their weights, for "
@@ -557,8 +557,8 @@ def load_saved(paths, select_x, select_y, choose=False, mirror=False):
 
 
 def tflite_network(path):
-    """(labels of the file's labels.txt, [(convolution kind, kernel, bias)], (dense kernel, bias)) of a
-    model.tflite of this tool, float32 or float16 weights (a float16 file dequantises each constant)."""
+    """([(convolution kind, kernel, bias)], (dense kernel, bias)) of a model.tflite of this tool, with
+    float32 or float16 weights (a float16 file dequantises each constant)."""
     import tensorflow as tf
 
     interpreter = tf.lite.Interpreter(
