@@ -10,7 +10,7 @@ import { basename, join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { startTestServer } from '../server/testing.ts';
 import { chromiumPath } from '../e2e/support/chromium';
-import { openClassifierPage } from '../e2e/support/classifier';
+import { LITERT_URL_DIR, openClassifierPage, serveLiteRt } from '../e2e/support/classifier';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 30);
@@ -47,19 +47,21 @@ try {
     const bytes = new Uint8Array(readFileSync(model));
     const page = await browser.newPage();
     await openClassifierPage(page, server.url, { model: bytes, labels });
+    // The runtime from the installed package: the test server has no client build to serve it from.
+    await serveLiteRt(page, server.url);
     // tsx names the functions it compiles with a helper the page lacks.
     await page.evaluate('globalThis.__name = (target) => target');
     await page.route(`${server.url}/bench/photo/*`, (route) => {
       const index = Number(new URL(route.request().url()).pathname.split('/').pop());
       return route.fulfill({ contentType: 'image/jpeg', body: readFileSync(photos[index]) });
     });
-    const figures = await page.evaluate(async ({ runs, count }) => {
+    const figures = await page.evaluate(async ({ runs, count, litertDir }) => {
       const module = (window as unknown as { classifier: typeof import('../e2e/support/classifier_entry') }).classifier;
       const { TfliteHelper, liteRtRuntime, browserAssets } = module;
       let start = performance.now();
       await TfliteHelper.initModel();
       const load = performance.now() - start;
-      const interpreter = await liteRtRuntime(`${location.origin}/litert/`).createInterpreter(await browserAssets.bytes('assets/model/model.tflite'));
+      const interpreter = await liteRtRuntime(`${location.origin}/${litertDir}`).createInterpreter(await browserAssets.bytes('assets/model/model.tflite'));
       const ready = new Float32Array(224 * 224 * 3).fill(0.25);
       await interpreter.run(ready, [1, 224, 224, 3]);
       const times: number[] = [];
@@ -81,7 +83,7 @@ try {
       TfliteHelper.dispose();
       times.sort((a, b) => a - b);
       return { load, run: times[Math.floor(times.length / 2)], answers };
-    }, { runs: RUNS, count: photos.length });
+    }, { runs: RUNS, count: photos.length, litertDir: LITERT_URL_DIR });
     results.push({ model, bytes: bytes.length, figures });
     await page.close();
   }

@@ -23,18 +23,28 @@ def render(spec, facts):
         "",
         "## Model",
         "",
-        f"- MobileNetV2, width {args['width']}, {facts['parameters']:,} parameters, trained by this tool on the "
-        "data below (no pretrained weights from elsewhere)"
-        + origin(facts)
-        + averaged_line(facts.get("averaged")),
+        *(earlier_lines(facts) if facts.get("earlier") else [
+            f"- MobileNetV2, width {args['width']}, {facts['parameters']:,} parameters, trained by this tool on the "
+            "data below (no pretrained weights from elsewhere)"
+            + origin(facts)
+            + averaged_line(facts.get("averaged"))]),
         f"- `model.tflite`: {facts['size_bytes']:,} bytes ({facts['size_bytes'] / 2**20:.2f} MiB), "
         f"{VARIANT_NAMES[facts['variant']]} (post-training quantisation; see \"Variants\"); "
         f"input float32 [1, 224, 224, 3], output float32 [1, {len(labels)}] of softmax probabilities "
         "(they sum to 1, so the confidence the app shows is a probability).",
+        *([f"- The file runs the network on a batch of two, the photo and its left-right mirror image, and averages "
+           "their features before the last layer, which averages their logits: one answer, twice the inference of "
+           "the network alone. "
+           + ("The offset and the temperature below were fitted on val with that average."
+              if facts.get("earlier") else
+              "The runs, the offset and the temperature below were chosen on val with that average; the epochs of "
+              "each run on the network alone.")] if args.get("mirror") else []),
         f"- Calibrated on val: the last layer's logits are divided by the temperature {facts['temperature']:.3f}"
         + (f", after {(facts['offset'] or 0.0):+.2f} was added to the \"{labels[spec['not_waste']]}\" logit"
            if spec.get("not_waste") is not None else "")
-        + "; both are baked into the last layer's weights, so the file's output is already the calibrated softmax.",
+        + "; both are baked into the last layer's weights, so the file's output is already the calibrated softmax"
+        + (" (on top of the earlier file's own calibration, which its last layer held already)." if facts.get("earlier")
+           else "."),
         f"- Largest difference between the Keras model (with the same calibration) and `model.tflite` on 32 val "
         f"pictures: {facts['keras_tflite_drift']:.1e}.",
         "",
@@ -83,7 +93,8 @@ def render(spec, facts):
          "(the manifest's `source_class`, one dish photographed from several sides) lies in val/ or test/."
          if facts["has_manifest"] else "There is no `manifest.csv`, so no views of shared objects were left out."),
         f"{facts['cutouts']} training photos are cut-outs on a white field; in each epoch "
-        f"{percent(args['composite_share'])} of them were pasted onto another background (a crop of a picture "
+        + ("some" if facts.get("earlier") else percent(args['composite_share']))
+        + " of them were pasted onto another background (a crop of a picture "
         "without waste or of an ordinary training photo, or a synthetic one), so that white does not stand for a class.",
         "Class weights are the inverse class frequencies of the training photos used.",
     ]
@@ -92,7 +103,8 @@ def render(spec, facts):
             f"{facts['scenes']} training pictures without waste (folder `{args['not_waste']}`, written by "
             "`npm run model:non-waste` from images that Debian packages ship, and synthetic ones; its `SOURCES.csv` "
             f"names each file's package and licence) are the class \"{labels[not_waste]}\"; "
-            f"{percent(args['synthetic_share'])} of its examples are drawn on the fly instead (plain colours, "
+            + ("some" if facts.get("earlier") else percent(args['synthetic_share']))
+            + " of its examples are drawn on the fly instead (plain colours, "
             "gradients, textures). They are also backdrops for the pasted photos.",
         ]
     lines += [
@@ -110,7 +122,8 @@ def render(spec, facts):
         "",
         "| test | mean confidence | top-1 | calibration error |",
         "|---|---:|---:|---:|",
-        f"| before calibration | {percent(facts['untempered'].mean_confidence)} | {percent(facts['untempered'].top1)} | "
+        ("| with the earlier file's calibration only | " if facts.get("earlier") else "| before calibration | ")
+        + f"{percent(facts['untempered'].mean_confidence)} | {percent(facts['untempered'].top1)} | "
         f"{percent(facts['untempered'].calibration_error)} |",
         f"| shipped | {percent(test.mean_confidence)} | {percent(test.top1)} | {percent(test.calibration_error)} |",
         "",
@@ -188,6 +201,8 @@ def render(spec, facts):
         )
     else:
         lines.append("No test photo is marked by a manifest as a view of a multi-view object.")
+    if facts.get("earlier"):
+        return "\n".join(lines + ["", "## Training", "", *earlier_training(facts["earlier"]), *LIMITS])
     lines += [
         "",
         "## Training",
@@ -236,6 +251,12 @@ def render(spec, facts):
            "(a random share of the frame) replaces the same rectangle, and the label is mixed by the share it covers "
            "(CutMix; waste only with waste)." if args.get("cutmix_share") else "")
         + (f" The network sees the photo averaged over {args['pool']} × {args['pool']} pixels." if args["pool"] > 1 else ""),
+        *LIMITS,
+    ]
+    return "\n".join(lines)
+
+
+LIMITS = [
         "",
         "## Limits",
         "",
@@ -245,8 +266,66 @@ def render(spec, facts):
         "leaves or garden waste.",
         "- There is no class for e-waste, textiles or garden waste; such objects get the nearest class above.",
         "",
-    ]
-    return "\n".join(lines)
+]
+
+
+def section(text, heading):
+    """The lines of a card's section, without its heading and the blank lines around it."""
+    lines = text.split("\n")
+    if heading not in lines:
+        return []
+    body = []
+    for line in lines[lines.index(heading) + 1:]:
+        if line.startswith("## "):
+            break
+        body.append(line)
+    while body and not body[0].strip():
+        body.pop(0)
+    while body and not body[-1].strip():
+        body.pop()
+    return body
+
+
+def earlier_card(path):
+    """What the card of an earlier model file says of how that model was made: the first item of its
+    "Model" section (with any lines under it) and its "Training" section."""
+    with open(path, encoding="utf-8") as file:
+        text = file.read()
+    model = []
+    for line in section(text, "## Model"):
+        if line.startswith("- ") and model:
+            break
+        if line.startswith("- ") or model:
+            model.append(line)
+    while model and not model[-1].strip():
+        model.pop()
+    return {"model": model, "training": section(text, "## Training")}
+
+
+def quoted(lines, indent=""):
+    return [f"{indent}> {line}".rstrip() for line in lines]
+
+
+def earlier_lines(facts):
+    """The card's first item for a network exported again from an earlier model file (--from-tflite)."""
+    earlier, args = facts["earlier"], facts["args"]
+    line = (f"- MobileNetV2, width {args['width']}, {facts['parameters']:,} parameters: the network of an earlier "
+            f"model file of this tool (`{earlier['path']}`, {earlier['bytes']:,} bytes, SHA-256 "
+            f"`{earlier['sha256'][:16]}…`), exported again without training (`--from-tflite`): its convolutions with "
+            "their BatchNorm folded in, its last layer with that file's calibration in it.")
+    card = earlier["card"]
+    if not card or not card["model"]:
+        return [line + " No card lay beside that file, so how it was trained is not known here."]
+    first, *rest = card["model"]
+    return [line + " That file's card described it so:", "",
+            *quoted([first[2:]] + [l[2:] if l.startswith("  ") else l for l in rest], "  ")]
+
+
+def earlier_training(earlier):
+    card = earlier["card"]
+    if not card or not card["training"]:
+        return ["This export trained nothing, and how the earlier file was trained is not known here."]
+    return ["This export trained nothing. The earlier file's card said of its training:", "", *quoted(card["training"])]
 
 
 def several_runs(facts):

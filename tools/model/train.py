@@ -2,6 +2,7 @@
 
 import argparse
 import datetime
+import hashlib
 import json
 import math
 import os
@@ -60,19 +61,28 @@ def parse_args():
     parser.add_argument("--light-share", type=float, default=0.5,
                         help="probability of each light change (exposure, gamma, colour temperature, colour jitter)")
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
-    parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32, "
+    parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32 or float16 weights, "
                         "same width, no pooling) instead of random ones; its BatchNorm is folded into the convolutions, "
                         "so the network is fine-tuned with BatchNorm fixed")
     parser.add_argument("--resume", help="go on training this saved Keras model of this tool (same labels), for "
                         "--epochs more epochs with a fresh schedule")
-    parser.add_argument("--init-labels", help="the labels file of --init-from (default: labels.txt beside it)")
+    parser.add_argument("--init-labels", help="the labels file of --init-from or --from-tflite (default: labels.txt beside it)")
     parser.add_argument("--from-keras", nargs="+", help="skip training: calibrate, export and measure this saved Keras "
                         "model (its training-log.json beside it, and the training-options.json its run saved, which the card "
                         "describes it by); given several, the average of their weights, for "
                         "runs that went on from one model (--resume or --init-from the same file)")
+    parser.add_argument("--from-tflite", help="skip training: calibrate, export and measure the network of an earlier "
+                        "model.tflite of this tool (float32 or float16 weights, the same labels and width, no pooling), "
+                        "such as the shipped one, whose Keras runs are not kept; its BatchNorm is folded into the "
+                        "convolutions and its calibration into the last layer, and it is calibrated again on top of "
+                        "that; the card carries over how it was trained from the MODEL.md beside it")
     parser.add_argument("--choose-runs", action="store_true",
                         help="with several --from-keras models: take them in order of their own val selection "
                              "accuracy and keep each only when the average with it is better there")
+    parser.add_argument("--no-mirror", dest="mirror", action="store_false",
+                        help="export the network alone; by default the exported model averages the network's features "
+                        "over the photo and its left-right mirror image (twice the inference, fewer mistakes), and the "
+                        "runs, the offset and the temperature are chosen on val with that average")
     parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
                         help="the variant to ship: by default the smallest within the accuracy tolerance; name one "
                         "when Chromium runs the smallest slower (npm run bench:classify-variants)")
@@ -81,7 +91,10 @@ def parse_args():
     parser.add_argument("--max-false-refusals", type=float, default=0.03,
                         help="the \"not waste\" output's offset is the largest that refuses at most this share of the "
                         "val selection set's waste photos")
-    return parser.parse_args()
+    args = parser.parse_args()
+    if args.from_tflite and (args.from_keras or args.resume or args.init_from):
+        parser.error("--from-tflite goes with none of --from-keras, --resume and --init-from")
+    return args
 
 
 # The options that shape a run's training; saved beside its model, so that a model exported again
@@ -185,10 +198,20 @@ def as_inputs(pictures):
     return pictures.astype(np.float32) / 127.5 - 1.0
 
 
-def predict_logits(model, pictures, batch=64):
-    """Log-probabilities of the model (its logits, up to a constant per photo) for uint8 pictures."""
-    rows = [model.predict(as_inputs(pictures[i:i + batch]), verbose=0) for i in range(0, len(pictures), batch)]
-    return np.log(np.clip(np.concatenate(rows), 1e-12, 1.0))
+def network_logits(model, inputs, mirror):
+    """Log-probabilities of the model (its logits, up to a constant per photo) for model inputs; with
+    mirror, their mean over the inputs and their left-right mirror images. The last layer is linear in
+    the features, so that mean is what the exported model computes by averaging the features."""
+    logits = np.log(np.clip(model.predict(inputs, verbose=0), 1e-12, 1.0))
+    if mirror:
+        logits = (logits + np.log(np.clip(model.predict(inputs[:, :, ::-1], verbose=0), 1e-12, 1.0))) / 2
+    return logits
+
+
+def predict_logits(model, pictures, mirror, batch=64):
+    """network_logits of uint8 pictures."""
+    return np.concatenate([network_logits(model, as_inputs(pictures[i:i + batch]), mirror)
+                           for i in range(0, len(pictures), batch)])
 
 
 def softmax(logits):
@@ -209,7 +232,8 @@ def fit_offset(logits, classes, not_waste, max_false_refusals):
         shifted[:, not_waste] += offset
         if (shifted[waste].argmax(axis=1) == not_waste).mean() <= max_false_refusals:
             best = float(offset)
-    return best
+    # The grid's steps add up rounding errors (a "-0.00"); the offset is one of its 0.05 steps.
+    return round(best, 2) + 0.0
 
 
 def fit_temperature(logits, classes):
@@ -297,10 +321,19 @@ def main():
     machine = MachineLoad()
     averaged = None
     trained_with = None
+    earlier = None
+    exported_again = bool(args.from_keras or args.from_tflite)
     if args.from_keras:
-        model, log, best, averaged, trained_with = load_saved(args.from_keras, select_x, select_y, args.choose_runs)
+        model, log, best, averaged, trained_with = load_saved(args.from_keras, select_x, select_y, args.choose_runs,
+                                                              args.mirror)
         epoch = log[-1]["epoch"]
-    for phase in [] if args.from_keras else phases:
+    if args.from_tflite:
+        earlier = load_tflite_network(model, args, spec)
+        best.weights = model.get_weights()
+        best.accuracy = float((predict_logits(model, select_x, args.mirror).argmax(axis=1) == select_y).mean())
+        print(f"Val selection accuracy of {args.from_tflite}" + (" with the mirror average" if args.mirror else "")
+              + f": {percent(best.accuracy)}")
+    for phase in [] if exported_again else phases:
         if phase["epochs"] <= 0:
             continue
         # Epochs to measure val after, counted from 1 over the whole run as Keras counts them; always
@@ -320,7 +353,9 @@ def main():
         )
         epoch += len(history.epoch)
     model.set_weights(best.weights)
-    if args.from_keras:
+    if args.from_tflite:
+        train_minutes = None
+    elif args.from_keras:
         # Runs averaged together ran side by side or one after another: the card names each one's time.
         train_minutes = log[-1]["minutes"] if averaged is None else max(run["minutes"] for run in averaged["runs"])
     else:
@@ -334,7 +369,7 @@ def main():
 
     # Calibration and the "not waste" offset, both on val: first the offset on the raw logits, then the
     # temperature of the shifted ones; both go into the last layer's weights.
-    logits = predict_logits(model, select_x)
+    logits = predict_logits(model, select_x, args.mirror)
     offset = fit_offset(logits, select_y, not_waste, args.max_false_refusals)
     shifted = logits.copy()
     if not_waste is not None:
@@ -369,13 +404,14 @@ def main():
 
     scores, _ = evaluate.load_interpreter(model_path, args.threads)
     check_x = as_inputs(select_x[:32])
-    keras_rows = softmax(np.log(np.clip(model.predict(check_x, verbose=0), 1e-12, 1)) + offset_vector(args, not_waste, offset))
+    keras_rows = softmax(network_logits(model, check_x, args.mirror) + offset_vector(args, not_waste, offset))
     keras_rows = softmax(np.log(keras_rows) / temperature)
     drift = float(np.abs(evaluate.predict(scores, check_x) - keras_rows).max())
     val_result, test_result = measured[chosen]["val"], measured[chosen]["test"]
     # The same network before calibration, from the Keras model.
     test_inputs = np.stack([waste_data.app_input(path) for path, _, _ in test_items])
-    untempered = evaluate.Result(spec, [i for _, _, i in test_items], model.predict(test_inputs, batch_size=32, verbose=0))
+    untempered = evaluate.Result(spec, [i for _, _, i in test_items], softmax(np.concatenate(
+        [network_logits(model, test_inputs[i:i + 32], args.mirror) for i in range(0, len(test_inputs), 32)])))
     trained_groups = {waste_data.group_of(view_groups, "train", item) for item in train_items} - {None}
     unseen = [i for i, item in enumerate(test_items)
               if (g := waste_data.group_of(view_groups, "test", item)) is not None and g not in trained_groups]
@@ -420,10 +456,12 @@ def main():
         "blank_white": evaluate.blank_white(scores, spec),
         "unseen": unseen,
         "averaged": averaged,
+        "earlier": earlier,
     }
     with open(os.path.join(args.out, "MODEL.md"), "w", encoding="utf-8") as file:
         file.write(model_card.render(spec, facts))
-    print(f"\nTraining took {train_minutes:.1f} min; best val accuracy {percent(best.accuracy)} at epoch {best.epoch + 1}")
+    if train_minutes is not None:
+        print(f"\nTraining took {train_minutes:.1f} min; best val accuracy {percent(best.accuracy)} at epoch {best.epoch + 1}")
     print(f"Wrote {model_path} ({chosen}, {facts['size_bytes'] / 1e6:.2f} MB), labels.txt and MODEL.md\n")
     print("Test split, through the app's pre-processing:\n")
     print(evaluate.markdown_report(test_result))
@@ -441,7 +479,7 @@ def best_measured(log):
     return max((e for e in log if "val_accuracy" in e), key=lambda e: (e["val_accuracy"], -e["val_loss"]))
 
 
-def load_saved(paths, select_x, select_y, choose=False):
+def load_saved(paths, select_x, select_y, choose=False, mirror=False):
     """(model, epoch log, BestOnVal, the runs kept and those left out when several were given or None,
     the training options the first kept run saved or None) of saved Keras models of this tool: one, or
     the average of the weights of several. Averaging the weights of runs that went on from one model
@@ -473,12 +511,13 @@ def load_saved(paths, select_x, select_y, choose=False):
         weights = [run["weights"] for run in members]
         model.set_weights([np.mean([w[i] for w in weights], axis=0).astype(weights[0][i].dtype)
                            for i in range(len(weights[0]))])
-        return float((predict_logits(model, select_x).argmax(axis=1) == select_y).mean())
+        return float((predict_logits(model, select_x, mirror).argmax(axis=1) == select_y).mean())
 
     left_out = []
     if choose and len(runs) > 1:
         order = sorted(runs, key=lambda run: -run["val_accuracy"])
-        kept, accuracy = [order[0]], order[0]["val_accuracy"]
+        # A run's own figure is of the network alone; with the mirror average it is measured again.
+        kept, accuracy = [order[0]], average([order[0]]) if mirror else order[0]["val_accuracy"]
         for run in order[1:]:
             with_it = average(kept + [run])
             print(f"Averaged with {run['path']} (val selection {percent(run['val_accuracy'])}): {percent(with_it)}, "
@@ -492,7 +531,7 @@ def load_saved(paths, select_x, select_y, choose=False):
     best.epoch = best_measured(log)["epoch"] - 1
     if len(runs) == 1:
         model.set_weights(runs[0]["weights"])
-        best.accuracy = runs[0]["val_accuracy"]
+        best.accuracy = average(runs) if mirror else runs[0]["val_accuracy"]
     else:
         best.accuracy = average(runs)
     best.weights = model.get_weights()
@@ -517,39 +556,63 @@ def load_saved(paths, select_x, select_y, choose=False):
     return model, log, best, averaged, runs[0]["options"]
 
 
-def init_from_tflite(model, args, spec):
-    """Weights of an earlier float32 model.tflite of this tool: each convolution's folded kernel and bias
-    (the converter folds BatchNorm into them) go into the convolution and a BatchNorm that passes its
-    input through plus the bias, which is then kept fixed; the last layer's rows by label, a new label's
-    row starting at zero with a low bias."""
+def tflite_network(path):
+    """([(convolution kind, kernel, bias)], (dense kernel, bias)) of a model.tflite of this tool, with
+    float32 or float16 weights (a float16 file dequantises each constant)."""
     import tensorflow as tf
 
     interpreter = tf.lite.Interpreter(
-        model_path=args.init_from,
+        model_path=path,
         experimental_op_resolver_type=tf.lite.experimental.OpResolverType.BUILTIN_WITHOUT_DEFAULT_DELEGATES,
     )
     interpreter.allocate_tensors()
     ops = interpreter._get_ops_details()
-    conv_ops = [op for op in ops if op["op_name"] in ("CONV_2D", "DEPTHWISE_CONV_2D")]
-    (dense_op,) = [op for op in ops if op["op_name"] == "FULLY_CONNECTED"]
+    dequantised = {op["outputs"][0]: op["inputs"][0] for op in ops if op["op_name"] == "DEQUANTIZE"}
+
+    def constant(index):
+        return interpreter.get_tensor(dequantised.get(index, index)).astype(np.float32)
+
+    convs = [(op["op_name"], constant(op["inputs"][1]), constant(op["inputs"][2]))
+             for op in ops if op["op_name"] in ("CONV_2D", "DEPTHWISE_CONV_2D")]
+    dense_ops = [op for op in ops if op["op_name"] == "FULLY_CONNECTED"]
+    if len(dense_ops) != 1:
+        raise SystemExit(f"{path} is not a model of this tool: {len(dense_ops)} fully connected layers")
+    dense = (constant(dense_ops[0]["inputs"][1]), constant(dense_ops[0]["inputs"][2]))
+    return convs, dense
+
+
+def load_folded_convolutions(model, args, path, convs):
+    """Each convolution's folded kernel and bias (the converter folds BatchNorm into them) go into the
+    convolution and a BatchNorm that passes its input through plus the bias, which is kept fixed."""
     base = next(layer for layer in model.layers if isinstance(layer, keras.Model))
-    convs = [layer for layer in base.layers if isinstance(layer, (keras.layers.Conv2D, keras.layers.DepthwiseConv2D))]
+    layers = [layer for layer in base.layers if isinstance(layer, (keras.layers.Conv2D, keras.layers.DepthwiseConv2D))]
     norms = [layer for layer in base.layers if isinstance(layer, keras.layers.BatchNormalization)]
-    if not (len(convs) == len(conv_ops) == len(norms)) or args.pool != 1:
-        raise SystemExit(f"{args.init_from} does not match the network (width {args.width}, pool {args.pool})")
-    for conv, norm, op in zip(convs, norms, conv_ops):
-        weights = interpreter.get_tensor(op["inputs"][1])
-        bias = interpreter.get_tensor(op["inputs"][2])
-        depthwise = op["op_name"] == "DEPTHWISE_CONV_2D"
-        conv.set_weights([weights[0][..., None] if depthwise else weights.transpose(1, 2, 3, 0)])
+    if not (len(layers) == len(convs) == len(norms)) or args.pool != 1:
+        raise SystemExit(f"{path} does not match the network (width {args.width}, pool {args.pool})")
+    for layer, norm, (kind, weights, bias) in zip(layers, norms, convs):
+        if kind == "DEPTHWISE_CONV_2D":
+            weights = weights[0][..., None]
+        else:
+            weights = weights.transpose(1, 2, 3, 0)
+        if [w.shape for w in layer.get_weights()] != [weights.shape]:
+            raise SystemExit(f"{path} does not match the network (width {args.width}): {layer.name}")
+        layer.set_weights([weights])
         ones = np.ones_like(bias)
         norm.set_weights([ones, bias, np.zeros_like(bias), ones - norm.epsilon])
         norm.trainable = False
-    labels_file = args.init_labels or os.path.join(os.path.dirname(args.init_from), "labels.txt")
-    with open(labels_file, encoding="utf-8") as file:
-        old_labels = [line.strip() for line in file if line.strip()]
-    old_kernel = interpreter.get_tensor(dense_op["inputs"][1])
-    old_bias = interpreter.get_tensor(dense_op["inputs"][2])
+
+
+def labels_beside(path, labels_file=None):
+    with open(labels_file or os.path.join(os.path.dirname(path), "labels.txt"), encoding="utf-8") as file:
+        return [line.strip() for line in file if line.strip()]
+
+
+def init_from_tflite(model, args, spec):
+    """Weights of an earlier model.tflite of this tool, to fine-tune with BatchNorm fixed: its
+    convolutions, and the last layer's rows by label, a new label's row starting at zero with a low bias."""
+    convs, (old_kernel, old_bias) = tflite_network(args.init_from)
+    load_folded_convolutions(model, args, args.init_from, convs)
+    old_labels = labels_beside(args.init_from, args.init_labels)
     scores = model.get_layer("scores")
     kernel, bias = scores.get_weights()
     kernel[:], bias[:] = 0.0, -4.0
@@ -560,6 +623,27 @@ def init_from_tflite(model, args, spec):
     scores.set_weights([kernel, bias])
     print(f"Started from {args.init_from}: {len(convs)} convolutions, BatchNorm fixed; "
           f"labels kept: {', '.join(label for label in spec['labels'] if label in old_labels)}")
+
+
+def load_tflite_network(model, args, spec):
+    """The whole network of an earlier model.tflite of this tool, its calibration included, into model;
+    gives what the card says of that file: its size, hash and the parts of its own card that tell how it
+    was trained (None where no MODEL.md lies beside it)."""
+    convs, (kernel, bias) = tflite_network(args.from_tflite)
+    labels = labels_beside(args.from_tflite, args.init_labels)
+    if labels != spec["labels"]:
+        raise SystemExit(f"--from-tflite: the labels of {args.from_tflite} ({', '.join(labels)}) are not those of "
+                         "the label table")
+    load_folded_convolutions(model, args, args.from_tflite, convs)
+    model.get_layer("scores").set_weights([kernel.T, bias])
+    with open(args.from_tflite, "rb") as file:
+        content = file.read()
+    card_path = os.path.join(os.path.dirname(args.from_tflite), "MODEL.md")
+    card = model_card.earlier_card(card_path) if os.path.exists(card_path) else None
+    print(f"Exporting again the network of {args.from_tflite} ({len(convs)} convolutions"
+          + (f"; its card: {card_path})" if card else "; no card beside it)"))
+    return {"path": args.from_tflite, "bytes": len(content), "sha256": hashlib.sha256(content).hexdigest(),
+            "card": card}
 
 
 def offset_vector(args, not_waste, offset):
@@ -579,10 +663,11 @@ def export_variants(model, args, spec, offset, temperature, folder):
     fixed = build_model(args.classes, args.width, args.dropout, args.pool, (224, 224, 3), batch_size=1)
     weights = model.get_weights()
     fixed.set_weights(weights)
+    exported = mirror_averaged(fixed) if args.mirror else fixed
     paths = {}
 
     def convert(name, configure=None):
-        converter = tf.lite.TFLiteConverter.from_keras_model(fixed)
+        converter = tf.lite.TFLiteConverter.from_keras_model(exported)
         if configure:
             configure(converter)
         paths[name] = os.path.join(folder, f"model-{name}.tflite")
@@ -605,6 +690,18 @@ def export_variants(model, args, spec, offset, temperature, folder):
     convert("float16", float16)
     convert("int8-dynamic", int8_dynamic)
     return paths
+
+
+def mirror_averaged(network):
+    """The network run on a batch of the photo and its left-right mirror image, its features averaged
+    before the last layer: the same weights once, one output row. A linear last layer makes this the
+    mean of the two photos' logits."""
+    inputs = keras.Input(network.input_shape[1:], batch_size=1)
+    pixels = keras.ops.concatenate([inputs, keras.ops.flip(inputs, axis=2)], axis=0)
+    *body, scores = network.layers[1:]
+    for layer in body:
+        pixels = layer(pixels)
+    return keras.Model(inputs, scores(keras.ops.mean(pixels, axis=0, keepdims=True)), name=network.name)
 
 
 # Largest loss against the float32 model a smaller variant may have, in top-1 and group accuracy.
