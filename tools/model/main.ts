@@ -55,7 +55,9 @@ function splitFolders(data: string, split: string): string[] {
 }
 
 function printSpec(spec: ClassSpec): void {
-  for (const [i, label] of spec.labels.entries()) console.log(`  output ${i}: "${label}" → ${spec.groups[i]}`);
+  // The "not waste" output has a group only in the keyword table; the app gives such a photo no result.
+  for (const [i, label] of spec.labels.entries())
+    console.log(`  output ${i}: "${label}" → ${i === spec.not_waste ? '(no result: not waste)' : spec.groups[i]}`);
 }
 
 function main(argv: string[]): number {
