@@ -93,6 +93,8 @@ describe.skipIf(!postgresInstalled())('the server while its database server goes
     };
     const [resident, officer, admin] = [await account('pengguna'), await account('petugas'), await account('admin')];
     await database.db.updateTable('users').set({ saldo_poin: 10_000_000 }).where('id', '=', resident.id).execute();
+    // The seeded stock would run out under a fast load, and a sold-out reward never succeeds again.
+    await database.db.updateTable('rewards').set({ stok: 1_000_000 }).execute();
     tokens = { resident: resident.token, officer: officer.token, admin: admin.token };
     residentId = resident.id;
     officerId = officer.id;
