@@ -26,6 +26,8 @@ const readinessRoute = false;
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 const recoveryLimitMs = 5000;
 const stoppedForMs = 30_000;
+// The seeded stock would run out under a fast load, and a sold-out reward never succeeds again.
+const rewardStock = 1_000_000;
 const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(4096, 3)]);
 
 if (!postgresInstalled()) console.log(`database outage tests skipped: no PostgreSQL programs in ${postgresBin}`);
@@ -93,8 +95,7 @@ describe.skipIf(!postgresInstalled())('the server while its database server goes
     };
     const [resident, officer, admin] = [await account('pengguna'), await account('petugas'), await account('admin')];
     await database.db.updateTable('users').set({ saldo_poin: 10_000_000 }).where('id', '=', resident.id).execute();
-    // The seeded stock would run out under a fast load, and a sold-out reward never succeeds again.
-    await database.db.updateTable('rewards').set({ stok: 1_000_000 }).execute();
+    await database.db.updateTable('rewards').set({ stok: rewardStock }).execute();
     tokens = { resident: resident.token, officer: officer.token, admin: admin.token };
     residentId = resident.id;
     officerId = officer.id;
@@ -384,12 +385,10 @@ describe.skipIf(!postgresInstalled())('the server while its database server goes
     const { saldo_poin } = await db.selectFrom('users').select('saldo_poin').where('id', '=', residentId).executeTakeFirstOrThrow();
     expect(saldo_poin).toBe(10_000_000 + credited - spent);
 
-    // Stock: what the catalogue started with, less one per redemption.
-    const { rewards: catalogue } = await import('../seed/catalog.ts');
+    // Stock: what the test gave each reward, less one per redemption.
     const stock = await db.selectFrom('rewards').select(['id', 'nama', 'stok']).execute();
     for (const reward of stock) {
-      const initial = catalogue.find((entry) => entry.nama === reward.nama)!.stok;
-      expect(reward.stok, reward.nama).toBe(initial - redemptions.filter((row) => row.reward_id === reward.id).length);
+      expect(reward.stok, reward.nama).toBe(rewardStock - redemptions.filter((row) => row.reward_id === reward.id).length);
     }
 
     // Scans: each answered one stored; every record with its photo, and no photo without a record.
