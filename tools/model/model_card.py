@@ -257,15 +257,15 @@ def render(spec, facts):
 
 
 LIMITS = [
-        "",
-        "## Limits",
-        "",
-        "- The photos show one object on a plain board or cut out onto white, indoors. Cluttered kitchen or "
-        "kerbside photos, bags, mixed or wet waste are not in the data and will be classified less well.",
-        "- The organic photos are clean, whole food (mostly Romanian dishes): no peels, bones, leftovers, "
-        "leaves or garden waste.",
-        "- There is no class for e-waste, textiles or garden waste; such objects get the nearest class above.",
-        "",
+    "",
+    "## Limits",
+    "",
+    "- The photos show one object on a plain board or cut out onto white, indoors. Cluttered kitchen or "
+    "kerbside photos, bags, mixed or wet waste are not in the data and will be classified less well.",
+    "- The organic photos are clean, whole food (mostly Romanian dishes): no peels, bones, leftovers, "
+    "leaves or garden waste.",
+    "- There is no class for e-waste, textiles or garden waste; such objects get the nearest class above.",
+    "",
 ]
 
 

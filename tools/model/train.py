@@ -209,8 +209,9 @@ def network_logits(model, inputs, mirror):
 
 
 def predict_logits(model, pictures, mirror, batch=64):
-    """network_logits of uint8 pictures."""
-    return np.concatenate([network_logits(model, as_inputs(pictures[i:i + batch]), mirror)
+    """network_logits of uint8 pictures (made model inputs a batch at a time) or of model inputs."""
+    prepare = as_inputs if pictures.dtype == np.uint8 else (lambda inputs: inputs)
+    return np.concatenate([network_logits(model, prepare(pictures[i:i + batch]), mirror)
                            for i in range(0, len(pictures), batch)])
 
 
@@ -330,9 +331,6 @@ def main():
     if args.from_tflite:
         earlier = load_tflite_network(model, args, spec)
         best.weights = model.get_weights()
-        best.accuracy = float((predict_logits(model, select_x, args.mirror).argmax(axis=1) == select_y).mean())
-        print(f"Val selection accuracy of {args.from_tflite}" + (" with the mirror average" if args.mirror else "")
-              + f": {percent(best.accuracy)}")
     for phase in [] if exported_again else phases:
         if phase["epochs"] <= 0:
             continue
@@ -370,6 +368,9 @@ def main():
     # Calibration and the "not waste" offset, both on val: first the offset on the raw logits, then the
     # temperature of the shifted ones; both go into the last layer's weights.
     logits = predict_logits(model, select_x, args.mirror)
+    if args.from_tflite:
+        print(f"Val selection accuracy of {args.from_tflite}" + (" with the mirror average" if args.mirror else "")
+              + f": {percent(float((logits.argmax(axis=1) == select_y).mean()))}")
     offset = fit_offset(logits, select_y, not_waste, args.max_false_refusals)
     shifted = logits.copy()
     if not_waste is not None:
@@ -410,8 +411,8 @@ def main():
     val_result, test_result = measured[chosen]["val"], measured[chosen]["test"]
     # The same network before calibration, from the Keras model.
     test_inputs = np.stack([waste_data.app_input(path) for path, _, _ in test_items])
-    untempered = evaluate.Result(spec, [i for _, _, i in test_items], softmax(np.concatenate(
-        [network_logits(model, test_inputs[i:i + 32], args.mirror) for i in range(0, len(test_inputs), 32)])))
+    untempered = evaluate.Result(spec, [i for _, _, i in test_items],
+                                 softmax(predict_logits(model, test_inputs, args.mirror, batch=32)))
     trained_groups = {waste_data.group_of(view_groups, "train", item) for item in train_items} - {None}
     unseen = [i for i, item in enumerate(test_items)
               if (g := waste_data.group_of(view_groups, "test", item)) is not None and g not in trained_groups]
