@@ -64,10 +64,9 @@ def render(spec, facts):
             f"Output {not_waste}, labelled \"{labels[not_waste]}\", says that the photo shows no household waste. "
             f"**A photo is refused when output {not_waste} has the highest score of the {len(labels)}** (the app's "
             "rule for the best output: the first index with the strictly highest score, so an earlier output with "
-            f"an equal score wins). There is no other threshold: the offset above was chosen on val so that this "
-            f"plain rule refuses at most {percent(args['max_false_refusals'])} of the val photos of waste (under the "
-            "changes the epoch is chosen on). A refused photo gets no result: the scanner stays open and says the "
-            "photo was not recognised as waste. Otherwise the best output is the result, as always.",
+            f"an equal score wins). There is no other threshold: " + offset_rule(facts, args) + " A refused photo gets "
+            "no result: the scanner stays open and says the photo was not recognised as waste. Otherwise the best "
+            "output is the result, as always.",
         ]
     if "B3" not in groups:
         lines += [
@@ -267,6 +266,18 @@ LIMITS = [
     "- There is no class for e-waste, textiles or garden waste; such objects get the nearest class above.",
     "",
 ]
+
+
+def offset_rule(facts, args):
+    """How the "not waste" offset was chosen on val, with what it gives there."""
+    rule = ("the offset above is the one with the best accuracy on the val selection set (the val photos under "
+            "the changes the epoch is chosen on, and the val pictures without waste) among those with which this "
+            f"plain rule refuses at most {percent(args['max_false_refusals'])} of its photos of waste.")
+    fit = facts.get("offset_fit")
+    if not fit or fit.get("not_waste_refused") is None:
+        return rule
+    return (rule[:-1] + f": {percent(fit['accuracy'])}, with {percent(fit['waste_refused'])} of its photos of waste "
+            f"and {percent(fit['not_waste_refused'])} of its pictures without waste refused.")
 
 
 def section(text, heading):

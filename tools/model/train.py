@@ -89,8 +89,8 @@ def parse_args():
     # The val photos it counts include the close-ups and the light changes, which are refused several
     # times as often as photos as they are; 3 % of them keeps plain photos near 1 %.
     parser.add_argument("--max-false-refusals", type=float, default=0.03,
-                        help="the \"not waste\" output's offset is the largest that refuses at most this share of the "
-                        "val selection set's waste photos")
+                        help="the \"not waste\" output's offset is the one with the best val selection accuracy among "
+                        "those that refuse at most this share of the val selection set's waste photos")
     args = parser.parse_args()
     if args.from_tflite and (args.from_keras or args.resume or args.init_from):
         parser.error("--from-tflite goes with none of --from-keras, --resume and --init-from")
@@ -222,19 +222,31 @@ def softmax(logits):
 
 
 def fit_offset(logits, classes, not_waste, max_false_refusals):
-    """The largest offset added to the "not waste" logit (from -4 to 4) with which at most
-    max_false_refusals of the waste photos get that output; 0 when there is no such output."""
+    """(offset, what it gives on the set) of the offset added to the "not waste" logit (from -4 to 4)
+    with the best accuracy on the set among those with which at most max_false_refusals of the waste
+    photos get that output; of equal ones, the largest, which refuses the most pictures without waste.
+    The set is the val selection set, whose accuracy chooses the epochs and the runs too: it weighs the
+    waste photos refused against the pictures without waste let through. Offset 0 when there is no such
+    output."""
     if not_waste is None:
-        return 0.0
+        return 0.0, None
     waste = classes != not_waste
-    best = -4.0
-    for offset in np.arange(-4.0, 4.01, 0.05):
+    best = None
+    # The offset is one of the grid's 0.05 steps, rounded: the steps add up rounding errors (a "-0.00").
+    for offset in np.round(np.arange(-4.0, 4.01, 0.05), 2) + 0.0:
         shifted = logits.copy()
         shifted[:, not_waste] += offset
-        if (shifted[waste].argmax(axis=1) == not_waste).mean() <= max_false_refusals:
-            best = float(offset)
-    # The grid's steps add up rounding errors (a "-0.00"); the offset is one of its 0.05 steps.
-    return round(best, 2) + 0.0
+        refused = shifted.argmax(axis=1) == not_waste
+        if refused[waste].mean() > max_false_refusals:
+            continue
+        fit = {"offset": float(offset), "accuracy": float((shifted.argmax(axis=1) == classes).mean()),
+               "waste_refused": float(refused[waste].mean()),
+               "not_waste_refused": float(refused[~waste].mean()) if (~waste).any() else None}
+        if best is None or fit["accuracy"] >= best["accuracy"]:
+            best = fit
+    if best is None:
+        return -4.0, None
+    return best["offset"], best
 
 
 def fit_temperature(logits, classes):
@@ -371,12 +383,15 @@ def main():
     if args.from_tflite:
         print(f"Val selection accuracy of {args.from_tflite}" + (" with the mirror average" if args.mirror else "")
               + f": {percent(float((logits.argmax(axis=1) == select_y).mean()))}")
-    offset = fit_offset(logits, select_y, not_waste, args.max_false_refusals)
+    offset, offset_fit = fit_offset(logits, select_y, not_waste, args.max_false_refusals)
     shifted = logits.copy()
     if not_waste is not None:
         shifted[:, not_waste] += offset
     temperature = fit_temperature(shifted, select_y)
-    print(f"On val: \"not waste\" offset {offset:+.2f}, temperature {temperature:.3f}")
+    print(f"On val: \"not waste\" offset {offset:+.2f}, temperature {temperature:.3f}" + (
+        f"; val selection accuracy {percent(offset_fit['accuracy'])}, waste photos refused "
+        f"{percent(offset_fit['waste_refused'])}, pictures without waste refused "
+        f"{percent(offset_fit['not_waste_refused'])}" if offset_fit and offset_fit["not_waste_refused"] is not None else ""))
 
     variants_dir = os.path.join(args.work, "variants")
     os.makedirs(variants_dir, exist_ok=True)
@@ -446,6 +461,7 @@ def main():
         "scenes": len(scenes),
         "keras_tflite_drift": drift,
         "offset": offset,
+        "offset_fit": offset_fit,
         "temperature": temperature,
         "val": val_result,
         "test": test_result,
