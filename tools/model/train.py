@@ -86,8 +86,8 @@ def parse_args():
     parser.add_argument("--variant", choices=["smallest", "float32", "float16", "int8-dynamic"], default="smallest",
                         help="the variant to ship: by default the smallest within the accuracy tolerance; name one "
                         "when Chromium runs the smallest slower (npm run bench:classify-variants)")
-    # The val photos it counts include the close-ups and the light changes, which are refused several
-    # times as often as photos as they are; 3 % of them keeps plain photos near 1 %.
+    # A ceiling: the val photos it counts include the close-ups and the light changes, which are refused
+    # several times as often as photos as they are; 3 % of them keeps plain photos near 1 %.
     parser.add_argument("--max-false-refusals", type=float, default=0.03,
                         help="the \"not waste\" output's offset is the one with the best val selection accuracy among "
                         "those that refuse at most this share of the val selection set's waste photos")
@@ -222,12 +222,13 @@ def softmax(logits):
 
 
 def fit_offset(logits, classes, not_waste, max_false_refusals):
-    """(offset, what it gives on the set) of the offset added to the "not waste" logit (from -4 to 4)
-    with the best accuracy on the set among those with which at most max_false_refusals of the waste
-    photos get that output; of equal ones, the largest, which refuses the most pictures without waste.
-    The set is the val selection set, whose accuracy chooses the epochs and the runs too: it weighs the
-    waste photos refused against the pictures without waste let through. Offset 0 when there is no such
-    output."""
+    """The offset added to the "not waste" logit (a 0.05 step from -4 to 4) with the best accuracy on the
+    set among those with which at most max_false_refusals of its waste photos get that output (of equal
+    ones the largest, which refuses the most pictures without waste), and what it gives there: a dict of
+    offset, accuracy, waste_refused and not_waste_refused. The set is the val selection set, whose
+    accuracy chooses the epochs and the runs too; it weighs the waste photos refused against the
+    pictures without waste let through. (0.0, None) without such an output, (-4.0, None) when every
+    offset refuses more."""
     if not_waste is None:
         return 0.0, None
     waste = classes != not_waste
