@@ -237,10 +237,11 @@ def fit_offset(logits, classes, not_waste, max_false_refusals):
     for offset in np.round(np.arange(-4.0, 4.01, 0.05), 2) + 0.0:
         shifted = logits.copy()
         shifted[:, not_waste] += offset
-        refused = shifted.argmax(axis=1) == not_waste
+        predicted = shifted.argmax(axis=1)
+        refused = predicted == not_waste
         if refused[waste].mean() > max_false_refusals:
             continue
-        fit = {"offset": float(offset), "accuracy": float((shifted.argmax(axis=1) == classes).mean()),
+        fit = {"offset": float(offset), "accuracy": float((predicted == classes).mean()),
                "waste_refused": float(refused[waste].mean()),
                "not_waste_refused": float(refused[~waste].mean()) if (~waste).any() else None}
         if best is None or fit["accuracy"] >= best["accuracy"]:
