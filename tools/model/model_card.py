@@ -212,7 +212,7 @@ def render(spec, facts):
            f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
            f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept, the best accuracy on the val "
            "selection set")
-        + " (the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
+        + " (the val photos as they are, close-up, dim, bright, in a landscape frame, turned and grainy, and the "
         "val pictures without waste)."
         + options_note(facts),
     ]
