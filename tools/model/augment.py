@@ -184,13 +184,28 @@ def light(image, seed, share=1.0, exposure=(0.5, 1.5), gamma=(0.67, 1.5), temper
     return tf.clip_by_value(tf.where(use[3], jittered, image), 0.0, 1.0)
 
 
+def sensor_noise(image, seed, share, sigma=(1 / 255, 10 / 255)):
+    """Pixel noise (per pixel and channel, its standard deviation drawn log-uniformly from sigma) for
+    share of the examples: a phone photo's grain. The app squeezes a photo by nearest-neighbour
+    sampling, which keeps each pixel's grain instead of averaging it away, while every other step
+    here resamples smoothly; a network that has seen only smooth pictures is thrown by grain of 3 levels."""
+    use_seed, sigma_seed, noise_seed = _split(seed, 3)
+    return tf.cond(
+        _uniform(use_seed) < share,
+        lambda: tf.clip_by_value(
+            image + tf.random.stateless_normal(tf.shape(image), noise_seed, stddev=_log_uniform(sigma_seed, *sigma)),
+            0.0, 1.0),
+        lambda: image,
+    )
+
+
 def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_scene, settings):
     """One augmented model input in [-1, 1].
 
     index < len(photos) picks a waste photo (256 x 256 uint8); index >= len(photos) an example of no
     waste: a scene (scenes[index - len(photos)]) or, with settings["synthetic_share"], a synthetic
     picture. settings: out_size, composite_share, small_share, min_small, min_area, max_rotation,
-    quarter_turns, synthetic_share, light_share.
+    quarter_turns, synthetic_share, light_share, and optionally closeup_share and noise_share.
     """
     choice_seed, composite_seed, small_choice_seed, small_seed, crop_seed, light_seed, synthetic_seed = _split(seed, 7)
     index = tf.cast(index, tf.int32)
@@ -227,7 +242,10 @@ def training_example(index, seed, photos, alphas, has_cutout, pool, scenes, is_s
         picture, crop_seed, settings["out_size"], settings["min_area"], settings["max_rotation"], settings["quarter_turns"],
         closeup,
     )
-    return light(picture, light_seed, settings["light_share"]) * 2.0 - 1.0
+    picture = light(picture, light_seed, settings["light_share"])
+    # Its seed is folded from the example's, so that runs without grain draw every example as before.
+    noise_seed = tf.random.experimental.stateless_fold_in(seed, 1)
+    return sensor_noise(picture, noise_seed, settings.get("noise_share", 0.0)) * 2.0 - 1.0
 
 
 def cutmix(images, labels, seed, share, not_waste=None):

@@ -212,7 +212,7 @@ def render(spec, facts):
            f"- {facts['train_minutes']:.1f} minutes on the CPU with {training_threads(facts)} threads, "
            f"{facts['epochs_run']} epochs run, weights of epoch {facts['best_epoch']} kept, the best accuracy on the val "
            "selection set")
-        + " (the val photos as they are, close-up, dim, bright, in a landscape frame and turned, and the "
+        + " (the val photos as they are, close-up, dim, bright, in a landscape frame, turned and grainy, and the "
         "val pictures without waste)."
         + options_note(facts),
     ]
@@ -245,7 +245,10 @@ def render(spec, facts):
         f"±{args['max_rotation']:g}°, a quarter or half turn for {percent(args['quarter_turns'])} of them, "
         "horizontal flip; then, over the whole frame, exposure × 0.5–1.5, gamma 0.67–1.5, colour temperature "
         "(red × 0.8–1.25, blue divided by the same), and contrast, saturation and hue together, each of the four "
-        f"for {percent(args.get('light_share', 1.0))} of the examples."
+        f"for {percent(args.get('light_share', 1.0))} of the examples"
+        + (f"; last, pixel noise (standard deviation 1–10 levels of 255) for {percent(args['noise_share'])} of them, "
+           "as a phone photo's grain" if args.get("noise_share") else "")
+        + "."
         + (f" Then, for {percent(args['cutmix_share'])} of the examples, a rectangle of another waste photo of the batch "
            "(a random share of the frame) replaces the same rectangle, and the label is mixed by the share it covers "
            "(CutMix; waste only with waste)." if args.get("cutmix_share") else "")

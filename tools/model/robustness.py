@@ -31,6 +31,18 @@ def temperature(warmth):
     return lambda rgb: np.clip(np.rint(rgb.astype(np.float32) * factors), 0, 255).astype(np.uint8)
 
 
+def grain(sigma, seed=0):
+    """Pixel noise of standard deviation sigma (in levels of 255), per pixel and channel: a phone photo's
+    grain, which the app's nearest-neighbour squeeze keeps as it is. The same seed for every photo, so a
+    run is repeatable."""
+
+    def change(rgb):
+        noise = np.random.default_rng(seed).normal(0.0, sigma, rgb.shape)
+        return np.clip(np.rint(rgb.astype(np.float32) + noise), 0, 255).astype(np.uint8)
+
+    return change
+
+
 def rotate(turns):
     """Quarter turns counter-clockwise: a photo whose EXIF orientation was lost."""
     return lambda rgb: np.ascontiguousarray(np.rot90(rgb, turns))
@@ -125,11 +137,14 @@ EXTRA = [
     ("warm light (red × 1.2, blue ÷ 1.2)", temperature(1.2)),
     ("cool light (red ÷ 1.2, blue × 1.2)", temperature(1 / 1.2)),
     ("close-up 60 % in a dim room", compose(central_crop(0.6), brightness(0.6))),
+    ("grain σ 3 (a phone photo's pixel noise)", grain(3)),
+    ("grain σ 8 (a dim room's pixel noise)", grain(8)),
 ]
 
 # The changes the training run chooses its epoch on (applied to val/).
 SELECTION = ["none", "central crop of 60 % (a close-up)", "brightness × 0.6 (dim room)",
-             "brightness × 1.4 (bright light)", "the object small in a landscape frame", "rotated 90° clockwise, no EXIF"]
+             "brightness × 1.4 (bright light)", "the object small in a landscape frame", "rotated 90° clockwise, no EXIF",
+             "grain σ 3 (a phone photo's pixel noise)"]
 
 
 def changes(scenes=None):

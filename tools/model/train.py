@@ -60,6 +60,9 @@ def parse_args():
                         help="share of the examples without waste that are synthetic (plain, gradient, texture)")
     parser.add_argument("--light-share", type=float, default=0.5,
                         help="probability of each light change (exposure, gamma, colour temperature, colour jitter)")
+    parser.add_argument("--noise-share", type=float, default=0.5,
+                        help="share of examples given pixel noise of 1-10 levels in 255 after the light changes, as a "
+                             "phone photo's grain, which the app's nearest-neighbour squeeze keeps")
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
     parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32 or float16 weights, "
                         "same width, no pooling) instead of random ones; its BatchNorm is folded into the convolutions, "
@@ -102,7 +105,7 @@ def parse_args():
 TRAINING_OPTIONS = (
     "seed", "epochs", "final_epochs", "train_size", "batch", "width", "pool", "learning_rate", "weight_decay",
     "label_smoothing", "dropout", "composite_share", "small_share", "min_small", "min_crop_area", "closeup_share",
-    "cutmix_share", "max_rotation", "quarter_turns", "synthetic_share", "light_share", "val_every", "init_from", "resume",
+    "cutmix_share", "max_rotation", "quarter_turns", "synthetic_share", "light_share", "noise_share", "val_every", "init_from", "resume",
 )
 
 
@@ -150,7 +153,7 @@ def training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_w
         "out_size": phase["size"], "composite_share": args.composite_share, "small_share": args.small_share,
         "min_small": args.min_small, "min_area": args.min_crop_area, "max_rotation": phase["max_rotation"],
         "quarter_turns": args.quarter_turns, "synthetic_share": args.synthetic_share,
-        "light_share": args.light_share, "closeup_share": args.closeup_share,
+        "light_share": args.light_share, "closeup_share": args.closeup_share, "noise_share": args.noise_share,
     }
 
     def example(index, seed):
