@@ -252,6 +252,10 @@ def render(spec, facts):
         + (f" Then, for {percent(args['cutmix_share'])} of the examples, a rectangle of another waste photo of the batch "
            "(a random share of the frame) replaces the same rectangle, and the label is mixed by the share it covers "
            "(CutMix; waste only with waste)." if args.get("cutmix_share") else "")
+        + (f" Each example's target is {percent(1 - args['teacher_share'])} its label and "
+           f"{percent(args['teacher_share'])} the answer on that very example of "
+           + ", ".join(f"`{path}`" for path in args["teacher"])
+           + " (distillation; the teachers' log-probabilities averaged)." if args.get("teacher") else "")
         + (f" The network sees the photo averaged over {args['pool']} × {args['pool']} pixels." if args["pool"] > 1 else ""),
         *LIMITS,
     ]

@@ -63,6 +63,12 @@ def parse_args():
     parser.add_argument("--noise-share", type=float, default=0.5,
                         help="share of examples given pixel noise of 1-10 levels in 255 after the light changes, as a "
                              "phone photo's grain, which the app's nearest-neighbour squeeze keeps")
+    parser.add_argument("--teacher", nargs="+",
+                        help="saved Keras models of this tool (same labels, any width) whose averaged logits on each "
+                             "training example are mixed into its target (distillation)")
+    parser.add_argument("--teacher-share", type=float, default=0.5,
+                        help="share of the target that is the teachers' answer, the rest the photo's own label; at most "
+                             "0.5, so that the label still weighs most and its class weight applies")
     parser.add_argument("--val-every", type=int, default=4, help="measure val every this many epochs before the final ones")
     parser.add_argument("--init-from", help="start from the weights of an earlier model.tflite of this tool (float32 or float16 weights, "
                         "same width, no pooling) instead of random ones; its BatchNorm is folded into the convolutions, "
@@ -97,6 +103,8 @@ def parse_args():
     args = parser.parse_args()
     if args.from_tflite and (args.from_keras or args.resume or args.init_from):
         parser.error("--from-tflite goes with none of --from-keras, --resume and --init-from")
+    if not 0 <= args.teacher_share <= 0.5:
+        parser.error("--teacher-share must lie between 0 and 0.5")
     return args
 
 
@@ -106,6 +114,7 @@ TRAINING_OPTIONS = (
     "seed", "epochs", "final_epochs", "train_size", "batch", "width", "pool", "learning_rate", "weight_decay",
     "label_smoothing", "dropout", "composite_share", "small_share", "min_small", "min_crop_area", "closeup_share",
     "cutmix_share", "max_rotation", "quarter_turns", "synthetic_share", "light_share", "noise_share", "val_every", "init_from", "resume",
+    "teacher", "teacher_share",
 )
 
 
@@ -141,7 +150,7 @@ def build_model(classes, width, dropout, pool, input_shape, batch_size=None):
     return keras.Model(inputs, outputs, name="tavlo_waste")
 
 
-def training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_waste=None):
+def training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_waste=None, teachers=()):
     count = len(labels)
     photos_t = tf.constant(photos)
     alphas_t = tf.constant(alphas)
@@ -173,6 +182,16 @@ def training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_w
         mix_seeds = tf.data.Dataset.random(seed=args.seed + 104729 + phase["first_epoch"]).batch(2)
         batches = tf.data.Dataset.zip((batches, mix_seeds)).map(
             lambda batch, seed: augment.cutmix(batch[0], batch[1], seed, args.cutmix_share, not_waste))
+    if teachers:
+        share = args.teacher_share
+
+        def distilled(pictures, targets):
+            # The teachers see the very example the student sees, so they answer for its crop, light and grain.
+            logits = tf.add_n([tf.math.log(tf.clip_by_value(t(pictures, training=False), 1e-12, 1.0))
+                               for t in teachers]) / len(teachers)
+            return pictures, (1 - share) * targets + share * tf.nn.softmax(logits)
+
+        batches = batches.map(distilled)
     return batches.prefetch(2)
 
 
@@ -322,6 +341,15 @@ def main():
         model = keras.models.load_model(args.resume)
         if model.output_shape[-1] != args.classes:
             raise SystemExit(f"{args.resume} has {model.output_shape[-1]} outputs, the label table {args.classes}")
+    teachers = []
+    if args.teacher and not (args.from_keras or args.from_tflite):
+        for path in args.teacher:
+            teacher = keras.models.load_model(path)
+            if teacher.output_shape[-1] != args.classes:
+                raise SystemExit(f"{path} has {teacher.output_shape[-1]} outputs, the label table {args.classes}")
+            teacher.trainable = False
+            teachers.append(teacher)
+        print(f"Distilling from {len(teachers)} teacher(s): their answer is {args.teacher_share:.0%} of each target")
     steps = math.ceil(len(labels) / args.batch)
     learning_rate = WarmupCosine(args.learning_rate, warmup_epochs_of(args) * steps, args.epochs * steps, steps)
     optimizer = keras.optimizers.AdamW(args.learning_rate, weight_decay=args.weight_decay)
@@ -356,7 +384,7 @@ def main():
         every = phase["val_every"]
         validate = [epoch + e for e in range(1, phase["epochs"] + 1) if (phase["epochs"] - e) % every == 0]
         history = model.fit(
-            training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_waste),
+            training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_waste, teachers),
             epochs=epoch + phase["epochs"],
             initial_epoch=epoch,
             steps_per_epoch=steps,
