@@ -150,6 +150,14 @@ def build_model(classes, width, dropout, pool, input_shape, batch_size=None):
     return keras.Model(inputs, outputs, name="tavlo_waste")
 
 
+def load_labelled_model(path, classes):
+    """A saved Keras model of this tool, which must have one output per label."""
+    model = keras.models.load_model(path)
+    if model.output_shape[-1] != classes:
+        raise SystemExit(f"{path} has {model.output_shape[-1]} outputs, the label table {classes}")
+    return model
+
+
 def training_data(args, photos, alphas, has_cutout, scenes, labels, phase, not_waste=None, teachers=()):
     count = len(labels)
     photos_t = tf.constant(photos)
@@ -338,15 +346,11 @@ def main():
     if args.init_from:
         init_from_tflite(model, args, spec)
     if args.resume and not args.from_keras:
-        model = keras.models.load_model(args.resume)
-        if model.output_shape[-1] != args.classes:
-            raise SystemExit(f"{args.resume} has {model.output_shape[-1]} outputs, the label table {args.classes}")
+        model = load_labelled_model(args.resume, args.classes)
     teachers = []
     if args.teacher and not (args.from_keras or args.from_tflite):
         for path in args.teacher:
-            teacher = keras.models.load_model(path)
-            if teacher.output_shape[-1] != args.classes:
-                raise SystemExit(f"{path} has {teacher.output_shape[-1]} outputs, the label table {args.classes}")
+            teacher = load_labelled_model(path, args.classes)
             teacher.trainable = False
             teachers.append(teacher)
         print(f"Distilling from {len(teachers)} teacher(s): their answer is {args.teacher_share:.0%} of each target")
